@@ -1,0 +1,156 @@
+import type { ProjectDef, SceneDef } from './defs';
+import type { Devices } from './devices';
+import { PointerInput } from './pointer';
+import { Random } from './rng';
+import { Scene } from './scene';
+import { Variables } from './variables';
+
+/** A scene's rules: run once a frame, in order, over the scene's state. */
+export type SceneEvents = (scene: Scene) => void;
+
+export interface GameOptions {
+  /** Settings, resources, globals and scene data. */
+  readonly project: ProjectDef;
+  /** The rules of each scene, by scene name. */
+  readonly events: Readonly<Record<string, SceneEvents>>;
+  readonly devices: Devices;
+  /** Seed of the random source; the same seed plays the same game. */
+  readonly seed?: number;
+  /** Screen size in CSS pixels, fitted to the resolution (height fixed). */
+  readonly screen?: { readonly width: number; readonly height: number };
+}
+
+/** Longest step a frame may take, in milliseconds, before the time scale. */
+export const MAX_STEP_MS = 50;
+
+/**
+ * The frame clock, the current scene, scene changes and global variables.
+ * The phase order of a frame lives in `frame` and nowhere else.
+ */
+export class Game {
+  readonly project: ProjectDef;
+  readonly devices: Devices;
+  readonly globals: Variables;
+  readonly random: Random;
+  /** Cosmetic randomness (particles) apart from the rules' own draws. */
+  readonly particleRandom: Random;
+  readonly pointer = new PointerInput();
+  readonly resolution = { width: 1920, height: 1080 };
+  /** Real milliseconds between the last two frames, uncapped; for measurement only. */
+  rawDeltaMs = 0;
+  frames = 0;
+
+  private readonly events: Readonly<Record<string, SceneEvents>>;
+  private readonly sceneDefs = new Map<string, SceneDef>();
+  private current: Scene | null = null;
+  private requested: string | null = null;
+  private lastNow: number | null = null;
+  private readonly minFrameMs: number;
+
+  constructor(options: GameOptions) {
+    this.project = options.project;
+    this.devices = options.devices;
+    this.events = options.events;
+    this.globals = Variables.from(options.project.globals);
+    const seed = options.seed ?? 1;
+    this.random = new Random(seed);
+    this.particleRandom = new Random(seed ^ 0x9e3779b9);
+    for (const s of options.project.scenes) this.sceneDefs.set(s.name, s);
+    this.resolution.height = options.project.settings.designHeight;
+    this.resolution.width = options.project.settings.designWidth;
+    if (options.screen) this.resize(options.screen.width, options.screen.height);
+    // A little slack so a display running at exactly the cap is not halved by jitter.
+    this.minFrameMs = 1000 / options.project.settings.maxFps - 1;
+  }
+
+  get scene(): Scene {
+    if (!this.current) throw new Error('the game has not started');
+    return this.current;
+  }
+
+  get started(): boolean {
+    return this.current !== null;
+  }
+
+  /** Fits the resolution to a screen: the height stays, the width follows the screen's proportions. */
+  resize(screenWidth: number, screenHeight: number): void {
+    if (screenWidth <= 0 || screenHeight <= 0) return;
+    const h = this.project.settings.designHeight;
+    this.resolution.height = h;
+    this.resolution.width = Math.round((h * screenWidth) / screenHeight);
+  }
+
+  imageSize(name: string): readonly [number, number] {
+    return this.project.imageSizes[name] ?? ZERO_SIZE;
+  }
+
+  start(sceneName = this.project.settings.firstScene): void {
+    this.current = this.makeScene(sceneName);
+    this.requested = null;
+  }
+
+  /** Asks for a scene change; it takes effect once the current frame's rules have finished. */
+  requestScene(name: string): void {
+    if (!this.sceneDefs.has(name)) throw new Error(`no scene named "${name}"`);
+    this.requested = name;
+  }
+
+  get requestedScene(): string | null {
+    return this.requested;
+  }
+
+  pendingSceneFor(scene: Scene): boolean {
+    return this.current === scene && this.requested !== null;
+  }
+
+  hasScene(name: string): boolean {
+    return this.sceneDefs.has(name);
+  }
+
+  /**
+   * Runs one frame at the real time `nowMs`, unless it comes sooner than the frame-rate cap allows.
+   * Returns whether a frame ran.
+   */
+  frame(nowMs: number): boolean {
+    const scene = this.scene;
+    let raw = 0;
+    if (this.lastNow !== null) {
+      raw = nowMs - this.lastNow;
+      if (raw < this.minFrameMs) return false;
+    }
+    this.lastNow = nowMs;
+    this.rawDeltaMs = raw;
+    const capped = Math.min(Math.max(raw, 0), MAX_STEP_MS);
+    scene.dt = (capped / 1000) * scene.timeScale;
+    scene.time += scene.dt;
+
+    // 1. input, 2. devices' clocks
+    this.pointer.snapshot();
+    this.devices.ads.tick(raw);
+    // 3. timers, tweens, drag; 4. delayed actions that fell due
+    scene.preStep();
+    scene.runDueWaits();
+    // 5. the scene's rules
+    const events = this.events[scene.name];
+    if (events) events(scene);
+    // 6. forces, animations, particles
+    scene.postStep();
+    // 7. saved data lands together; 8. scene change
+    this.devices.storage.flush();
+    this.frames++;
+    if (this.requested !== null) {
+      const next = this.requested;
+      this.requested = null;
+      this.current = this.makeScene(next);
+    }
+    return true;
+  }
+
+  private makeScene(name: string): Scene {
+    const def = this.sceneDefs.get(name);
+    if (!def) throw new Error(`no scene named "${name}"`);
+    return new Scene(this, def);
+  }
+}
+
+const ZERO_SIZE: readonly [number, number] = [0, 0];

@@ -1,0 +1,13 @@
+export { parseRgb } from './color';
+export * from './defs';
+export * from './devices';
+export { type Easing, type EasingName, easings } from './easing';
+export { Game, type GameOptions, MAX_STEP_MS, type SceneEvents } from './game';
+export { Instance, type Particle } from './instance';
+export { Layer } from './layer';
+export { PointerInput } from './pointer';
+export { Random } from './rng';
+export { Scene } from './scene';
+export { Timers } from './timers';
+export type { TweenOptions, TweenProperty } from './tween';
+export { Variables } from './variables';

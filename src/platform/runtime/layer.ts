@@ -1,0 +1,63 @@
+import { parseRgb } from './color';
+import type { LayerDef } from './defs';
+import type { EasingName } from './easing';
+import { lerp, Tween, TweenSet } from './tween';
+
+/** A drawing layer with one camera. A layer without a camera of its own always shows the default view. */
+export class Layer {
+  readonly name: string;
+  visible: boolean;
+  readonly lighting: boolean;
+  ambient: number;
+  readonly hasCamera: boolean;
+  cameraX: number;
+  cameraY: number;
+  zoom: number;
+  private readonly zoomTweens = new TweenSet();
+
+  constructor(
+    def: LayerDef,
+    private readonly resolution: { readonly width: number; readonly height: number },
+  ) {
+    this.name = def.name;
+    this.visible = def.visible ?? true;
+    this.lighting = def.lighting ?? false;
+    this.ambient = parseRgb(def.ambient ?? '255;255;255');
+    this.hasCamera = def.camera !== undefined;
+    this.cameraX = def.camera?.x ?? resolution.width / 2;
+    this.cameraY = def.camera?.y ?? resolution.height / 2;
+    this.zoom = def.camera?.zoom ?? 1;
+  }
+
+  /** Camera centre and zoom as drawn: the default view for a layer without a camera. */
+  view(): { x: number; y: number; zoom: number } {
+    if (!this.hasCamera) return { x: this.resolution.width / 2, y: this.resolution.height / 2, zoom: 1 };
+    return { x: this.cameraX, y: this.cameraY, zoom: this.zoom };
+  }
+
+  /** A point of the game resolution (screen) in this layer's coordinates. */
+  toLayerX(screenX: number): number {
+    const v = this.view();
+    return v.x + (screenX - this.resolution.width / 2) / v.zoom;
+  }
+
+  toLayerY(screenY: number): number {
+    const v = this.view();
+    return v.y + (screenY - this.resolution.height / 2) / v.zoom;
+  }
+
+  tweenZoom(name: string, to: number, seconds: number, easing: EasingName): void {
+    this.zoomTweens.add(name, new Tween('zoom', this.zoom, to, 0, 0, seconds, easing));
+  }
+
+  zoomTweenFinished(name: string): boolean {
+    return this.zoomTweens.finished(name);
+  }
+
+  stepTweens(dt: number): void {
+    if (this.zoomTweens.size === 0) return;
+    this.zoomTweens.step(dt, (t, k) => {
+      this.zoom = lerp(t.fromA, t.toA, k);
+    });
+  }
+}

@@ -1,0 +1,59 @@
+import type { Instance, Particle } from './instance';
+import type { Random } from './rng';
+
+/** Emits and moves an emitter's particles; true when the emitter is spent and should go. */
+export function stepEmitter(inst: Instance, dt: number, random: Random): boolean {
+  const e = inst.emitter;
+  if (!e) return false;
+  const d = e.def;
+  // Age and move the living ones, compacting the pool in place.
+  let alive = 0;
+  const ps = e.particles;
+  for (let i = 0; i < e.alive; i++) {
+    const p = ps[i]!;
+    p.age += dt;
+    if (p.age >= p.life) continue;
+    p.vx += d.gravity[0] * dt;
+    p.vy += d.gravity[1] * dt;
+    p.x += p.vx * dt;
+    p.y += p.vy * dt;
+    if (alive !== i) {
+      ps[i] = ps[alive]!;
+      ps[alive] = p;
+    }
+    alive++;
+  }
+  e.alive = alive;
+
+  if (e.flow > 0 && !e.exhausted) {
+    e.carry += e.flow * dt;
+    while (e.carry >= 1 && !e.exhausted && e.alive < d.maxParticles) {
+      e.carry -= 1;
+      emit(inst, random);
+    }
+    if (e.carry > 1) e.carry = 1;
+  }
+  return e.exhausted && e.alive === 0;
+}
+
+function emit(inst: Instance, random: Random): void {
+  const e = inst.emitter!;
+  const d = e.def;
+  let p: Particle | undefined = e.particles[e.alive];
+  if (!p) {
+    p = { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 1 };
+    e.particles.push(p);
+  }
+  const r = d.zoneRadius * Math.sqrt(random.next());
+  const a0 = random.next() * Math.PI * 2;
+  const dir = (random.range(d.angle[0], d.angle[1]) * Math.PI) / 180;
+  const speed = random.range(d.speed[0], d.speed[1]);
+  p.x = inst.x + Math.cos(a0) * r;
+  p.y = inst.y + Math.sin(a0) * r;
+  p.vx = Math.cos(dir) * speed;
+  p.vy = Math.sin(dir) * speed;
+  p.age = 0;
+  p.life = random.range(d.life[0], d.life[1]);
+  e.alive++;
+  e.emitted++;
+}

@@ -1,0 +1,374 @@
+import type { InstanceDef, ObjectDef, SceneDef } from './defs';
+import type { Game } from './game';
+import { Instance, type InstanceHost } from './instance';
+import { Layer } from './layer';
+import { stepEmitter } from './particles';
+import { Timers } from './timers';
+import { Variables } from './variables';
+
+/** A delayed action: the picks it carries lose every instance deleted before it falls due. */
+interface Wait {
+  due: number;
+  seq: number;
+  picks: Record<string, Instance[]>;
+  action: (picks: Record<string, Instance[]>) => void;
+}
+
+interface Trigger {
+  /** Last frame in which the trigger was reached. */
+  last: number;
+  /** Frame reached before `last`. */
+  before: number;
+}
+
+/** One running scene: its objects, layers, variables, timers, triggers and waits. */
+export class Scene implements InstanceHost {
+  readonly name: string;
+  readonly vars: Variables;
+  readonly timers = new Timers();
+  readonly layers: Layer[];
+  /** Every live instance in creation order. */
+  readonly instances: Instance[] = [];
+  /** Seconds of scene time since the scene started. */
+  time = 0;
+  /** This frame's step in seconds of scene time (capped, then scaled). */
+  dt = 0;
+  /** Frames completed in this scene; 0 during the first frame. */
+  frameIndex = 0;
+  timeScale = 1;
+
+  private readonly defs = new Map<string, ObjectDef>();
+  private readonly lists = new Map<string, Instance[]>();
+  private readonly layerByName = new Map<string, Layer>();
+  private readonly triggers = new Map<string, Trigger>();
+  private waits: Wait[] = [];
+  private waitSeq = 0;
+  private readonly links = new Map<Instance, Set<Instance>>();
+  private nextId = 1;
+
+  constructor(
+    readonly game: Game,
+    readonly def: SceneDef,
+  ) {
+    this.name = def.name;
+    for (const o of def.objects) this.defs.set(o.name, o);
+    this.vars = Variables.from(def.variables);
+    this.layers = def.layers.map((l) => new Layer(l, game.resolution));
+    for (const l of this.layers) this.layerByName.set(l.name, l);
+    if (!this.layerByName.has('')) {
+      const base = new Layer({ name: '' }, game.resolution);
+      this.layers.unshift(base);
+      this.layerByName.set('', base);
+    }
+    for (const i of def.instances ?? []) this.place(i, 0, 0);
+  }
+
+  get isFirstFrame(): boolean {
+    return this.frameIndex === 0;
+  }
+
+  get width(): number {
+    return this.game.resolution.width;
+  }
+
+  get height(): number {
+    return this.game.resolution.height;
+  }
+
+  // ---- InstanceHost ----
+
+  imageSize(name: string): readonly [number, number] {
+    return this.game.imageSize(name);
+  }
+
+  measureText(inst: Instance): { width: number; height: number } {
+    const d = inst.def;
+    if (d.kind !== 'text') return { width: 0, height: 0 };
+    return this.game.devices.text.measure(inst.text, d.font, inst.fontSize, d.bold ?? false);
+  }
+
+  // ---- objects ----
+
+  hasDefinition(name: string): boolean {
+    return this.defs.has(name);
+  }
+
+  definition(name: string): ObjectDef {
+    const d = this.defs.get(name);
+    if (!d) throw new Error(`${this.name}: no object named "${name}"`);
+    return d;
+  }
+
+  /** The live instances of an object, in creation order. Do not delete while iterating it: use pick. */
+  objects(name: string): readonly Instance[] {
+    return this.lists.get(name) ?? EMPTY;
+  }
+
+  count(name: string): number {
+    return this.lists.get(name)?.length ?? 0;
+  }
+
+  first(name: string): Instance | undefined {
+    return this.lists.get(name)?.[0];
+  }
+
+  /** A copy of the instances of one or more objects, in the order of the names given. */
+  pick(...names: string[]): Instance[] {
+    const out: Instance[] = [];
+    for (const n of names) {
+      const l = this.lists.get(n);
+      if (l) for (const i of l) out.push(i);
+    }
+    return out;
+  }
+
+  create(name: string, x: number, y: number, layer = ''): Instance {
+    const inst = new Instance(this.nextId++, this.definition(name), this);
+    inst.x = x;
+    inst.y = y;
+    inst.layer = layer;
+    this.instances.push(inst);
+    let l = this.lists.get(name);
+    if (!l) {
+      l = [];
+      this.lists.set(name, l);
+    }
+    l.push(inst);
+    return inst;
+  }
+
+  private place(d: InstanceDef, dx: number, dy: number): Instance {
+    const inst = this.create(d.name, d.x + dx, d.y + dy, d.layer ?? '');
+    if (d.z !== undefined) inst.z = d.z;
+    if (d.angle !== undefined) inst.angle = d.angle;
+    if (d.scaleX !== undefined) inst.scaleX = d.scaleX;
+    if (d.scaleY !== undefined) inst.scaleY = d.scaleY;
+    if (d.width !== undefined) inst.setWidth(d.width);
+    if (d.height !== undefined) inst.setHeight(d.height);
+    if (d.visible !== undefined) inst.visible = d.visible;
+    if (d.opacity !== undefined) inst.opacity = d.opacity;
+    return inst;
+  }
+
+  /** Creates the instances of a named external layout, shifted by (dx, dy). */
+  createLayout(name: string, dx = 0, dy = 0): Instance[] {
+    const layout = this.game.project.externalLayouts?.find((l) => l.name === name);
+    if (!layout) throw new Error(`no external layout named "${name}"`);
+    return layout.instances.map((d) => this.place(d, dx, dy));
+  }
+
+  /** Removes at once from every later look-up; the caller may still read the instance's values. */
+  delete(inst: Instance): void {
+    if (inst.deleted) return;
+    inst.deleted = true;
+    removeFrom(this.instances, inst);
+    const l = this.lists.get(inst.name);
+    if (l) removeFrom(l, inst);
+    const linked = this.links.get(inst);
+    if (linked) {
+      for (const o of linked) this.links.get(o)?.delete(inst);
+      this.links.delete(inst);
+    }
+  }
+
+  deleteAll(list: readonly Instance[]): void {
+    for (const i of [...list]) this.delete(i);
+  }
+
+  // ---- links ----
+
+  link(a: Instance, b: Instance): void {
+    if (a === b) return;
+    let la = this.links.get(a);
+    if (!la) this.links.set(a, (la = new Set()));
+    let lb = this.links.get(b);
+    if (!lb) this.links.set(b, (lb = new Set()));
+    la.add(b);
+    lb.add(a);
+  }
+
+  /** The instances of `name` linked to `inst`, in creation order. */
+  linked(inst: Instance, name: string): Instance[] {
+    const set = this.links.get(inst);
+    if (!set || set.size === 0) return [];
+    const out: Instance[] = [];
+    for (const o of set) if (o.name === name && !o.deleted) out.push(o);
+    out.sort((p, q) => p.id - q.id);
+    return out;
+  }
+
+  // ---- layers ----
+
+  layer(name: string): Layer {
+    const l = this.layerByName.get(name);
+    if (!l) throw new Error(`${this.name}: no layer named "${name}"`);
+    return l;
+  }
+
+  // ---- once-triggers ----
+
+  /**
+   * A once-trigger at the rule site `id`. Call it only when the conditions before it hold.
+   * It lets the rule through when the site was not reached in the previous frame; every pass
+   * of a loop in one frame gets the same answer.
+   */
+  once(id: string): boolean {
+    const f = this.frameIndex;
+    let t = this.triggers.get(id);
+    if (!t) {
+      t = { last: -2, before: -2 };
+      this.triggers.set(id, t);
+    }
+    if (t.last !== f) {
+      t.before = t.last;
+      t.last = f;
+    }
+    return t.before !== f - 1;
+  }
+
+  // ---- delayed actions ----
+
+  /** Runs `then` after `seconds` of scene time, with the picks minus whatever was deleted meanwhile. */
+  wait<P extends Record<string, Instance[]>>(seconds: number, picks: P, then: (picks: P) => void): void {
+    const copy: Record<string, Instance[]> = {};
+    for (const k of Object.keys(picks)) copy[k] = [...picks[k]!];
+    this.waits.push({
+      due: this.time + seconds,
+      seq: this.waitSeq++,
+      picks: copy,
+      action: then as (picks: Record<string, Instance[]>) => void,
+    });
+  }
+
+  get pendingWaits(): number {
+    return this.waits.length;
+  }
+
+  /** Runs the waits that have fallen due, in due order; ones they start wait for a later frame. */
+  runDueWaits(): void {
+    if (this.waits.length === 0) return;
+    const due = this.waits.filter((w) => w.due <= this.time + 1e-9);
+    if (due.length === 0) return;
+    this.waits = this.waits.filter((w) => w.due > this.time + 1e-9);
+    due.sort((a, b) => a.due - b.due || a.seq - b.seq);
+    for (const w of due) {
+      for (const k of Object.keys(w.picks)) w.picks[k] = w.picks[k]!.filter((i) => !i.deleted);
+      w.action(w.picks);
+    }
+  }
+
+  // ---- pointer ----
+
+  get pointerDown(): boolean {
+    return this.game.pointer.down;
+  }
+
+  get pointerPressed(): boolean {
+    return this.game.pointer.pressed;
+  }
+
+  get pointerReleased(): boolean {
+    return this.game.pointer.released;
+  }
+
+  pointerX(layer = ''): number {
+    return this.layer(layer).toLayerX(this.game.pointer.x);
+  }
+
+  pointerY(layer = ''): number {
+    return this.layer(layer).toLayerY(this.game.pointer.y);
+  }
+
+  /** The pointer over the instance's mask, in its layer's coordinates. */
+  isPointerOver(inst: Instance): boolean {
+    if (inst.deleted) return false;
+    const l = this.layer(inst.layer);
+    return inst.containsPoint(l.toLayerX(this.game.pointer.x), l.toLayerY(this.game.pointer.y));
+  }
+
+  /** The instances of the named objects under the pointer. */
+  underPointer(...names: string[]): Instance[] {
+    const out: Instance[] = [];
+    for (const n of names) for (const i of this.objects(n)) if (this.isPointerOver(i)) out.push(i);
+    return out;
+  }
+
+  // ---- frame phases (called by Game) ----
+
+  /** Timers, tweens and the drag behaviour, before the due waits and the rules. */
+  preStep(): void {
+    const dt = this.dt;
+    this.timers.advance(dt);
+    for (const l of this.layers) l.stepTweens(dt);
+    for (const i of this.instances) {
+      i.timers.advance(dt);
+      if (i.hasTweens()) i.stepTweens(dt);
+    }
+    this.stepDrag();
+  }
+
+  private dragged: Instance | null = null;
+
+  private stepDrag(): void {
+    const p = this.game.pointer;
+    if (this.dragged && (this.dragged.deleted || !p.down || !this.dragged.drag?.dragging)) {
+      if (this.dragged.drag) this.dragged.drag.dragging = false;
+      this.dragged = null;
+    }
+    if (p.pressed && !this.dragged) {
+      // The topmost draggable under the pointer is picked up.
+      let best: Instance | null = null;
+      for (const i of this.instances) {
+        if (!i.drag?.enabled || !i.visible || !this.isPointerOver(i)) continue;
+        if (!best || i.z > best.z || (i.z === best.z && i.id > best.id)) best = i;
+      }
+      if (best?.drag) {
+        const l = this.layer(best.layer);
+        best.drag.dragging = true;
+        best.drag.offsetX = l.toLayerX(p.x) - best.x;
+        best.drag.offsetY = l.toLayerY(p.y) - best.y;
+        this.dragged = best;
+      }
+    }
+    if (this.dragged?.drag && p.down) {
+      const d = this.dragged.drag;
+      const l = this.layer(this.dragged.layer);
+      this.dragged.x = l.toLayerX(p.x) - d.offsetX;
+      this.dragged.y = l.toLayerY(p.y) - d.offsetY;
+    }
+  }
+
+  /** Enables or disables dragging; a disabled instance that was being dragged is dropped. */
+  setDraggable(inst: Instance, enabled: boolean): void {
+    if (!inst.drag) return;
+    inst.drag.enabled = enabled;
+    if (!enabled && inst.drag.dragging) {
+      inst.drag.dragging = false;
+      if (this.dragged === inst) this.dragged = null;
+    }
+  }
+
+  isDragged(inst: Instance): boolean {
+    return inst.drag?.dragging === true && !inst.deleted;
+  }
+
+  /** Forces, animations and particles, after the rules. */
+  postStep(): void {
+    const dt = this.dt;
+    let spent: Instance[] | null = null;
+    for (const i of this.instances) {
+      if (i.hasForces()) i.applyForces(dt);
+      if (i.def.kind === 'sprite') i.stepAnimation(dt);
+      else if (i.emitter && stepEmitter(i, dt, this.game.particleRandom)) (spent ??= []).push(i);
+    }
+    if (spent) for (const i of spent) this.delete(i);
+    this.frameIndex++;
+  }
+}
+
+const EMPTY: readonly Instance[] = Object.freeze([]);
+
+function removeFrom(list: Instance[], inst: Instance): void {
+  const k = list.indexOf(inst);
+  if (k >= 0) list.splice(k, 1);
+}
