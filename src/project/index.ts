@@ -1,0 +1,17 @@
+import type { ProjectDef } from '../platform/runtime/defs';
+import { globals } from './globals';
+import { imageSizes } from './images';
+import { resources } from './resources';
+import { battleLayouts, battleScenes } from './scenes/battle';
+import { placeholderScenes } from './scenes/meta';
+import { howToPlayScene, mainScene, splashScene } from './scenes/startup';
+import { projectSettings } from './settings';
+
+export const project: ProjectDef = {
+  settings: projectSettings,
+  resources,
+  imageSizes,
+  globals,
+  scenes: [splashScene, howToPlayScene, mainScene, ...battleScenes, ...placeholderScenes],
+  externalLayouts: battleLayouts,
+};

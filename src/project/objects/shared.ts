@@ -1,0 +1,250 @@
+// Objects every scene shares, and the battle pieces that stand before the scenery in the
+// Main and level-range lists.
+import type { ObjectDef, Point, SpriteDef } from '../../platform/runtime/defs';
+import { anim, centred, emitter, FONT, innerBox, middle, one, p, sprite, still, text, vars, WHITE } from './build';
+import { baseHealthBarLook } from './main';
+
+// ---- Cannons -------------------------------------------------------------------------------
+// Each kind has one frame size; its origin is the middle of the picture, so a cannon created
+// at a spawn point's "Center" or dropped on a cell sits centred on it. Fire points lie at the
+// muzzle on the right: bullets fly towards the portals, to larger X.
+
+interface CannonKind {
+  readonly name: string;
+  readonly idle: readonly string[];
+  readonly fire: readonly string[];
+  /** Firing frames span the time the cannon stays in animation 1 (0.6 s or 0.8 s). */
+  readonly fireFrameTime: number;
+  readonly origin: Point;
+  readonly points: Readonly<Record<string, Point>>;
+  readonly fireRate: number;
+  readonly shotDamage: number;
+}
+
+const frameSeries = (prefix: string, numbers: readonly number[]): string[] =>
+  numbers.map((n) => `${prefix}_${String(n).padStart(4, '0')}.png`);
+
+const cannonKinds: readonly CannonKind[] = [
+  {
+    name: 'FirstCannon',
+    idle: frameSeries('Idle', [5, 25, 45, 65]),
+    fire: frameSeries('Fire', [5, 15, 25, 35, 45, 55]),
+    fireFrameTime: 0.1,
+    origin: p(100, 100),
+    points: { FirePoint: p(190, 96) },
+    fireRate: 5,
+    shotDamage: 1,
+  },
+  {
+    name: 'SecondCannon',
+    idle: frameSeries('Idle', [6, 16, 26, 36, 46, 56, 66, 76]),
+    fire: frameSeries('Fire', [6, 16, 26, 36, 46, 56, 63, 73, 83, 93, 6]),
+    fireFrameTime: 0.0714,
+    origin: p(101.36, 98.87),
+    points: { FirstFirePoint: p(193, 84), SeconFirePoint: p(193, 112) },
+    fireRate: 5,
+    shotDamage: 1,
+  },
+  {
+    name: 'ThirdCannon',
+    idle: frameSeries('Idle', [7, 27, 47, 67]),
+    fire: frameSeries('Fire', [7, 17, 27, 37, 47, 57, 64, 74, 84, 94, 102]),
+    fireFrameTime: 0.0727,
+    origin: p(96.55, 99.01),
+    points: { FirstFirePoint: p(184, 78), SecondFirePoint: p(184, 99), ThirdFirePoint: p(184, 120) },
+    fireRate: 6,
+    shotDamage: 1,
+  },
+  {
+    name: 'FourthCannon',
+    idle: frameSeries('Idle', [8, 18, 28, 38, 48, 58, 68, 78]),
+    fire: frameSeries('Fire', [8, 18, 28, 38, 48, 58]),
+    fireFrameTime: 0.1,
+    origin: p(109.88, 100),
+    points: { FirePoint: p(210, 100) },
+    fireRate: 6,
+    shotDamage: 4,
+  },
+];
+
+function cannon(kind: CannonKind): SpriteDef {
+  const first = kind.idle[0] as string;
+  const look = { origin: kind.origin, points: kind.points, mask: [innerBox(first, 0.6)] };
+  return sprite(
+    kind.name,
+    [anim(kind.idle, 0.1, true, look, 'Idle'), anim(kind.fire, kind.fireFrameTime, false, look, 'Fire')],
+    {
+      variables: vars(['FireRate', kind.fireRate], ['ShotDamage', kind.shotDamage]),
+      behaviors: ['Draggable', 'Tween'],
+    },
+  );
+}
+
+export const cannons: readonly SpriteDef[] = cannonKinds.map(cannon);
+
+// ---- Objects of every scene ----------------------------------------------------------------
+
+/** The battle bar: animation 1 is the low-health look. The Main scene has its own one-look bar. */
+export const sharedBaseHealthBar: SpriteDef = sprite(
+  'BaseHealthBar',
+  [one('Btn_0014_Layer-15.png', baseHealthBarLook), one('BaseHealthRed.png', baseHealthBarLook)],
+  { variables: vars(['BaseHealthBarVal', 50]) },
+);
+
+export const sharedObjects: readonly ObjectDef[] = [
+  ...cannons,
+  emitter('Particles', {
+    dotSize: 6,
+    additive: true,
+    flow: 12,
+    tank: -1,
+    maxParticles: 60,
+    zoneRadius: 900,
+    angle: [0, 360],
+    speed: [10, 30],
+    gravity: [0, -15],
+    life: [3, 5],
+    colorStart: WHITE,
+    colorEnd: WHITE,
+    opacity: [180, 0],
+    size: [100, 40],
+  }),
+  still('GlobalCoin', 'CoinHolder.png', { origin: middle('CoinHolder.png'), points: { CoinTxt: p(112, 20) } }),
+  text('GlobalCoinTxt', '0', 48, WHITE, { font: FONT }),
+  still('BackBtn', 'BackBtn.png', centred('BackBtn.png')),
+  sprite('TNT', [anim(['Bomb.png', 'BombFit1.png', 'BombFit2.png', 'BombFit3.png'], 0.1, true, centred('Bomb.png'))]),
+  still('Logo', 'Logo.png', centred('Logo.png'), { behaviors: ['Tween'] }),
+  still('BackgroundImg', 'Background.jpg', centred('Background.jpg')),
+  still('Translucent', 'Translucent-1.png', { origin: p(0, 0) }),
+  still('BackTree', 'GreenTreesBack.png', { origin: p(0, 0) }),
+  sharedBaseHealthBar,
+];
+
+// ---- Before the scenery in the Main and level-range lists ----------------------------------
+
+const spawnPointTaken = ['Holder.png', 'Holder12.png', 'Holder13.png', 'Holder14.png', 'Holder15.png', 'Holder16.png'];
+
+function spawnPoint(k: number): SpriteDef {
+  const free = `Holder${k}.png`;
+  // Both marks test the same box, so a cannon's overlap does not flicker with the look.
+  const look = { ...centred(free), mask: [innerBox(free, 0.6)] };
+  return sprite(`CreationPoint${k}`, [one(free, look), one(spawnPointTaken[k - 1] as string, look)], {
+    variables: vars(['PointNumber', k]),
+  });
+}
+
+interface EnemyKind {
+  readonly name: string;
+  readonly walk: string;
+  readonly attack: readonly string[];
+  readonly hitPoints: number;
+  readonly speedX: number;
+  readonly coinValue: number;
+}
+
+const numbered = (prefix: string, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
+
+// Starting SpeedX equals each kind's resume speed after an attack.
+const enemyKinds: readonly EnemyKind[] = [
+  { name: 'FirstEnemy', walk: 'Enemy', attack: numbered('BlueHit', 10), hitPoints: 5, speedX: -30, coinValue: 10 },
+  { name: 'KidEnemy', walk: 'Kid', attack: numbered('KidHit', 12), hitPoints: 4, speedX: -50, coinValue: 12 },
+  { name: 'GreenEnemy', walk: 'Green', attack: numbered('GreenHit', 10), hitPoints: 8, speedX: -20, coinValue: 15 },
+];
+
+function enemy(kind: EnemyKind): SpriteDef {
+  const walk = numbered(kind.walk, 10);
+  const first = walk[0] as string;
+  // Bullets arrive from the left, so the hit burst shows at the front of the body.
+  const look = { ...centred(first), points: { ShotPoint: p(60, 90) }, mask: [innerBox(first, 0.6)] };
+  return sprite(kind.name, [anim(walk, 0.06, true, look, 'Walk'), anim(kind.attack, 0.06, true, look, 'Attack')], {
+    variables: vars(['HitPoints', kind.hitPoints], ['SpeedX', kind.speedX], ['CoinValue', kind.coinValue]),
+  });
+}
+
+// Origin at the right end: scaled 70 to 100 times along X, the bar reaches ahead of its enemy
+// towards the base. During a pulse (animation 1) it touches nothing.
+const detectorLook = { origin: p(20, 20), center: p(20, 20) };
+const detector: SpriteDef = sprite('CannonFireDetectCollider', [
+  one('FirstCannonCollider-1-0.png', detectorLook),
+  one('FirstCannonColliderBlank-1.png', { ...detectorLook, mask: [] }),
+]);
+
+const bulletLook = (image: string) => centred(image);
+const bullet: SpriteDef = sprite(
+  'CannonBullet',
+  ['FirstCannonBullet-1-0.png', 'BlueCannonBullet2.png', 'YellowCannonBullet2.png', 'GreenCannonBullet2.png'].map(
+    (image) => one(image, bulletLook(image)),
+  ),
+  { variables: vars(['SpeedX', 900]) },
+);
+
+const trashFrames = Array.from({ length: 6 }, (_, i) => `DeleteCannon-1-${i}.png`);
+
+const oneShot = (
+  name: string,
+  texture: string,
+  tank: number,
+  speed: [number, number],
+  gravityY: number,
+  colorStart: string,
+) =>
+  emitter(name, {
+    texture,
+    additive: texture === 'smoke.png',
+    flow: tank * 4,
+    tank,
+    maxParticles: tank,
+    zoneRadius: 10,
+    angle: [0, 360],
+    speed,
+    gravity: [0, gravityY],
+    life: [0.5, 0.9],
+    colorStart,
+    colorEnd: texture === 'smoke.png' ? '80;80;80' : WHITE,
+    opacity: [255, 0],
+    size: [100, texture === 'smoke.png' ? 250 : 100],
+  });
+
+const counter = (name: string, str: string) => text(name, str, 32, WHITE, { font: FONT });
+
+export const leadObjects: readonly ObjectDef[] = [
+  ...[1, 2, 3, 4, 5, 6].map(spawnPoint),
+  sprite('Collider1', [
+    one('SlotHolder_004.png', { ...centred('SlotHolder_004.png'), mask: [innerBox('SlotHolder_004.png', 0.5)] }),
+    one('SlotHolder_004.png', { ...centred('SlotHolder_004.png'), mask: [innerBox('SlotHolder_004.png', 0.5)] }),
+  ]),
+  still('Base', 'Base.png', { origin: p(0, 0) }),
+  ...enemyKinds.map(enemy),
+  bullet,
+  detector,
+  sprite(
+    'DeleteCannon',
+    [
+      one(trashFrames[0] as string, centred(trashFrames[0] as string)),
+      anim(trashFrames.slice(1), 0.08, true, centred(trashFrames[0] as string)),
+    ],
+    {
+      behaviors: ['Tween'],
+    },
+  ),
+  still('BombToRemoveCannon', 'BombToRemoveCannon-1.png', centred('BombToRemoveCannon-1.png'), {
+    behaviors: ['Draggable', 'Tween'],
+  }),
+  still('NewSprite', 'BaseFan.png', centred('BaseFan.png'), { variables: vars(['SpinSpeed', 40]) }),
+  still('RestartBtn', 'RestartBtn-1-0.png', centred('RestartBtn-1-0.png')),
+  still('EnemyCreation', 'EnemyCreation-1.png', centred('EnemyCreation-1.png')),
+  still('LaneFirst', 'LaneFirst-1.png', { origin: p(0, 0) }),
+  still('LaneSecond', 'LaneFirst-1.png', { origin: p(0, 0) }),
+  still('LaneThird', 'LaneFirst-1.png', { origin: p(0, 0) }),
+  oneShot('BombEmitter', 'smoke.png', 20, [150, 300], -200, '255;125;0'),
+  oneShot('BombEmitterByHitting', 'smoke.png', 30, [200, 400], -200, '255;90;0'),
+  oneShot('NutEmitter', 'Nut.png', 8, [300, 500], 900, WHITE),
+  oneShot('BoltEmitter', 'Bolt.png', 8, [300, 500], 900, WHITE),
+  text('CounterTxt', '0', 32, WHITE, { bold: true }),
+  counter('OpenHundredCannonTxt', '0/100'),
+  counter('OpenOneThousandCannonTxt', '0/1000'),
+  counter('MergeHundredTimesTxt', '0/500'),
+  counter('CollectFiveThousandCoinsTxt', '0/5000'),
+  counter('KillHundredMonsterTxt', '0/300'),
+];

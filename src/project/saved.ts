@@ -1,0 +1,89 @@
+// Every saved number is read here and checked against its key's domain: a value outside it reads
+// as absent, so a damaged or hand-edited save can never lock a screen.
+import type { StorageDevice } from '../platform/runtime/devices';
+import type { Variables } from '../platform/runtime/variables';
+
+type Check = (v: number) => number | undefined;
+
+const flag: Check = (v) => (v === 0 || v === 1 ? v : undefined);
+const count: Check = (v) => (Number.isInteger(v) && v >= 0 ? v : undefined);
+const positive: Check = (v) => (v > 0 ? v : undefined);
+const nonNegative: Check = (v) => (v >= 0 ? v : undefined);
+/** The level to play next: 1 to 100; above 100 it has wrapped to 1, as a won level 100 would. */
+const level: Check = (v) => (!Number.isInteger(v) || v < 1 ? undefined : v > 100 ? 1 : v);
+
+const kindFile = {
+  Damage: positive,
+  DamageBar: nonNegative,
+  DamageBuy: nonNegative,
+  FireRate: positive,
+  FireRateBar: nonNegative,
+  FireRateBuy: nonNegative,
+};
+
+/** Files and keys with the domain of each. */
+export const savedDomains = {
+  HowTo: { Played: flag },
+  GlobalCoin: { Coin: count },
+  Wave: { AllWaves: level },
+  FirstCannon: kindFile,
+  SecondCannon: kindFile,
+  ThirdCannon: kindFile,
+  FourthCannon: kindFile,
+  // A saved health of 0 would lose every level on its first frame.
+  Base: { Health: positive, Buy: nonNegative },
+  VuziroVizazTween: { BlueOne: flag, YellowOne: flag, GreenOne: flag },
+  AllAchievement: {
+    OpenHundredCannon: count,
+    OpenThousandCannon: count,
+    MergeCannons: count,
+    KillHundredMons: count,
+    FiveThousandCoins: count,
+    RewardAdFirst: flag,
+  },
+  AchievementBool: {
+    Subscribe: flag,
+    Reward: flag,
+    OneHundred: flag,
+    FiveThousandCoins: flag,
+    KillHundredMonster: flag,
+    MergeHundredTimes: flag,
+    OpenThousandCannons: flag,
+  },
+  SaveLoad: {},
+} as const satisfies Record<string, Record<string, Check>>;
+
+export type SavedFile = keyof typeof savedDomains;
+export type SavedKey<F extends SavedFile> = keyof (typeof savedDomains)[F] & string;
+
+/** The saved value, or undefined when absent or outside its domain. */
+export function readSaved<F extends SavedFile>(storage: StorageDevice, file: F, key: SavedKey<F>): number | undefined {
+  const raw = storage.read(file, key);
+  if (raw === undefined) return undefined;
+  const check = (savedDomains[file] as Record<string, Check>)[key];
+  return check ? check(raw) : raw;
+}
+
+/** Reads a saved value into a variable; an absent or unusable one leaves the variable as it is. */
+export function loadSaved<F extends SavedFile>(
+  storage: StorageDevice,
+  file: F,
+  key: SavedKey<F>,
+  vars: Variables,
+  name: string,
+): void {
+  const v = readSaved(storage, file, key);
+  if (v !== undefined) vars.set(name, v);
+}
+
+export function writeSaved<F extends SavedFile>(
+  storage: StorageDevice,
+  file: F,
+  key: SavedKey<F>,
+  value: number,
+): void {
+  storage.write(file, key, value);
+}
+
+/** Files in the order the progress reset clears them. */
+export const savedFiles = Object.keys(savedDomains) as SavedFile[];

@@ -1,0 +1,15 @@
+// The real game, headless: scenario tests start here.
+import { Harness } from '../src/platform/testing/harness';
+import { project } from '../src/project';
+import { sceneEvents } from '../src/scenes';
+
+export interface GameHarnessOptions {
+  readonly saved?: Record<string, Record<string, number>>;
+  readonly seed?: number;
+  readonly scene?: string;
+  readonly screen?: { readonly width: number; readonly height: number };
+}
+
+export function startGame(options: GameHarnessOptions = {}): Harness {
+  return new Harness({ project, events: sceneEvents, ...options });
+}
