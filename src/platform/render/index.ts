@@ -1,0 +1,428 @@
+// The picture of a running scene, drawn with PixiJS over WebGL. It holds no game state: every frame
+// it mirrors the scene's layers and instances onto display objects cached by instance id.
+import { Application, Assets, Container, Graphics, RenderTexture, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import { assetUrl, fontFamily } from '../fonts';
+import { parseRgb } from '../runtime/color';
+import type { ResourceDef } from '../runtime/defs';
+import type { Game } from '../runtime/game';
+import type { Instance } from '../runtime/instance';
+import type { Scene } from '../runtime/scene';
+import { LINE_HEIGHT } from '../text';
+
+const BLEND_MODES = ['normal', 'add', 'multiply', 'screen'] as const;
+const DOT_TEXTURE_SIZE = 32;
+const DEG = Math.PI / 180;
+
+interface Entry {
+  obj: Container;
+  layer: number;
+  stamp: number;
+  /** Image shown by a sprite, to swap textures only on change. */
+  image: string;
+  /** Text style last applied, to re-render a text only on change. */
+  textKey: string;
+  particles: Sprite[] | null;
+  colorText: string;
+  colorEndText: string;
+  colorStart: number;
+  colorEnd: number;
+}
+
+interface SceneView {
+  readonly scene: Scene;
+  readonly layers: Container[];
+  readonly layerIndex: Map<string, number>;
+  readonly entries: Map<number, Entry>;
+  /** Lighting layers draw into a texture cleared to their ambient colour, multiplied over what is below. */
+  readonly lights: { index: number; root: Container; target: RenderTexture; sprite: Sprite }[];
+}
+
+export interface RendererOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly resources: readonly ResourceDef[];
+  /** CSS size of the canvas. */
+  readonly width: number;
+  readonly height: number;
+  readonly onProgress?: (done: number, total: number) => void;
+}
+
+export class PixiRenderer {
+  private readonly textures = new Map<string, Texture>();
+  private readonly missing = new Set<string>();
+  private view: SceneView | null = null;
+  private stamp = 0;
+  private cssWidth: number;
+  private cssHeight: number;
+  private dotTexture: Texture = Texture.WHITE;
+  private background = -1;
+
+  private constructor(
+    readonly app: Application,
+    width: number,
+    height: number,
+  ) {
+    this.cssWidth = width;
+    this.cssHeight = height;
+  }
+
+  /** Starts WebGL on the canvas and loads every image resource. */
+  static async create(options: RendererOptions): Promise<PixiRenderer> {
+    const app = new Application();
+    await app.init({
+      canvas: options.canvas,
+      preference: 'webgl',
+      width: options.width,
+      height: options.height,
+      background: 0x000000,
+      antialias: true,
+      autoDensity: true,
+      resolution: Math.min(globalThis.devicePixelRatio || 1, 2),
+      roundPixels: false,
+      autoStart: false,
+      sharedTicker: false,
+    });
+    app.ticker?.stop();
+    const r = new PixiRenderer(app, options.width, options.height);
+    r.dotTexture = r.makeDotTexture();
+    await r.loadImages(options.resources, options.onProgress);
+    return r;
+  }
+
+  /** "webgl", "webgpu" or "canvas". */
+  get kind(): string {
+    return this.app.renderer.name;
+  }
+
+  resize(cssWidth: number, cssHeight: number): void {
+    this.cssWidth = cssWidth;
+    this.cssHeight = cssHeight;
+    this.app.renderer.resize(cssWidth, cssHeight);
+  }
+
+  private async loadImages(resources: readonly ResourceDef[], onProgress?: (done: number, total: number) => void) {
+    const images = resources.filter((r) => r.kind === 'image');
+    let done = 0;
+    await Promise.all(
+      images.map(async (r) => {
+        try {
+          const texture = await Assets.load<Texture>({ alias: r.name, src: assetUrl(r.file) });
+          this.textures.set(r.name, texture);
+        } catch (err) {
+          console.warn(`image ${r.name} did not load`, err);
+        }
+        onProgress?.(++done, images.length);
+      }),
+    );
+  }
+
+  private makeDotTexture(): Texture {
+    const g = new Graphics().circle(DOT_TEXTURE_SIZE / 2, DOT_TEXTURE_SIZE / 2, DOT_TEXTURE_SIZE / 2).fill(0xffffff);
+    const t = this.app.renderer.generateTexture({ target: g, resolution: 2, antialias: true });
+    g.destroy();
+    return t;
+  }
+
+  private texture(name: string): Texture {
+    const t = this.textures.get(name);
+    if (t) return t;
+    if (!this.missing.has(name)) {
+      this.missing.add(name);
+      console.warn(`no image named "${name}"`);
+    }
+    return Texture.EMPTY;
+  }
+
+  /** Draws the game's current scene. */
+  render(game: Game): void {
+    if (!game.started) return;
+    const scene = game.scene;
+    if (this.view?.scene !== scene) this.build(scene);
+    const view = this.view!;
+    const res = game.resolution;
+    const stage = this.app.stage;
+    stage.scale.set(this.cssWidth / res.width, this.cssHeight / res.height);
+
+    const bg = scene.def.background ? parseRgb(scene.def.background) : 0;
+    if (bg !== this.background) {
+      this.background = bg;
+      this.app.renderer.background.color = bg;
+    }
+
+    for (let i = 0; i < scene.layers.length; i++) {
+      const layer = scene.layers[i]!;
+      const c = view.layers[i]!;
+      const v = layer.view();
+      c.visible = layer.visible;
+      c.position.set(res.width / 2, res.height / 2);
+      c.scale.set(v.zoom);
+      c.pivot.set(v.x, v.y);
+    }
+
+    const stamp = ++this.stamp;
+    for (const inst of scene.instances) this.update(view, inst, stamp);
+    for (const [id, e] of view.entries) {
+      if (e.stamp === stamp) continue;
+      e.obj.destroy({ children: true });
+      view.entries.delete(id);
+    }
+
+    for (const light of view.lights) {
+      const layer = scene.layers[light.index]!;
+      light.sprite.visible = layer.visible;
+      if (!layer.visible) continue;
+      if (light.target.width !== res.width || light.target.height !== res.height) {
+        light.target.resize(res.width, res.height);
+      }
+      this.app.renderer.render({ container: light.root, target: light.target, clearColor: layer.ambient });
+    }
+    this.app.render();
+  }
+
+  private build(scene: Scene): void {
+    this.clear();
+    const stage = this.app.stage;
+    const view: SceneView = {
+      scene,
+      layers: [],
+      layerIndex: new Map(),
+      entries: new Map(),
+      lights: [],
+    };
+    scene.layers.forEach((layer, i) => {
+      const c = new Container({ sortableChildren: true, label: `layer:${layer.name}` });
+      view.layers.push(c);
+      view.layerIndex.set(layer.name, i);
+      if (layer.lighting) {
+        const root = new Container();
+        root.addChild(c);
+        const target = RenderTexture.create({ width: scene.width, height: scene.height });
+        const sprite = new Sprite(target);
+        sprite.blendMode = 'multiply';
+        stage.addChild(sprite);
+        view.lights.push({ index: i, root, target, sprite });
+      } else {
+        stage.addChild(c);
+      }
+    });
+    this.view = view;
+  }
+
+  private clear(): void {
+    const old = this.view;
+    if (!old) return;
+    this.app.stage.removeChildren();
+    for (const c of old.layers) c.destroy({ children: true });
+    for (const l of old.lights) {
+      l.sprite.destroy();
+      l.target.destroy(true);
+      l.root.destroy();
+    }
+    this.view = null;
+  }
+
+  private update(view: SceneView, inst: Instance, stamp: number): void {
+    let e = view.entries.get(inst.id);
+    const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
+    if (!e) {
+      e = this.make(inst);
+      view.entries.set(inst.id, e);
+      e.layer = layerIdx;
+      view.layers[layerIdx]!.addChild(e.obj);
+    } else if (e.layer !== layerIdx) {
+      e.layer = layerIdx;
+      insertInOrder(view.layers[layerIdx]!, e.obj);
+    }
+    e.stamp = stamp;
+    const obj = e.obj;
+    obj.visible = inst.visible;
+    obj.zIndex = inst.z;
+    if (!inst.visible) return;
+    obj.alpha = inst.opacity / 255;
+
+    switch (inst.def.kind) {
+      case 'sprite':
+        this.updateSprite(e, obj as Sprite, inst);
+        break;
+      case 'tiled':
+        this.updateTiled(obj as TilingSprite, inst);
+        break;
+      case 'text':
+        this.updateText(e, obj as Text, inst);
+        break;
+      case 'emitter':
+        this.updateEmitter(e, inst);
+        break;
+    }
+  }
+
+  private make(inst: Instance): Entry {
+    const def = inst.def;
+    let obj: Container;
+    switch (def.kind) {
+      case 'sprite':
+        obj = new Sprite(Texture.EMPTY);
+        break;
+      case 'tiled':
+        obj = new TilingSprite({ texture: this.texture(def.texture), width: inst.tiledWidth, height: inst.tiledHeight });
+        break;
+      case 'text':
+        obj = new Text({
+          text: inst.text,
+          style: {
+            fontFamily: def.font ? [fontFamily(def.font), 'sans-serif'] : 'sans-serif',
+            fontWeight: def.bold ? 'bold' : 'normal',
+            fontSize: inst.fontSize,
+            lineHeight: inst.fontSize * LINE_HEIGHT,
+            align: def.align ?? 'left',
+            fill: parseRgb(inst.color),
+          },
+        });
+        break;
+      case 'emitter':
+        obj = new Container();
+        break;
+    }
+    obj.label = `${def.name}#${inst.id}`;
+    return {
+      obj,
+      layer: 0,
+      stamp: 0,
+      image: '',
+      textKey: '',
+      particles: def.kind === 'emitter' ? [] : null,
+      colorText: '',
+      colorEndText: '',
+      colorStart: 0xffffff,
+      colorEnd: 0xffffff,
+    };
+  }
+
+  private updateSprite(e: Entry, s: Sprite, inst: Instance): void {
+    const f = inst.frameDef();
+    if (!f) {
+      s.visible = false;
+      return;
+    }
+    if (e.image !== f.image) {
+      e.image = f.image;
+      s.texture = this.texture(f.image);
+    }
+    // Scale from the image's declared size to the texture's, should the file differ.
+    const [iw, ih] = inst.baseSize();
+    const tw = s.texture.width || 1;
+    const th = s.texture.height || 1;
+    const kx = iw > 0 ? iw / tw : 1;
+    const ky = ih > 0 ? ih / th : 1;
+    const cx = f.center ? f.center.x : iw / 2;
+    const cy = f.center ? f.center.y : ih / 2;
+    // Pivot on the rotation centre; the position is then the unrotated centre, which keeps the origin where the rules put it.
+    s.pivot.set(cx / kx, cy / ky);
+    s.position.set(inst.centerX, inst.centerY);
+    s.scale.set(inst.scaleX * kx, inst.scaleY * ky);
+    s.rotation = inst.angle * DEG;
+    s.tint = inst.tintRgb;
+    s.blendMode = BLEND_MODES[inst.blendMode] ?? 'normal';
+  }
+
+  private updateTiled(t: TilingSprite, inst: Instance): void {
+    if (t.width !== inst.tiledWidth) t.width = inst.tiledWidth;
+    if (t.height !== inst.tiledHeight) t.height = inst.tiledHeight;
+    t.pivot.set(inst.tiledWidth / 2, inst.tiledHeight / 2);
+    t.position.set(inst.centerX, inst.centerY);
+    t.scale.set(inst.scaleX, inst.scaleY);
+    t.rotation = inst.angle * DEG;
+    t.tint = inst.tintRgb;
+    t.blendMode = BLEND_MODES[inst.blendMode] ?? 'normal';
+  }
+
+  private updateText(e: Entry, t: Text, inst: Instance): void {
+    const key = `${inst.fontSize}|${inst.color}|${inst.outlineColor}|${inst.outlineThickness}`;
+    if (e.textKey !== key) {
+      e.textKey = key;
+      const style = t.style;
+      style.fontSize = inst.fontSize;
+      style.lineHeight = inst.fontSize * LINE_HEIGHT;
+      style.fill = parseRgb(inst.color);
+      style.stroke =
+        inst.outlineThickness > 0
+          ? { color: parseRgb(inst.outlineColor), width: inst.outlineThickness, join: 'round' }
+          : { width: 0 };
+    }
+    if (t.text !== inst.text) t.text = inst.text;
+    const [w, h] = inst.baseSize();
+    t.pivot.set(w / 2, h / 2);
+    t.position.set(inst.centerX, inst.centerY);
+    t.scale.set(inst.scaleX, inst.scaleY);
+    t.rotation = inst.angle * DEG;
+    t.tint = inst.tintRgb;
+    t.blendMode = BLEND_MODES[inst.blendMode] ?? 'normal';
+  }
+
+  private updateEmitter(e: Entry, inst: Instance): void {
+    const em = inst.emitter!;
+    const d = em.def;
+    const pool = e.particles!;
+    const c = e.obj;
+    if (e.colorText !== em.colorStart) {
+      e.colorText = em.colorStart;
+      e.colorStart = parseRgb(em.colorStart);
+    }
+    if (e.colorEndText !== em.colorEnd) {
+      e.colorEndText = em.colorEnd;
+      e.colorEnd = parseRgb(em.colorEnd);
+    }
+    const texture = d.texture ? this.texture(d.texture) : this.dotTexture;
+    const unit = d.texture ? 1 : (d.dotSize ?? 4) / DOT_TEXTURE_SIZE;
+    const blend = d.additive ? 'add' : 'normal';
+    const alphaOf = inst.opacity / 255;
+    c.alpha = 1;
+    while (pool.length < em.alive) {
+      const s = new Sprite(texture);
+      s.anchor.set(0.5);
+      pool.push(s);
+      c.addChild(s);
+    }
+    for (let i = 0; i < pool.length; i++) {
+      const s = pool[i]!;
+      if (i >= em.alive) {
+        s.visible = false;
+        continue;
+      }
+      const p = em.particles[i]!;
+      const k = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
+      const size = ((d.size[0] + (d.size[1] - d.size[0]) * k) / 100) * unit;
+      s.visible = true;
+      s.texture = texture;
+      s.position.set(p.x, p.y);
+      s.scale.set(size);
+      s.alpha = ((d.opacity[0] + (d.opacity[1] - d.opacity[0]) * k) / 255) * alphaOf;
+      s.tint = lerpRgb(e.colorStart, e.colorEnd, k);
+      s.blendMode = blend;
+    }
+  }
+}
+
+function lerpRgb(a: number, b: number, k: number): number {
+  const r = ((a >> 16) & 255) + (((b >> 16) & 255) - ((a >> 16) & 255)) * k;
+  const g = ((a >> 8) & 255) + (((b >> 8) & 255) - ((a >> 8) & 255)) * k;
+  const bl = (a & 255) + ((b & 255) - (a & 255)) * k;
+  return (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(bl);
+}
+
+/** Moves a display object to another layer, among its peers in creation order (zIndex ties keep child order). */
+function insertInOrder(layer: Container, obj: Container): void {
+  const id = idOf(obj);
+  let at = layer.children.length;
+  for (let i = 0; i < layer.children.length; i++) {
+    if (idOf(layer.children[i]!) > id) {
+      at = i;
+      break;
+    }
+  }
+  layer.addChildAt(obj, at);
+}
+
+function idOf(obj: Container): number {
+  const k = obj.label.lastIndexOf('#');
+  return k >= 0 ? Number(obj.label.slice(k + 1)) : 0;
+}
