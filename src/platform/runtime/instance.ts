@@ -96,7 +96,8 @@ export class Instance {
 
   deleted = false;
 
-  private maskKey = Number.NaN;
+  /** The transform the cached mask was computed for. */
+  private readonly maskKey = new Float64Array(9).fill(Number.NaN);
   private maskPolys: Float64Array[] = [];
   private maskCounts: number[] = [];
   private minX = 0;
@@ -290,18 +291,29 @@ export class Instance {
 
   private updateMask(): void {
     const [w, h] = this.baseSize();
-    const key =
-      this.x * 1.000001 +
-      this.y * 3.3 +
-      this.angle * 7.7 +
-      this.scaleX * 11.1 +
-      this.scaleY * 13.3 +
-      this.animation * 17 +
-      this.frame * 19 +
-      w * 23 +
-      h * 29;
-    if (key === this.maskKey) return;
-    this.maskKey = key;
+    const k = this.maskKey;
+    if (
+      k[0] === this.x &&
+      k[1] === this.y &&
+      k[2] === this.angle &&
+      k[3] === this.scaleX &&
+      k[4] === this.scaleY &&
+      k[5] === this.animation &&
+      k[6] === this.frame &&
+      k[7] === w &&
+      k[8] === h
+    ) {
+      return;
+    }
+    k[0] = this.x;
+    k[1] = this.y;
+    k[2] = this.angle;
+    k[3] = this.scaleX;
+    k[4] = this.scaleY;
+    k[5] = this.animation;
+    k[6] = this.frame;
+    k[7] = w;
+    k[8] = h;
     const f = this.frameDef();
     const polys: readonly (readonly Point[])[] = f?.mask ?? [
       [
@@ -326,8 +338,7 @@ export class Instance {
       this.maskCounts[i] = poly.length;
       for (let k = 0; k < poly.length; k++) {
         const p = poly[k]!;
-        if (this.def.kind === 'sprite') this.transform(p.x, p.y, tmp);
-        else this.transform(p.x, p.y, tmp);
+        this.transform(p.x, p.y, tmp);
         arr[k * 2] = tmp.x;
         arr[k * 2 + 1] = tmp.y;
         if (tmp.x < this.minX) this.minX = tmp.x;
