@@ -1,5 +1,5 @@
-import { Mp3Encoder } from "@breezystack/lamejs";
-import { type Buf, RATE } from "./synth";
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { type Buf, RATE } from './synth';
 
 function toPcm(b: Buf): Int16Array {
   const pcm = new Int16Array(b.length);

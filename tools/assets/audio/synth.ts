@@ -1,4 +1,4 @@
-import { rng } from "../lib/rng";
+import { rng } from '../lib/rng';
 
 export const RATE = 44100;
 
@@ -23,20 +23,20 @@ export function noteEnv(t: number, len: number, attack = 0.01, release = 0.06): 
   return a * r;
 }
 
-export type Wave = "sine" | "square" | "saw" | "triangle" | "pulse25";
+export type Wave = 'sine' | 'square' | 'saw' | 'triangle' | 'pulse25';
 
 export function osc(wave: Wave, phase: number): number {
   const p = phase - Math.floor(phase);
   switch (wave) {
-    case "sine":
+    case 'sine':
       return Math.sin(2 * Math.PI * p);
-    case "square":
+    case 'square':
       return p < 0.5 ? 1 : -1;
-    case "pulse25":
+    case 'pulse25':
       return p < 0.25 ? 1 : -1;
-    case "saw":
+    case 'saw':
       return 2 * p - 1;
-    case "triangle":
+    case 'triangle':
       return p < 0.5 ? 4 * p - 1 : 3 - 4 * p;
   }
 }
