@@ -17,12 +17,15 @@ export function assetUrl(file: string): string {
 }
 
 /** Registers every font resource with the document; a font that fails to load falls back to sans-serif. */
-export async function loadFonts(resources: readonly ResourceDef[]): Promise<void> {
+export async function loadFonts(
+  resources: readonly ResourceDef[],
+  urlOf: (file: string) => string = assetUrl,
+): Promise<void> {
   const fonts = resources.filter((r) => r.kind === 'font');
   await Promise.all(
     fonts.map(async (r) => {
       try {
-        const face = new FontFace(fontFamily(r.name), `url("${assetUrl(r.file)}")`);
+        const face = new FontFace(fontFamily(r.name), `url("${urlOf(r.file)}")`);
         await face.load();
         document.fonts.add(face);
       } catch (err) {

@@ -90,7 +90,15 @@ export function project(scenes: SceneDef[]): ProjectDef {
     imageSizes: { 'box.png': [100, 100] },
     globals: [{ name: 'Kept', value: 0 }],
     scenes,
-    externalLayouts: [{ name: 'Pair', instances: [{ name: 'Box', x: 10, y: 20 }, { name: 'Other', x: 30, y: 40 }] }],
+    externalLayouts: [
+      {
+        name: 'Pair',
+        instances: [
+          { name: 'Box', x: 10, y: 20 },
+          { name: 'Other', x: 30, y: 40 },
+        ],
+      },
+    ],
   };
 }
 

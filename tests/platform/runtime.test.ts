@@ -17,7 +17,7 @@ describe('frame timing', () => {
     h.scene.timeScale = 0.5;
     h.step(1, 30);
     const expected = [0.05, 0.075, 0.015];
-    seen.slice(1).forEach((dt, i) => expect(dt).toBeCloseTo(expected[i]!, 9));
+    for (const [i, dt] of seen.slice(1).entries()) expect(dt).toBeCloseTo(expected[i]!, 9);
   });
 
   it('runs at most 60 frames a second', () => {
@@ -36,7 +36,12 @@ describe('frame timing', () => {
       [800, 400, 2160],
     ];
     for (const [w, h, expected] of cases) {
-      const g = new Game({ project: project([scene('A')]), events: {}, devices: testDevices(), screen: { width: w, height: h } });
+      const g = new Game({
+        project: project([scene('A')]),
+        events: {},
+        devices: testDevices(),
+        screen: { width: w, height: h },
+      });
       expect(g.resolution).toEqual({ width: expected, height: 1080 });
     }
   });
@@ -134,7 +139,13 @@ describe('scene changes', () => {
     expect(h.sceneName).toBe('B');
     expect(h.scene.frameIndex).toBe(0);
     h.step(3);
-    expect(log).toEqual(['after request', 'A frame 0 count 5', 'B frame 0 count 0', 'B frame 1 count 0', 'B frame 2 count 0']);
+    expect(log).toEqual([
+      'after request',
+      'A frame 0 count 5',
+      'B frame 0 count 0',
+      'B frame 1 count 0',
+      'B frame 2 count 0',
+    ]);
     expect(h.game.globals.num('Kept')).toBe(7);
   });
 
@@ -330,5 +341,3 @@ describe('random and easings', () => {
     expect(easings.easeInOutBack(0.1)).toBeLessThan(0); // overshoots backwards first
   });
 });
-
-export type { Scene };

@@ -20,7 +20,10 @@ interface Entry {
   /** Image shown by a sprite, to swap textures only on change. */
   image: string;
   /** Text style last applied, to re-render a text only on change. */
-  textKey: string;
+  fontSize: number;
+  color: string;
+  outlineColor: string;
+  outlineThickness: number;
   particles: Sprite[] | null;
   colorText: string;
   colorEndText: string;
@@ -44,6 +47,8 @@ export interface RendererOptions {
   readonly width: number;
   readonly height: number;
   readonly onProgress?: (done: number, total: number) => void;
+  /** Where a resource file is fetched from; `assets/<file>` by default. */
+  readonly urlOf?: (file: string) => string;
 }
 
 export class PixiRenderer {
@@ -84,7 +89,7 @@ export class PixiRenderer {
     app.ticker?.stop();
     const r = new PixiRenderer(app, options.width, options.height);
     r.dotTexture = r.makeDotTexture();
-    await r.loadImages(options.resources, options.onProgress);
+    await r.loadImages(options.resources, options.urlOf ?? assetUrl, options.onProgress);
     return r;
   }
 
@@ -99,13 +104,17 @@ export class PixiRenderer {
     this.app.renderer.resize(cssWidth, cssHeight);
   }
 
-  private async loadImages(resources: readonly ResourceDef[], onProgress?: (done: number, total: number) => void) {
+  private async loadImages(
+    resources: readonly ResourceDef[],
+    urlOf: (file: string) => string,
+    onProgress?: (done: number, total: number) => void,
+  ) {
     const images = resources.filter((r) => r.kind === 'image');
     let done = 0;
     await Promise.all(
       images.map(async (r) => {
         try {
-          const texture = await Assets.load<Texture>({ alias: r.name, src: assetUrl(r.file) });
+          const texture = await Assets.load<Texture>({ alias: r.name, src: urlOf(r.file) });
           this.textures.set(r.name, texture);
         } catch (err) {
           console.warn(`image ${r.name} did not load`, err);
@@ -160,11 +169,11 @@ export class PixiRenderer {
 
     const stamp = ++this.stamp;
     for (const inst of scene.instances) this.update(view, inst, stamp);
-    for (const [id, e] of view.entries) {
-      if (e.stamp === stamp) continue;
+    view.entries.forEach((e, id) => {
+      if (e.stamp === stamp) return;
       e.obj.destroy({ children: true });
       view.entries.delete(id);
-    }
+    });
 
     for (const light of view.lights) {
       const layer = scene.layers[light.index]!;
@@ -263,7 +272,11 @@ export class PixiRenderer {
         obj = new Sprite(Texture.EMPTY);
         break;
       case 'tiled':
-        obj = new TilingSprite({ texture: this.texture(def.texture), width: inst.tiledWidth, height: inst.tiledHeight });
+        obj = new TilingSprite({
+          texture: this.texture(def.texture),
+          width: inst.tiledWidth,
+          height: inst.tiledHeight,
+        });
         break;
       case 'text':
         obj = new Text({
@@ -288,7 +301,10 @@ export class PixiRenderer {
       layer: 0,
       stamp: 0,
       image: '',
-      textKey: '',
+      fontSize: -1,
+      color: '',
+      outlineColor: '',
+      outlineThickness: -1,
       particles: def.kind === 'emitter' ? [] : null,
       colorText: '',
       colorEndText: '',
@@ -336,9 +352,16 @@ export class PixiRenderer {
   }
 
   private updateText(e: Entry, t: Text, inst: Instance): void {
-    const key = `${inst.fontSize}|${inst.color}|${inst.outlineColor}|${inst.outlineThickness}`;
-    if (e.textKey !== key) {
-      e.textKey = key;
+    if (
+      e.fontSize !== inst.fontSize ||
+      e.color !== inst.color ||
+      e.outlineColor !== inst.outlineColor ||
+      e.outlineThickness !== inst.outlineThickness
+    ) {
+      e.fontSize = inst.fontSize;
+      e.color = inst.color;
+      e.outlineColor = inst.outlineColor;
+      e.outlineThickness = inst.outlineThickness;
       const style = t.style;
       style.fontSize = inst.fontSize;
       style.lineHeight = inst.fontSize * LINE_HEIGHT;

@@ -1,0 +1,223 @@
+// Driving the built game in Debian's Chromium: launch, open with a fresh profile, read the game
+// through `window.game`, tap and drag objects by name, and collect whatever reached the console.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { ObjectInfo } from '../src/platform/automation';
+import { SAVE_KEY } from '../src/platform/storage';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
+export const SHOTS_DIR = join(import.meta.dirname, 'shots');
+
+const BASE_ARGS = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--use-gl=angle',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+];
+
+export interface LaunchOptions {
+  /** Let audio start without a gesture (most tests); false keeps the browser's usual rule. */
+  readonly autoplay?: boolean;
+}
+
+export function launch(options: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
+  const autoplay = options.autoplay ?? true;
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...BASE_ARGS, `--autoplay-policy=${autoplay ? 'no-user-gesture-required' : 'user-gesture-required'}`],
+  });
+}
+
+export interface OpenOptions {
+  /** Saved files the game finds in localStorage at its first load. */
+  readonly saved?: Record<string, Record<string, number>>;
+  /** CSS pixels; landscape phone-like by default. */
+  readonly viewport?: { width: number; height: number };
+  /** A touch screen: taps go through touch events. */
+  readonly touch?: boolean;
+  /** Extra query parameters, e.g. { seed: '7' }. */
+  readonly query?: Record<string, string>;
+  /** Wait until the first scene has run a frame (default true). */
+  readonly waitReady?: boolean;
+}
+
+export interface GameSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly touch: boolean;
+  /** Console errors and uncaught page errors, in order. */
+  readonly errors: string[];
+  readonly warnings: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the game in a new context (its own storage, like a fresh profile) with `?automation`. */
+export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GameSession> {
+  const touch = options.touch ?? false;
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1280, height: 720 },
+    hasTouch: touch,
+    isMobile: false,
+    deviceScaleFactor: 1,
+  });
+  if (options.saved) {
+    await context.addInitScript(
+      ([key, text]) => {
+        // Only before the game's first load: a reload keeps what the game wrote.
+        if (!sessionStorage.getItem('e2e-seeded')) {
+          localStorage.setItem(key!, text!);
+          sessionStorage.setItem('e2e-seeded', '1');
+        }
+      },
+      [SAVE_KEY, JSON.stringify(options.saved)],
+    );
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    else if (m.type() === 'warning') warnings.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(`page: ${e.message}`));
+  page.on('requestfailed', (r) => errors.push(`request: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+
+  const params = new URLSearchParams({ automation: '', ...options.query });
+  await page.goto(`${BASE_URL}?${params.toString().replace('automation=', 'automation')}`);
+  if (options.waitReady ?? true) await waitReady(page);
+  return { context, page, touch, errors, warnings, close: () => context.close() };
+}
+
+export async function waitReady(page: Page, timeoutMs = 60_000): Promise<void> {
+  await page.waitForFunction(() => window.game?.ready() === true, null, { timeout: timeoutMs, polling: 50 });
+}
+
+/** Waits until the named scene runs, and returns after its first frame. */
+export async function waitForScene(page: Page, name: string, timeoutMs = 30_000): Promise<void> {
+  await page.waitForFunction((n) => window.game?.ready() === true && window.game.sceneName() === n, name, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+}
+
+export function objects(page: Page, name: string): Promise<ObjectInfo[]> {
+  return page.evaluate((n) => window.game!.objects(n), name);
+}
+
+export async function object(page: Page, name: string, index = 0): Promise<ObjectInfo> {
+  const all = await objects(page, name);
+  const o = all[index];
+  if (!o) throw new Error(`no instance ${index} of "${name}" in ${await sceneName(page)} (${all.length} found)`);
+  return o;
+}
+
+export function sceneName(page: Page): Promise<string> {
+  return page.evaluate(() => window.game!.sceneName());
+}
+
+export function sceneVariable(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((n) => window.game!.sceneVariable(n), name);
+}
+
+export function globalVariable(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((n) => window.game!.globalVariable(n), name);
+}
+
+export function saved(page: Page): Promise<Record<string, Record<string, number>>> {
+  return page.evaluate(() => window.game!.saved());
+}
+
+/** Waits for `frames` more frames of the game (not wall time). */
+export async function waitFrames(page: Page, frames: number): Promise<void> {
+  const start = await page.evaluate(() => window.game!.frames());
+  await page.waitForFunction((target) => window.game!.frames() >= target, start + frames, { polling: 16 });
+}
+
+export async function tapAt(session: GameSession, x: number, y: number): Promise<void> {
+  if (session.touch) await session.page.touchscreen.tap(x, y);
+  else await session.page.mouse.click(x, y);
+}
+
+/** Taps the centre of an object, found by name through its layer's camera. */
+export async function tap(session: GameSession, name: string, index = 0): Promise<ObjectInfo> {
+  const o = await object(session.page, name, index);
+  await tapAt(session, o.centerX, o.centerY);
+  return o;
+}
+
+const cdpSessions = new WeakMap<Page, CDPSession>();
+
+async function cdp(page: Page): Promise<CDPSession> {
+  let s = cdpSessions.get(page);
+  if (!s) {
+    s = await page.context().newCDPSession(page);
+    cdpSessions.set(page, s);
+  }
+  return s;
+}
+
+/** Presses at `from`, moves in steps (a frame apart) to `to`, and lifts. */
+export async function drag(
+  session: GameSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const { page } = session;
+  const at = (k: number) => ({ x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k });
+  if (session.touch) {
+    const s = await cdp(page);
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await waitFrames(page, 2);
+    for (let i = 1; i <= steps; i++) {
+      await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] });
+      await waitFrames(page, 1);
+    }
+    await waitFrames(page, 1);
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await waitFrames(page, 2);
+    for (let i = 1; i <= steps; i++) {
+      const p = at(i / steps);
+      await page.mouse.move(p.x, p.y);
+      await waitFrames(page, 1);
+    }
+    await waitFrames(page, 1);
+    await page.mouse.up();
+  }
+  await waitFrames(page, 2);
+}
+
+/** Drags an object by its centre to a page point. */
+export async function dragObject(
+  session: GameSession,
+  name: string,
+  to: { x: number; y: number },
+  index = 0,
+): Promise<void> {
+  const o = await object(session.page, name, index);
+  await drag(session, { x: o.centerX, y: o.centerY }, to);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const path = join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+export function expectNoErrors(session: GameSession): void {
+  expect(session.errors, session.errors.join('\n')).toEqual([]);
+}

@@ -1,0 +1,105 @@
+import { Howl, Howler } from 'howler';
+import { ChannelAudio, type SoundBank } from './channels';
+import { assetUrl } from './fonts';
+import type { ResourceDef } from './runtime/defs';
+
+interface Handle {
+  readonly howl: Howl;
+  readonly id: number;
+}
+
+class HowlerBank implements SoundBank<Handle> {
+  private readonly howls = new Map<string, Howl>();
+
+  constructor(resources: readonly ResourceDef[]) {
+    for (const r of resources) {
+      if (r.kind !== 'audio') continue;
+      // Web Audio for everything: effects overlap freely and the rate changes without artefacts.
+      this.howls.set(r.name, new Howl({ src: [assetUrl(r.file)], html5: false, preload: true }));
+    }
+  }
+
+  /** Settles once every sound has decoded or failed; playing does not need to wait for it. */
+  loaded(): Promise<void> {
+    const waits = [...this.howls.entries()].map(
+      ([name, h]) =>
+        new Promise<void>((resolve) => {
+          if (h.state() === 'loaded') return resolve();
+          h.once('load', () => resolve());
+          h.once('loaderror', (_id, err) => {
+            console.warn(`sound ${name} did not load`, err);
+            resolve();
+          });
+        }),
+    );
+    return Promise.all(waits).then(() => undefined);
+  }
+
+  play(file: string, loop: boolean, volume: number, rate: number): Handle | null {
+    const howl = this.howls.get(file);
+    if (!howl) {
+      console.warn(`no sound named "${file}"`);
+      return null;
+    }
+    const id = howl.play();
+    howl.loop(loop, id);
+    howl.volume(volume, id);
+    howl.rate(rate, id);
+    return { howl, id };
+  }
+
+  stop(h: Handle): void {
+    h.howl.stop(h.id);
+  }
+
+  setVolume(h: Handle, volume: number): void {
+    h.howl.volume(volume, h.id);
+  }
+
+  playing(h: Handle): boolean {
+    // A sound queued before the file decoded counts as playing until it has had its turn.
+    return h.howl.playing(h.id) || h.howl.state() !== 'loaded';
+  }
+}
+
+/** Sound and music channels over Howler's Web Audio. */
+export class HowlerAudio extends ChannelAudio<Handle> {
+  private readonly howlerBank: HowlerBank;
+
+  constructor(resources: readonly ResourceDef[]) {
+    const bank = new HowlerBank(resources);
+    super(bank);
+    this.howlerBank = bank;
+    Howler.autoUnlock = true;
+  }
+
+  loaded(): Promise<void> {
+    return this.howlerBank.loaded();
+  }
+
+  /**
+   * Resumes the audio context on a touch or click, where the browser requires a gesture. It stays
+   * listening: a phone may suspend the context again when the game comes back from the background.
+   */
+  unlockOn(target: EventTarget): void {
+    const resume = () => {
+      const ctx = Howler.ctx;
+      if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
+    };
+    for (const type of ['pointerdown', 'touchend', 'keydown']) {
+      target.addEventListener(type, resume, { capture: true, passive: true });
+    }
+  }
+
+  /** Silences everything while the page is in the background, as a phone game should. */
+  muteWhileHidden(doc: Document): void {
+    const apply = () => Howler.mute(doc.hidden);
+    doc.addEventListener('visibilitychange', apply);
+    apply();
+  }
+
+  /** "running", "suspended" or "closed"; "none" before the first sound made a context. */
+  static state(): string {
+    return Howler.ctx?.state ?? 'none';
+  }
+}

@@ -1,0 +1,128 @@
+// A read-only window onto the running game for browser tests: `window.game` when the page
+// is opened with `?automation`. Positions are in CSS pixels of the page, ready for a tap.
+import type { Game } from './runtime/game';
+import type { Instance } from './runtime/instance';
+import { layerScaleToCss, layerToCss, type Rect } from './viewport';
+
+export interface ObjectInfo {
+  readonly id: number;
+  readonly name: string;
+  /** Origin point on the page. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly centerX: number;
+  readonly centerY: number;
+  /** The same in the coordinates of the object's layer. */
+  readonly scene: { x: number; y: number; width: number; height: number; centerX: number; centerY: number };
+  readonly layer: string;
+  readonly z: number;
+  readonly angle: number;
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly animation: number;
+  readonly frame: number;
+  readonly text?: string;
+  readonly variables: Record<string, unknown>;
+}
+
+export interface AutomationHandle {
+  ready(): boolean;
+  sceneName(): string;
+  objects(name: string): ObjectInfo[];
+  sceneVariable(name: string): unknown;
+  globalVariable(name: string): unknown;
+  saved(): Record<string, Record<string, number>>;
+  timeScale(): number;
+  resolution(): { width: number; height: number };
+  frames(): number;
+  rendererKind(): string;
+  audioState(): string;
+}
+
+export interface AutomationSources {
+  readonly game: Game;
+  readonly canvas: HTMLElement;
+  readonly rendererKind: () => string;
+  readonly audioState: () => string;
+}
+
+declare global {
+  interface Window {
+    readonly game?: AutomationHandle;
+  }
+}
+
+export function automationRequested(search: string): boolean {
+  return new URLSearchParams(search).has('automation');
+}
+
+export function createAutomation(src: AutomationSources): AutomationHandle {
+  const { game } = src;
+  const rectOf = (): Rect => src.canvas.getBoundingClientRect();
+  const plain = (v: unknown): unknown =>
+    v && typeof v === 'object' && 'toPlain' in v ? (v as { toPlain(): unknown }).toPlain() : v;
+
+  const describe = (inst: Instance, rect: Rect): ObjectInfo => {
+    // An instance on a layer the scene lacks is drawn on the base layer; report it the same way.
+    const scene = game.scene;
+    const layer = scene.layers.find((l) => l.name === inst.layer) ?? scene.layer('');
+    const view = layer.view();
+    const res = game.resolution;
+    const origin = layerToCss(inst.x, inst.y, view, rect, res);
+    const centre = layerToCss(inst.centerX, inst.centerY, view, rect, res);
+    const k = layerScaleToCss(view, rect, res);
+    return {
+      id: inst.id,
+      name: inst.name,
+      x: origin.x,
+      y: origin.y,
+      width: inst.width * k,
+      height: inst.height * k,
+      centerX: centre.x,
+      centerY: centre.y,
+      scene: {
+        x: inst.x,
+        y: inst.y,
+        width: inst.width,
+        height: inst.height,
+        centerX: inst.centerX,
+        centerY: inst.centerY,
+      },
+      layer: inst.layer,
+      z: inst.z,
+      angle: inst.angle,
+      opacity: inst.opacity,
+      visible: inst.visible && layer.visible,
+      animation: inst.animation,
+      frame: inst.frame,
+      ...(inst.def.kind === 'text' ? { text: inst.text } : {}),
+      variables: inst.vars.toPlain(),
+    };
+  };
+
+  return Object.freeze({
+    ready: () => game.started && game.frames > 0,
+    sceneName: () => (game.started ? game.scene.name : ''),
+    objects: (name: string) => {
+      if (!game.started) return [];
+      const rect = rectOf();
+      return game.scene.objects(name).map((i) => describe(i, rect));
+    },
+    sceneVariable: (name: string) => (game.started ? plain(game.scene.vars.get(name)) : undefined),
+    globalVariable: (name: string) => plain(game.globals.get(name)),
+    saved: () => game.devices.storage.snapshot(),
+    timeScale: () => (game.started ? game.scene.timeScale : 1),
+    resolution: () => ({ width: game.resolution.width, height: game.resolution.height }),
+    frames: () => game.frames,
+    rendererKind: src.rendererKind,
+    audioState: src.audioState,
+  });
+}
+
+export function installAutomation(src: AutomationSources): AutomationHandle {
+  const handle = createAutomation(src);
+  Object.defineProperty(window, 'game', { value: handle, writable: false, configurable: false, enumerable: true });
+  return handle;
+}

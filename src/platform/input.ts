@@ -1,0 +1,69 @@
+import type { PointerInput } from './runtime/pointer';
+import { cssToGame, type Rect, type Size } from './viewport';
+
+/**
+ * Turns page pointer events into the game's single pointer: the first finger down drives it
+ * until it lifts; other fingers are ignored meanwhile. A mouse drives it with its left button,
+ * and moves it while hovering too.
+ */
+export class PointerRouter {
+  private active: number | null = null;
+  private readonly p = { x: 0, y: 0 };
+
+  constructor(
+    private readonly input: PointerInput,
+    private readonly rect: () => Rect,
+    private readonly resolution: Size,
+  ) {}
+
+  get activeId(): number | null {
+    return this.active;
+  }
+
+  down(id: number, mouseButton: number, clientX: number, clientY: number): boolean {
+    if (this.active !== null || mouseButton > 0) return false;
+    this.active = id;
+    const p = this.toGame(clientX, clientY);
+    this.input.press(p.x, p.y);
+    return true;
+  }
+
+  move(id: number, hover: boolean, clientX: number, clientY: number): void {
+    if (this.active !== null ? id !== this.active : !hover) return;
+    const p = this.toGame(clientX, clientY);
+    this.input.move(p.x, p.y);
+  }
+
+  up(id: number, clientX: number, clientY: number): void {
+    if (id !== this.active) return;
+    this.active = null;
+    const p = this.toGame(clientX, clientY);
+    this.input.release(p.x, p.y);
+  }
+
+  /** The system took the pointer away (a gesture, an alert): treat it as lifted where it last was. */
+  cancel(id: number): void {
+    if (id !== this.active) return;
+    this.active = null;
+    this.input.release();
+  }
+
+  private toGame(clientX: number, clientY: number): { x: number; y: number } {
+    return cssToGame(clientX, clientY, this.rect(), this.resolution, this.p);
+  }
+}
+
+export function attachPointer(canvas: HTMLElement, router: PointerRouter): void {
+  canvas.addEventListener('pointerdown', (e) => {
+    if (!router.down(e.pointerId, e.pointerType === 'mouse' ? e.button : 0, e.clientX, e.clientY)) return;
+    canvas.setPointerCapture?.(e.pointerId);
+    e.preventDefault();
+  });
+  canvas.addEventListener('pointermove', (e) =>
+    router.move(e.pointerId, e.pointerType === 'mouse', e.clientX, e.clientY),
+  );
+  canvas.addEventListener('pointerup', (e) => router.up(e.pointerId, e.clientX, e.clientY));
+  canvas.addEventListener('pointercancel', (e) => router.cancel(e.pointerId));
+  canvas.addEventListener('lostpointercapture', (e) => router.cancel(e.pointerId));
+  canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+}

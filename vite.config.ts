@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  // Relative paths, so a build works from any folder or sub-path it is copied to.
+  base: './',
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    // The game's own files are served from assets/; keep the bundle apart from them.
+    assetsDir: 'bundle',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
