@@ -14,7 +14,11 @@ const hexagon = [0, 1, 2, 3, 4, 5].map((k) => ({
 }));
 const frames = (image: string) => [{ image, origin: { x: 32, y: 32 }, mask: [hexagon] }];
 const objects: ObjectDef[] = [
-  { kind: 'sprite', name: 'Mover', animations: [{ loop: true, frameTime: 0.05, frames: [...frames('a.png'), ...frames('a.png')] }] },
+  {
+    kind: 'sprite',
+    name: 'Mover',
+    animations: [{ loop: true, frameTime: 0.05, frames: [...frames('a.png'), ...frames('a.png')] }],
+  },
   { kind: 'sprite', name: 'Still', animations: [{ loop: false, frameTime: 0.08, frames: frames('a.png') }] },
   { kind: 'sprite', name: 'Target', animations: [{ loop: false, frameTime: 0.08, frames: frames('a.png') }] },
   {
@@ -56,7 +60,8 @@ const project: ProjectDef = {
 function stress(scene: Scene): void {
   if (scene.isFirstFrame) {
     const r = scene.game.random;
-    for (let i = 0; i < 150; i++) scene.create('Mover', r.range(0, 1920), r.range(0, 1080)).vars.set('SpeedX', -r.range(20, 80));
+    for (let i = 0; i < 150; i++)
+      scene.create('Mover', r.range(0, 1920), r.range(0, 1080)).vars.set('SpeedX', -r.range(20, 80));
     for (let i = 0; i < 120; i++) scene.create('Still', r.range(0, 1920), r.range(0, 1080));
     for (let i = 0; i < 30; i++) scene.create('Target', r.range(0, 1920), r.range(0, 1080));
     for (let i = 0; i < 4; i++) scene.create('Spray', r.range(0, 1920), r.range(0, 1080));
@@ -75,7 +80,8 @@ function stress(scene: Scene): void {
   const stills = scene.objects('Still');
   for (let i = 0; i < 50; i++) {
     const s = stills[i]!;
-    if (!s.tweens.playing('Pulse')) s.tween({ name: 'Pulse', property: 'scale', to: s.scaleX > 1 ? 1 : 1.2, seconds: 0.5, easing: 'easeInOutBack' });
+    if (!s.tweens.playing('Pulse'))
+      s.tween({ name: 'Pulse', property: 'scale', to: s.scaleX > 1 ? 1 : 1.2, seconds: 0.5, easing: 'easeInOutBack' });
   }
   for (let i = 0; i < 50; i++) if (scene.timers.greaterThan(`T${i}`, 1 + i / 50)) scene.timers.reset(`T${i}`);
 }
@@ -95,7 +101,9 @@ for (let i = 0; i < warmup + measured; i++) {
 }
 samples.sort((a, b) => a - b);
 const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))]!;
-console.log(`stress scene: ${game.scene.instances.length} instances, 150 movers x 30 targets overlap tests, 50 timers, 50 tweens, 4 emitters`);
+console.log(
+  `stress scene: ${game.scene.instances.length} instances, 150 movers x 30 targets overlap tests, 50 timers, 50 tweens, 4 emitters`,
+);
 console.log(`frame cost over ${measured} frames: median ${at(0.5).toFixed(1)} us, p99 ${at(0.99).toFixed(1)} us`);
 
 const dist = join(import.meta.dirname, '..', 'dist');
