@@ -14,7 +14,8 @@ export const globals: readonly VariableDef[] = [
   { name: 'AdLevelCounter', value: 0 },
   { name: 'RewardVideoAvailable', value: 1 },
   { name: 'RewardVideoCooldown', value: 8 },
-  { name: 'SpeedToggle', value: 0 },
+  // 1: the first press of a run gives fast speed.
+  { name: 'SpeedToggle', value: 1 },
   { name: 'CreationPoint1Occupied', value: 0 },
   { name: 'CreationPoint2Occupied', value: 0 },
   { name: 'CreationPoint3Occupied', value: 0 },

@@ -1,24 +1,245 @@
+// Cannon supply and removal: the purchase, the free cannon and its clock, the spawn points'
+// marks, the bomb and the trash box.
+import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { writeSaved } from '../../project/saved';
+import { playSound } from '../common';
+import { achievements, bombRestPlace, CANNON_KINDS, showText } from './frame';
 import type { BattleSceneSetting } from './settings';
+import { SUPPLY } from './tuning';
 
-// Step 8 and 9: the free-cannon clock.
-export function resumeFreeCannonClock(_scene: Scene, _setting: BattleSceneSetting): void {}
+const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
+const FREE = 0;
+const TAKEN = 1;
 
-export function pauseFreeCannonClock(_scene: Scene, _setting: BattleSceneSetting): void {}
+const spawnPoint = (k: number) => `CreationPoint${k}`;
+const occupiedFlag = (k: number) => `CreationPoint${k}Occupied`;
 
-// Called by the cannon handling at steps 7 and 10.
-export function buyCannonOnRelease(_scene: Scene): void {}
+function allCannons(scene: Scene): Instance[] {
+  return scene.pick(...CANNON_KINDS);
+}
 
-export function spawnFreeCannon(_scene: Scene): void {}
+/** The first instance of the highest kind: where one effect stands for several cannons. */
+function preferredCannon(cannons: readonly Instance[]): Instance | undefined {
+  for (const kind of [...CANNON_KINDS].reverse()) {
+    const found = cannons.find((c) => c.name === kind);
+    if (found) return found;
+  }
+  return undefined;
+}
 
-export function markFreeSpawnPoints(_scene: Scene): void {}
+function saveCoins(scene: Scene): void {
+  const coins = scene.vars.num('CoinBalance');
+  writeSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', coins);
+  showText(scene, 'GlobalCoinTxt', String(coins));
+}
 
-export function blowUpWithBomb(_scene: Scene): void {}
+// ---- steps 8 and 9: the free-cannon clock stands still while every spawn point is taken ----
 
-export function markFreeSpawnPointsByFlag(_scene: Scene): void {}
+export function resumeFreeCannonClock(scene: Scene, _setting: BattleSceneSetting): void {
+  const anyFree = SPAWN_POINTS.some((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === FREE));
+  if (anyFree && scene.once('supply-clock-resume')) scene.timers.resume('CannonCreation');
+}
 
-export function markOccupiedSpawnPoints(_scene: Scene): void {}
+export function pauseFreeCannonClock(scene: Scene, _setting: BattleSceneSetting): void {
+  const allTaken = SPAWN_POINTS.every((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === TAKEN));
+  if (allTaken && scene.once('supply-clock-pause')) scene.timers.pause('CannonCreation');
+}
 
-export function highlightTrashBoxOnPress(_scene: Scene): void {}
+// ---- new cannons ----
 
-export function trashCannonOnRelease(_scene: Scene): void {}
+/** Puts a new `FirstCannon` on spawn point k, which the caller found free. */
+export function createCannonOnSpawnPoint(scene: Scene, k: number): Instance | undefined {
+  const point = scene.first(spawnPoint(k));
+  if (!point) return undefined;
+  const cannon = scene.create('FirstCannon', point.centerX, point.centerY);
+  point.setAnimation(TAKEN);
+  scene.game.globals.set(occupiedFlag(k), 1);
+  cannon.z = 20;
+  const burst = scene.create('MergeEffect', cannon.centerX, cannon.centerY);
+  burst.z = 60;
+  if (burst.emitter) burst.emitter.colorStart = '255;125;0';
+  return cannon;
+}
+
+const isFree = (scene: Scene, k: number) => scene.first(spawnPoint(k))?.animation === FREE;
+
+/** Each new cannon counts towards the 100 and 1000 cannons, up to their goals. */
+function countNewCannon(scene: Scene): void {
+  const ach = achievements(scene);
+  const storage = scene.game.devices.storage;
+  if (ach.num('OpenHundredCannon') <= 99) {
+    const v = ach.add('OpenHundredCannon', 1);
+    writeSaved(storage, 'AllAchievement', 'OpenHundredCannon', v);
+    showText(scene, 'OpenHundredCannonTxt', `${v}/100`);
+  }
+  if (ach.num('OpenOneThousandCannon') <= 999) {
+    const v = ach.add('OpenOneThousandCannon', 1);
+    writeSaved(storage, 'AllAchievement', 'OpenThousandCannon', v);
+    showText(scene, 'OpenOneThousandCannonTxt', `${v}/1000`);
+  }
+}
+
+/** A tap on `BuyCannon` with enough coins buys a cannon for the first free spawn point; with none free, nothing. */
+export function buyCannonOnRelease(scene: Scene): void {
+  if (scene.vars.num('CoinBalance') < SUPPLY.cannonPrice) return;
+  if (!scene.objects('BuyCannon').some((b) => scene.isPointerOver(b))) return;
+  const k = SPAWN_POINTS.find((n) => isFree(scene, n));
+  if (k === undefined) return;
+  playSound(scene, 4, 'CannonBuyCoin.mp3');
+  countNewCannon(scene);
+  createCannonOnSpawnPoint(scene, k);
+  scene.vars.add('CoinBalance', -SUPPLY.cannonPrice);
+  saveCoins(scene);
+}
+
+/** The spawn points take turns; a turn whose point is taken passes without a cannon. */
+export function spawnFreeCannon(scene: Scene): void {
+  const turn = scene.vars.add('CannonCreationTurn', 1);
+  showText(scene, 'CounterTxt', String(turn));
+  if (isFree(scene, turn)) {
+    createCannonOnSpawnPoint(scene, turn);
+    playSound(scene, 5, 'CannonGenrate.mp3');
+    countNewCannon(scene);
+  }
+  scene.timers.reset('CannonCreation');
+  if (turn >= 6) scene.vars.set('CannonCreationTurn', 0);
+}
+
+// ---- spawn-point marks ----
+
+/** A spawn point that some cannon lies off reads free until the occupied pass, later in the frame. */
+export function markFreeSpawnPoints(scene: Scene): void {
+  const cannons = allCannons(scene);
+  for (const k of SPAWN_POINTS) {
+    const points = scene.objects(spawnPoint(k));
+    if (cannons.some((c) => points.every((p) => !c.touches(p)))) for (const p of points) p.setAnimation(FREE);
+  }
+}
+
+/** Frees a point whose flag a release cleared, unless cannons of every kind lie on it. */
+export function markFreeSpawnPointsByFlag(scene: Scene): void {
+  const g = scene.game.globals;
+  for (const k of SPAWN_POINTS) {
+    if (g.num(occupiedFlag(k)) !== 0) continue;
+    for (const p of scene.objects(spawnPoint(k))) {
+      if (p.vars.num('PointNumber') !== k) continue;
+      if (CANNON_KINDS.some((kind) => scene.objects(kind).every((c) => !c.touches(p)))) p.setAnimation(FREE);
+    }
+  }
+}
+
+/** A spawn point reads taken exactly while a cannon lies on it, so the free-cannon clock never waits on an empty point. */
+export function markOccupiedSpawnPoints(scene: Scene): void {
+  const cannons = allCannons(scene);
+  for (const k of SPAWN_POINTS) {
+    let taken = false;
+    for (const p of scene.objects(spawnPoint(k))) {
+      const covered = cannons.some((c) => c.touches(p));
+      p.setAnimation(covered ? TAKEN : FREE);
+      taken ||= covered;
+    }
+    if (taken) scene.game.globals.set(occupiedFlag(k), 1);
+  }
+}
+
+// ---- bomb ----
+
+/**
+ * Any release lights a fuse on each field cell for the cannons the bomb lies on there; each cannon
+ * is fused once, so it pays once. The bomb then flies back beside the trash box.
+ */
+export function blowUpWithBomb(scene: Scene): void {
+  if (!(scene.pointerReleased && scene.once('supply-bomb-release'))) return;
+  const bombs = scene.objects('BombToRemoveCannon');
+  for (const cell of scene.pick('Collider1')) {
+    const cannons = allCannons(scene).filter(
+      (c) => !c.vars.bool('BombArmed') && c.touches(cell) && bombs.some((b) => c.touches(b)),
+    );
+    const first = preferredCannon(cannons);
+    if (first) {
+      for (const c of cannons) c.vars.set('BombArmed', true);
+      const tnt = scene.create('TNT', first.centerX, first.centerY);
+      tnt.z = 100;
+      scene.wait(SUPPLY.fuseSeconds, { cannons, tnt: [tnt] }, explodeBombedCannons(scene));
+    }
+    scene.wait(SUPPLY.bombReturnDelay, {}, () => returnBombToRest(scene));
+  }
+}
+
+function explodeBombedCannons(scene: Scene) {
+  return ({ cannons, tnt }: { cannons: Instance[]; tnt: Instance[] }) => {
+    for (const t of tnt) scene.delete(t);
+    const first = preferredCannon(cannons);
+    if (!first) return;
+    const x = first.centerX;
+    const y = first.centerY;
+    for (const c of cannons) scene.delete(c);
+    for (const effect of ['BombEmitterByHitting', 'NutEmitter', 'BoltEmitter']) scene.create(effect, x, y);
+    playSound(scene, 18, 'Explosion.mp3');
+    scene.vars.add('CoinBalance', SUPPLY.bombReward * cannons.length);
+    saveCoins(scene);
+  };
+}
+
+function returnBombToRest(scene: Scene): void {
+  const rest = bombRestPlace(scene);
+  for (const bomb of scene.objects('BombToRemoveCannon')) {
+    bomb.tween({
+      name: 'Bomb',
+      property: 'position',
+      to: rest.x,
+      toY: rest.y,
+      seconds: SUPPLY.bombReturnSeconds,
+      easing: 'linear',
+    });
+  }
+}
+
+// ---- trash box ----
+
+function scaleTrashBox(box: Instance, to: number): void {
+  box.tween({ name: 'DeleteBox', property: 'scale', to, seconds: SUPPLY.trashTweenSeconds, easing: 'linear' });
+}
+
+function highlight(box: Instance): void {
+  box.setAnimation(1);
+  scaleTrashBox(box, SUPPLY.trashHighlightScale);
+}
+
+/** Pressing a cannon that lies over the box, or off the field, shows where it can be thrown away. */
+export function highlightTrashBoxOnPress(scene: Scene): void {
+  const pressed = scene.underPointer(...CANNON_KINDS);
+  const boxes = scene.objects('DeleteCannon');
+  const overBox = pressed.filter((c) => boxes.some((b) => c.touches(b)));
+  if (overBox.length > 0 && scene.once('supply-trash-over')) {
+    for (const b of boxes) if (overBox.some((c) => c.touches(b))) highlight(b);
+  }
+  const cells = scene.objects('Collider1');
+  const offField = pressed.filter((c) => cells.every((cell) => !c.touches(cell)));
+  if (offField.length > 0 && scene.once('supply-trash-off-field')) for (const b of boxes) highlight(b);
+}
+
+/** Every release sets the box back; `trashCannonOnRelease` does it too, so either caller may. */
+export function setTrashBoxBack(scene: Scene): void {
+  for (const b of scene.objects('DeleteCannon')) {
+    b.setAnimation(0);
+    scaleTrashBox(b, 1);
+  }
+}
+
+/** A released cannon that touches the box is destroyed, without payment. */
+export function trashCannonOnRelease(scene: Scene): void {
+  setTrashBoxBack(scene);
+  const boxes = scene.objects('DeleteCannon');
+  const trashed = scene.underPointer(...CANNON_KINDS).filter((c) => boxes.some((b) => c.touches(b)));
+  const first = preferredCannon(trashed);
+  if (!first) return;
+  const hit = boxes.filter((b) => trashed.some((c) => c.touches(b)));
+  const x = first.centerX;
+  const y = first.centerY;
+  for (const c of trashed) scene.delete(c);
+  for (const b of hit) b.setAnimation(0);
+  scene.create('BombEmitter', x, y);
+  for (const b of hit) scaleTrashBox(b, 1);
+}

@@ -1,12 +1,305 @@
+// The battle frame: start-up and heads-up display, the interstitial counter, the exits,
+// fast-forward and the coin and kill achievement progress.
+import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import type { Variables } from '../../platform/runtime/variables';
+import { SCENES } from '../../project/names';
+import { loadSaved, type SavedFile, type SavedKey, writeSaved } from '../../project/saved';
+import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
+import { settings } from '../../settings';
+import { outline, playClick } from '../common';
+import { fitCameraToScreenSize } from '../startup/camera';
 import type { BattleSceneSetting } from './settings';
 
-export function updateBattleFrameStart(_scene: Scene, _setting: BattleSceneSetting): void {}
+export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;
+export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
 
-export function updateBattleFrameHud(_scene: Scene, _setting: BattleSceneSetting): void {}
+/** Sets the text of every instance of a text object. */
+export function showText(scene: Scene, name: string, text: string): void {
+  for (const t of scene.objects(name)) t.text = text;
+}
 
-export function updateFastForward(_scene: Scene, _setting: BattleSceneSetting): void {}
+export function achievements(scene: Scene): Variables {
+  return scene.vars.struct('Achievements');
+}
 
-export function readCoinAndKillCounters(_scene: Scene, _setting: BattleSceneSetting): void {}
+/** A named point of the first instance of an object, or (0, 0) when the scene has none. */
+function pointOf(scene: Scene, name: string, point: string): { x: number; y: number } {
+  return scene.first(name)?.point(point) ?? { x: 0, y: 0 };
+}
 
-export function countCoinsAndKills(_scene: Scene, _setting: BattleSceneSetting): void {}
+function each(scene: Scene, name: string, act: (inst: Instance) => void): void {
+  for (const inst of scene.objects(name)) act(inst);
+}
+
+// ---- step 1 ----
+
+export function updateBattleFrameStart(scene: Scene, setting: BattleSceneSetting): void {
+  if (scene.isFirstFrame) createSceneObjects(scene, setting);
+  countBattleStarts(scene);
+  turnFans(scene);
+  if (scene.pointerReleased && scene.once('frame-menu-release')) leaveBattleByMenu(scene);
+  if (scene.pointerReleased && scene.once('frame-back-release')) leaveBattleByBack(scene);
+  if (scene.isFirstFrame) {
+    loadCannonUpgradeValues(scene);
+    readCoins(scene);
+    fitBattleCamera(scene);
+  }
+}
+
+function createSceneObjects(scene: Scene, setting: BattleSceneSetting): void {
+  const emitters = scene.pick('Particles');
+  scene.createLayout(EXTERNAL_GAME_LAYOUT, 0, 0);
+  for (const e of emitters) {
+    e.x = scene.width / 2;
+    e.y = scene.height / 3;
+  }
+  if (setting.particleColor !== undefined) {
+    for (const e of scene.objects('Particles')) if (e.emitter) e.emitter.colorStart = setting.particleColor;
+  }
+  layOutBottomBar(scene);
+}
+
+/** The power-up row, the purchase and the repair button follow the screen width. */
+function layOutBottomBar(scene: Scene): void {
+  const W = scene.width;
+  const setX = (name: string, x: number) => each(scene, name, (i) => (i.x = x));
+  setX('PowerUpFireBtn', W / 8);
+  setX('PowerUpSnowBtn', W / 4.6);
+  setX('PowerSpikeGreenBtn', W / 3.22);
+  setX('PowerUpCoinBtn', W / 2.48);
+  setX('FireBarHolder', W / 8 - 63);
+  setX('SnowBarHolder', W / 4.58 - 63);
+  setX('SpikeBarHolder', W / 3.22 - 63);
+  setX('CoinBarHolder', W / 2.48 - 63);
+  setX('SpikeTimerBar', pointOf(scene, 'SpikeBarHolder', 'Origin').x);
+  setX('FireTimerBar', pointOf(scene, 'FireBarHolder', 'Origin').x);
+  setX('TimerBar', pointOf(scene, 'SnowBarHolder', 'Origin').x);
+  setX('CoinTimerBar', pointOf(scene, 'CoinBarHolder', 'Origin').x);
+  setX('BuyCannon', W / 1.7);
+  setX('BaseHealthBtn', W / 1.16);
+  const p = pointOf(scene, 'BaseHealthBtn', 'Point');
+  each(scene, 'BaseHealthTxt', (t) => {
+    t.x = p.x;
+    t.y = p.y;
+  });
+}
+
+/** Every fourth battle start asks for an interstitial, once the last one asked for was shown. */
+function countBattleStarts(scene: Scene): void {
+  const g = scene.game.globals;
+  if (g.num('AdLevelCounter') === 4) {
+    g.set('AdLevelCounter', 0);
+    showText(scene, 'AdCounter', '0');
+    requestInterstitial(scene);
+  }
+  if (scene.once('frame-count-start')) showText(scene, 'AdCounter', String(g.add('AdLevelCounter', 1)));
+}
+
+function requestInterstitial(scene: Scene): void {
+  const g = scene.game.globals;
+  if (g.num('InterstitialShown') !== 1) return;
+  scene.game.devices.ads.loadInterstitial(settings.interstitialUnitId, '', false);
+  g.set('InterstitialShown', 0);
+  showText(scene, 'AdShow', '0');
+}
+
+function turnFans(scene: Scene): void {
+  each(scene, 'Fan', (f) => (f.angle += f.vars.num('FanSpeed') * scene.dt));
+  each(scene, 'NewSprite', (f) => (f.angle += f.vars.num('SpinSpeed') * scene.dt));
+}
+
+const overAny = (scene: Scene, name: string) => scene.objects(name).some((b) => scene.isPointerOver(b));
+
+/** Leaves for the menu; the battle's clocks stop at once, so nothing else in this frame is timed. */
+function leaveBattleByMenu(scene: Scene): void {
+  if (!overAny(scene, 'MenuBtn')) return;
+  playClick(scene);
+  removeBattleTimers(scene);
+  scene.game.requestScene(SCENES.main);
+}
+
+function leaveBattleByBack(scene: Scene): void {
+  if (!overAny(scene, 'BackBtn')) return;
+  playClick(scene);
+  scene.game.requestScene(SCENES.main);
+}
+
+/** The same removals, in the same order, as the end of a level. */
+export function removeBattleTimers(scene: Scene): void {
+  for (const t of ['CannonCreation', 'Enemy', 'ValueSet']) scene.timers.remove(t);
+  each(scene, 'FirstCannon', (c) => c.timers.remove('FirstCannonFire'));
+  each(scene, 'SecondCannon', (c) => c.timers.remove('SecondCannonFire'));
+  each(scene, 'FourthCannon', (c) => c.timers.remove('FourthCannonFire'));
+  each(scene, 'ThirdCannon', (c) => c.timers.remove('ThirdCannonFire'));
+  scene.timers.remove('CreationPoint');
+  each(scene, 'PowerUpFireBtn', (b) => b.timers.remove('Fire'));
+  each(scene, 'PowerUpSnowBtn', (b) => b.timers.remove('Snow'));
+  each(scene, 'PowerSpikeGreenBtn', (b) => b.timers.remove('Spike'));
+  each(scene, 'PowerUpCoinBtn', (b) => b.timers.remove('Coin'));
+}
+
+const RECORD_KEYS = [
+  ['DamageValue', 'Damage'],
+  ['DamageBar', 'DamageBar'],
+  ['DamageBuy', 'DamageBuy'],
+  ['FireRateValue', 'FireRate'],
+  ['FireRateBar', 'FireRateBar'],
+  ['FireRateBuy', 'FireRateBuy'],
+] as const;
+
+/** The four kinds' upgrade records; a battle only reads them. */
+function loadCannonUpgradeValues(scene: Scene): void {
+  const storage = scene.game.devices.storage;
+  for (const kind of CANNON_KINDS) {
+    const stats = scene.vars.struct(`${kind}Stats`);
+    for (const [child, key] of RECORD_KEYS) loadSaved(storage, kind satisfies SavedFile, key, stats, child);
+  }
+}
+
+/** The coins, and the shop's kind selection held at the first kind: a battle sells no upgrades. */
+function readCoins(scene: Scene): void {
+  loadSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
+  showText(scene, 'GlobalCoinTxt', String(scene.vars.num('CoinBalance')));
+  scene.vars.set('CannonSetectedVal', 0);
+}
+
+function fitBattleCamera(scene: Scene): void {
+  scene.layer('').zoom = scene.game.globals.num('ScreenCamera');
+  fitCameraToScreenSize(scene);
+}
+
+// ---- step 2 ----
+
+const HIDDEN_AT_START = [
+  ...'ABCDEFGHIJKL'.split('').map((c) => `SaveLoad${c}`),
+  'ScreenSize',
+  'ScreenCameraTxt',
+  'CannonBallsInstances',
+  'DeleteBarSecond',
+  'DeleteBar',
+];
+
+const OUTLINED_AT_START = [
+  'UpgradeTxt',
+  'AchievementTxt',
+  'OffersTxt',
+  'Speedtxt',
+  'WaveTxt',
+  'EnemyLeftTxt',
+  'GlobalCoinTxt',
+  'PowerUpTxt',
+  'GameProgressSavedTxt',
+  'MenuTxt',
+  'BaseHealthTxt',
+];
+
+export function updateBattleFrameHud(scene: Scene, _setting: BattleSceneSetting): void {
+  if (!scene.isFirstFrame) return;
+  scene.timers.reset('CannonCreation');
+  for (const name of HIDDEN_AT_START) each(scene, name, (i) => (i.visible = false));
+  for (const name of OUTLINED_AT_START) each(scene, name, (t) => outline(t, 3));
+  placeHeadsUpDisplay(scene);
+  showCannonAchievementCounters(scene);
+}
+
+function placeHeadsUpDisplay(scene: Scene): void {
+  const W = scene.width;
+  const moveTo = (name: string, p: { x: number; y: number }) =>
+    each(scene, name, (i) => {
+      i.x = p.x;
+      i.y = p.y;
+    });
+  each(scene, 'WallBarHolder', (i) => (i.x = W / 2));
+  each(scene, 'MenuBtn', (i) => (i.x = W / 1.05));
+  moveTo('BaseHealthBar', pointOf(scene, 'WallBarHolder', 'WallBar'));
+  const menuCenterX = scene.first('MenuBtn')?.centerX ?? 0;
+  each(scene, 'FastFarwardBtn', (i) => (i.x = menuCenterX - 150));
+  moveTo('Speedtxt', pointOf(scene, 'FastFarwardBtn', 'Speed'));
+  moveTo('MenuTxt', pointOf(scene, 'MenuBtn', 'Point'));
+  const portalX = scene.first('WormHoleTwo')?.centerX ?? 0;
+  each(scene, 'DeleteBarSecond', (i) => (i.x = portalX));
+  moveTo('BombToRemoveCannon', bombRestPlace(scene));
+}
+
+/** Beside the trash box; (100, 20) in a scene without one. */
+export function bombRestPlace(scene: Scene): { x: number; y: number } {
+  const box = scene.first('DeleteCannon');
+  return { x: (box?.centerX ?? 0) + 100, y: (box?.centerY ?? 0) + 20 };
+}
+
+/** Reads a saved counter into `Achievements` and shows it over its goal. */
+function readCounter(scene: Scene, key: SavedKey<'AllAchievement'>, counter: string, text: string, goal: number): void {
+  const ach = achievements(scene);
+  loadSaved(scene.game.devices.storage, 'AllAchievement', key, ach, counter);
+  showText(scene, text, `${ach.num(counter)}/${goal}`);
+}
+
+function showCannonAchievementCounters(scene: Scene): void {
+  readCounter(scene, 'OpenHundredCannon', 'OpenHundredCannon', 'OpenHundredCannonTxt', 100);
+  readCounter(scene, 'MergeCannons', 'MergeHundredTimes', 'MergeHundredTimesTxt', 500);
+  readCounter(scene, 'OpenThousandCannon', 'OpenOneThousandCannon', 'OpenOneThousandCannonTxt', 1000);
+}
+
+// ---- step 3 ----
+
+/** One press toggles: `SpeedToggle` 2 lives only inside the frame of a press. */
+export function updateFastForward(scene: Scene, _setting: BattleSceneSetting): void {
+  const g = scene.game.globals;
+  if (scene.pointerDown && overAny(scene, 'FastFarwardBtn') && scene.once('frame-ff-press')) {
+    g.add('SpeedToggle', 1);
+    playClick(scene);
+  }
+  if (g.num('SpeedToggle') === 1 && scene.once('frame-ff-normal')) {
+    scene.timeScale = 1;
+    each(scene, 'FastFarwardBtn', (b) => b.setAnimation(0));
+  }
+  if (g.num('SpeedToggle') === 2 && scene.once('frame-ff-fast')) {
+    scene.timeScale = 1.5;
+    each(scene, 'FastFarwardBtn', (b) => b.setAnimation(1));
+    g.set('SpeedToggle', 0);
+  }
+}
+
+// ---- steps 19 and 20 ----
+
+export function readCoinAndKillCounters(scene: Scene, _setting: BattleSceneSetting): void {
+  if (!scene.isFirstFrame) return;
+  readCounter(scene, 'FiveThousandCoins', 'CollectFiveThousandCoin', 'CollectFiveThousandCoinsTxt', 5000);
+  readCounter(scene, 'KillHundredMons', 'KillHundredMonster', 'KillHundredMonsterTxt', 300);
+}
+
+/**
+ * Each enemy at 0 hit points or below counts once, from the frame it falls, a frame before the kill
+ * removes it. The caps are tested once, before the frame's additions, so a counter may end past its goal.
+ */
+export function countCoinsAndKills(scene: Scene, _setting: BattleSceneSetting): void {
+  const ach = achievements(scene);
+  const storage = scene.game.devices.storage;
+  if (ach.num('CollectFiveThousandCoin') <= 4999) {
+    if (countFallenEnemies(scene, 'CoinsCounted', (e) => ach.add('CollectFiveThousandCoin', e.vars.num('CoinValue')))) {
+      writeSaved(storage, 'AllAchievement', 'FiveThousandCoins', ach.num('CollectFiveThousandCoin'));
+    }
+    showText(scene, 'CollectFiveThousandCoinsTxt', `${ach.num('CollectFiveThousandCoin')}/5000`);
+  }
+  if (ach.num('KillHundredMonster') <= 299) {
+    if (countFallenEnemies(scene, 'KillCounted', () => ach.add('KillHundredMonster', 1))) {
+      writeSaved(storage, 'AllAchievement', 'KillHundredMons', ach.num('KillHundredMonster'));
+    }
+    showText(scene, 'KillHundredMonsterTxt', `${ach.num('KillHundredMonster')}/300`);
+  }
+}
+
+/** Counts, once each, the enemies standing at 0 hit points or below; `flag` marks those counted. */
+function countFallenEnemies(scene: Scene, flag: string, count: (enemy: Instance) => void): boolean {
+  let counted = false;
+  for (const kind of ENEMY_KINDS) {
+    for (const enemy of scene.objects(kind)) {
+      if (enemy.vars.num('HitPoints') > 0 || enemy.vars.bool(flag)) continue;
+      enemy.vars.set(flag, true);
+      count(enemy);
+      counted = true;
+    }
+  }
+  return counted;
+}

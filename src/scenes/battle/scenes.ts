@@ -1,0 +1,13 @@
+import type { SceneEvents } from '../../platform/runtime/game';
+import { runBattleSceneEvents } from './index';
+import { BATTLE_SCENE_SETTINGS, type BattleSceneSetting } from './settings';
+
+/** One scene's rules: the shared battle list with that scene's setting. */
+export function battleSceneEvents(setting: BattleSceneSetting): SceneEvents {
+  return (scene) => runBattleSceneEvents(scene, setting);
+}
+
+/** The rules of the five level-range scenes, by scene name. */
+export const battleSceneRules: Readonly<Record<string, SceneEvents>> = Object.fromEntries(
+  BATTLE_SCENE_SETTINGS.map((s) => [s.name, battleSceneEvents(s)]),
+);
