@@ -1,6 +1,6 @@
 // The Splash and How To Play scenes' own objects.
 import type { ObjectDef } from '../../platform/runtime/defs';
-import { anim, centred, sprite, still } from './build';
+import { anim, centred, p, sprite, still } from './build';
 
 export const splashObjects: readonly ObjectDef[] = [
   still('CloudsImage', 'BackClouds.png', centred('BackClouds.png')),
@@ -15,7 +15,8 @@ const panel = (name: string, images: readonly string[]) =>
   sprite(name, [anim(images, 0.6, true, centred(images[0] as string))], { behaviors: ['Tween'] });
 
 export const howToPlayObjects: readonly ObjectDef[] = [
-  still('NextBtn', 'Play.png', centred('Play.png')),
+  // Placed by its right end, so the button stays whole on screens narrower than 2300 px.
+  still('NextBtn', 'Play.png', { origin: p(300, 60), center: p(150, 60) }),
   panel('One', ['1.png', '12.png']),
   panel('Two', ['2.png', '22.png']),
   panel('Three', ['3.png', '32.png']),

@@ -1,0 +1,4 @@
+export { fitCameraToScreenSize } from './camera';
+export { runHowToPlaySceneEvents } from './howToPlay';
+export { runMainSceneEvents } from './main';
+export { runSplashSceneEvents } from './splash';

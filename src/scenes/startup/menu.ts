@@ -1,0 +1,78 @@
+// The menu's release events that the popup guard stands in front of: the two switches, the
+// buttons that leave the menu, and Start Battle's route by the level number.
+import type { Instance } from '../../platform/runtime/instance';
+import type { Scene } from '../../platform/runtime/scene';
+import { battleSceneForLevel, SCENES } from '../../project/names';
+import { playClick } from '../common';
+
+export const MENU_MUSIC = 'Comrades-Always.mp3';
+const SOUND_ON_VOLUME = 50;
+const MUSIC_ON_VOLUME = 30;
+
+export function playMenuMusic(scene: Scene, volume: number): void {
+  scene.game.devices.audio.playMusic(1, MENU_MUSIC, { loop: true, volume, pitch: 1 });
+}
+
+export function handleSwitchTaps(scene: Scene): void {
+  if (!(scene.pointerReleased && scene.once('menu-switches'))) return;
+  const g = scene.game.globals;
+  const sound = scene.underPointer('SoundImg')[0];
+  if (sound) {
+    g.set('SoundOn', !g.bool('SoundOn'));
+    applySoundSwitch(scene, sound);
+    // At the new volume: turning the sound off makes no sound.
+    playClick(scene);
+  }
+  const music = scene.underPointer('MusicImg')[0];
+  if (music) {
+    g.set('MusicOn', !g.bool('MusicOn'));
+    playClick(scene);
+    applyMusicSwitch(scene, music);
+  }
+}
+
+function applySoundSwitch(scene: Scene, icon: Instance): void {
+  const g = scene.game.globals;
+  const on = g.bool('SoundOn');
+  g.set('SoundVolume', on ? SOUND_ON_VOLUME : 0);
+  g.set('SoundImgAnimation', on ? 0 : 1);
+  icon.setAnimation(g.num('SoundImgAnimation'));
+}
+
+function applyMusicSwitch(scene: Scene, icon: Instance): void {
+  const g = scene.game.globals;
+  const on = g.bool('MusicOn');
+  g.set('MusicVolume', on ? MUSIC_ON_VOLUME : 0);
+  g.set('MusicImgAnimation', on ? 0 : 1);
+  icon.setAnimation(g.num('MusicImgAnimation'));
+  if (on) playMenuMusic(scene, MUSIC_ON_VOLUME);
+  else scene.game.devices.audio.stopMusic(1);
+}
+
+/** The buttons that leave the menu for a screen of their own. */
+const screenButtons: readonly [button: string, scene: string][] = [
+  ['AchievementBtn', SCENES.achievement],
+  ['OffersBtn', SCENES.offers],
+  ['UpgradeBtn', SCENES.upgrade],
+  ['HowToBtn', SCENES.howToPlay],
+];
+
+export function handleMenuButtonTaps(scene: Scene): void {
+  if (!(scene.pointerReleased && scene.once('menu-buttons'))) return;
+  if (scene.underPointer('StartBattle').length > 0) {
+    playClick(scene);
+    openLevelRangeScene(scene);
+  }
+  for (const [button, target] of screenButtons) {
+    if (scene.underPointer(button).length > 0) {
+      playClick(scene);
+      scene.game.requestScene(target);
+    }
+  }
+}
+
+/** A level outside 1 to 100 opens nothing: the tap has only clicked. */
+export function openLevelRangeScene(scene: Scene): void {
+  const target = battleSceneForLevel(scene.vars.num('AllWaves'));
+  if (target) scene.game.requestScene(target);
+}

@@ -1,0 +1,113 @@
+// The progress reset: a confirmation on "HUD", and on Yes every saved file of the player's
+// progress cleared, with the cannons' starting damage and fire interval written back.
+import type { Instance } from '../../platform/runtime/instance';
+import type { Scene } from '../../platform/runtime/scene';
+import { type SavedFile, writeSaved } from '../../project/saved';
+import { playClick } from '../common';
+import { createDimmer, createPopupText, releasedOn } from './popup';
+
+/** Every file of the player's progress, in the order the reset clears them. */
+export const resetFiles: readonly SavedFile[] = [
+  'AllAchievement',
+  'GlobalCoin',
+  'AchievementBool',
+  'SaveLoad',
+  'VuziroVizazTween',
+  'Wave',
+  'FirstCannon',
+  'SecondCannon',
+  'ThirdCannon',
+  'FourthCannon',
+  'Base',
+  'HowTo',
+];
+
+type CannonFile = 'FirstCannon' | 'SecondCannon' | 'ThirdCannon' | 'FourthCannon';
+
+/** What each cannon kind starts from again, in merge order. */
+export const startingUpgrades: readonly { file: CannonFile; record: string; damage: number; fireRate: number }[] = [
+  { file: 'FirstCannon', record: 'FirstCannonStats', damage: 1, fireRate: 5 },
+  { file: 'SecondCannon', record: 'SecondCannonStats', damage: 1, fireRate: 5 },
+  { file: 'ThirdCannon', record: 'ThirdCannonStats', damage: 1, fireRate: 6 },
+  { file: 'FourthCannon', record: 'FourthCannonStats', damage: 4, fireRate: 6 },
+];
+
+/** Behind the menu guard: the reset button asks first. */
+export function openResetPopup(scene: Scene): void {
+  if (!(scene.pointerReleased && scene.once('menu-reset'))) return;
+  if (scene.underPointer('ResetBtn').length === 0) return;
+  const h = scene.height;
+  createPopupText(scene, 'ResetSettingTxt', 2, h / 2.2);
+  createPopupText(scene, 'YesTxt', 2.3, h / 1.7);
+  createPopupText(scene, 'NoTxt', 1.8, h / 1.7);
+  createDimmer(scene);
+  scene.vars.set('ResetPopupOpen', true);
+  playClick(scene);
+}
+
+export function resetProgressOnYes(scene: Scene): void {
+  const yes = releasedOn(scene, 'reset-yes', 'YesTxt');
+  if (!yes) return;
+  resetProgress(scene);
+  playClick(scene);
+  closeResetPopupLater(scene, yes);
+}
+
+function resetProgress(scene: Scene): void {
+  const storage = scene.game.devices.storage;
+  for (const file of resetFiles) storage.clear(file);
+  for (const kind of startingUpgrades) {
+    const record = scene.vars.struct(kind.record);
+    record.set('DamageValue', kind.damage);
+    writeSaved(storage, kind.file, 'Damage', record.num('DamageValue'));
+    record.set('FireRateValue', kind.fireRate);
+    writeSaved(storage, kind.file, 'FireRate', record.num('FireRateValue'));
+  }
+  // Saved as shown, so no later scene can show coins the player no longer has.
+  scene.vars.set('CoinBalance', 0);
+  writeSaved(storage, 'GlobalCoin', 'Coin', 0);
+  for (const display of scene.objects('GlobalCoinTxt')) display.text = '0';
+  // Start Battle in this visit begins again from the first level.
+  scene.vars.set('AllWaves', startingValue(scene, 'AllWaves'));
+}
+
+/**
+ * The confirmation stays a second after Yes. The close carries the objects of the confirmation
+ * that was answered, so it never takes away a newer one opened meanwhile.
+ */
+function closeResetPopupLater(scene: Scene, yes: Instance): void {
+  const confirmation = {
+    ResetBack: scene.pick('ResetBack'),
+    YesTxt: [yes],
+    NoTxt: scene.pick('NoTxt'),
+    ResetSettingTxt: scene.pick('ResetSettingTxt'),
+  };
+  scene.wait(1, confirmation, (own) => {
+    scene.deleteAll(own.ResetBack);
+    scene.deleteAll(own.YesTxt);
+    scene.deleteAll(own.NoTxt);
+    scene.deleteAll(own.ResetSettingTxt);
+    scene.vars.set('ResetPopupOpen', confirmationShown(scene));
+  });
+}
+
+export function closeResetPopupOnNo(scene: Scene): void {
+  const no = releasedOn(scene, 'reset-no', 'NoTxt');
+  if (!no) return;
+  playClick(scene);
+  scene.deleteAll(scene.pick('ResetBack'));
+  scene.deleteAll(scene.pick('ResetSettingTxt'));
+  scene.deleteAll(scene.pick('YesTxt'));
+  scene.delete(no);
+  scene.vars.set('ResetPopupOpen', false);
+}
+
+function confirmationShown(scene: Scene): boolean {
+  return scene.count('YesTxt') > 0;
+}
+
+/** A scene variable's value from the scene's definitions. */
+function startingValue(scene: Scene, name: string): number {
+  const def = scene.def.variables?.find((v) => v.name === name);
+  return typeof def?.value === 'number' ? def.value : 0;
+}
