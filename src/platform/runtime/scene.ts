@@ -312,6 +312,8 @@ export class Scene implements InstanceHost {
   private stepDrag(): void {
     const p = this.game.pointer;
     if (this.dragged && (this.dragged.deleted || !p.down || !this.dragged.drag?.dragging)) {
+      // A finger that moved on and lifted between two frames drops the object where it lifted.
+      if (p.released && !this.dragged.deleted && this.dragged.drag?.dragging) this.follow(this.dragged, p);
       if (this.dragged.drag) this.dragged.drag.dragging = false;
       this.dragged = null;
     }
@@ -330,12 +332,14 @@ export class Scene implements InstanceHost {
         this.dragged = best;
       }
     }
-    if (this.dragged?.drag && p.down) {
-      const d = this.dragged.drag;
-      const l = this.layer(this.dragged.layer);
-      this.dragged.x = l.toLayerX(p.x) - d.offsetX;
-      this.dragged.y = l.toLayerY(p.y) - d.offsetY;
-    }
+    if (this.dragged && p.down) this.follow(this.dragged, p);
+  }
+
+  private follow(inst: Instance, p: { x: number; y: number }): void {
+    if (!inst.drag) return;
+    const l = this.layer(inst.layer);
+    inst.x = l.toLayerX(p.x) - inst.drag.offsetX;
+    inst.y = l.toLayerY(p.y) - inst.drag.offsetY;
   }
 
   /** Enables or disables dragging; a disabled instance that was being dragged is dropped. */
