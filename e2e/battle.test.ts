@@ -38,9 +38,9 @@ describe('the first battle', () => {
       const vw = width / 2;
       for (const name of ['BuyCannon', 'MenuBtn', 'FastFarwardBtn', 'PowerUpFireBtn', 'PowerUpCoinBtn', 'GlobalCoin']) {
         const o = await object(page, name);
-        expect(o.x, name).toBeGreaterThanOrEqual(-1);
-        expect(o.x + o.width, name).toBeLessThanOrEqual(vw + 1);
-        expect(o.y + o.height, name).toBeLessThanOrEqual(541);
+        expect(o.centerX - o.width / 2, name).toBeGreaterThanOrEqual(-1);
+        expect(o.centerX + o.width / 2, name).toBeLessThanOrEqual(vw + 1);
+        expect(o.centerY + o.height / 2, name).toBeLessThanOrEqual(541);
       }
       await screenshot(page, `battle-${width}`);
       expectNoErrors(s);
@@ -59,7 +59,7 @@ describe('the first battle', () => {
     for (let i = 0; i < 3; i++) {
       // The right-hand part of the button is the one that buys.
       const b = await object(page, 'BuyCannon');
-      await s.page.touchscreen.tap(b.x + b.width * 0.7, b.centerY);
+      await s.page.touchscreen.tap(b.centerX + b.width * 0.25, b.centerY);
       await waitFrames(page, 5);
     }
     expect(await objects(page, 'FirstCannon')).toHaveLength(3);
