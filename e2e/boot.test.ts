@@ -34,6 +34,17 @@ describe('boot', () => {
     await s.close();
   });
 
+  it('decodes every sound file', async () => {
+    const s = await openGame(browser);
+    await s.page.waitForFunction(() => {
+      const st = window.game!.sounds();
+      return st.loaded + st.failed.length === st.total;
+    });
+    expect(await s.page.evaluate(() => window.game!.sounds())).toEqual({ total: 18, loaded: 18, failed: [] });
+    expectNoErrors(s);
+    await s.close();
+  });
+
   it('the handle is read-only and absent without ?automation', async () => {
     const s = await openGame(browser);
     const replaced = await s.page.evaluate(() => {

@@ -94,6 +94,7 @@ async function boot(): Promise<void> {
       canvas,
       rendererKind: () => renderer.kind,
       audioState: () => HowlerAudio.state(),
+      sounds: () => audio.status(),
     });
   }
 

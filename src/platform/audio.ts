@@ -8,15 +8,30 @@ interface Handle {
   readonly id: number;
 }
 
+export interface SoundStatus {
+  readonly total: number;
+  readonly loaded: number;
+  readonly failed: string[];
+}
+
 class HowlerBank implements SoundBank<Handle> {
   private readonly howls = new Map<string, Howl>();
+  private readonly failed = new Set<string>();
 
   constructor(resources: readonly ResourceDef[]) {
     for (const r of resources) {
       if (r.kind !== 'audio') continue;
       // Web Audio for everything: effects overlap freely and the rate changes without artefacts.
-      this.howls.set(r.name, new Howl({ src: [assetUrl(r.file)], html5: false, preload: true }));
+      const howl = new Howl({ src: [assetUrl(r.file)], html5: false, preload: true });
+      howl.once('loaderror', () => this.failed.add(r.name));
+      this.howls.set(r.name, howl);
     }
+  }
+
+  status(): SoundStatus {
+    let loaded = 0;
+    for (const h of this.howls.values()) if (h.state() === 'loaded') loaded++;
+    return { total: this.howls.size, loaded, failed: [...this.failed] };
   }
 
   /** Settles once every sound has decoded or failed; playing does not need to wait for it. */
@@ -75,6 +90,10 @@ export class HowlerAudio extends ChannelAudio<Handle> {
 
   loaded(): Promise<void> {
     return this.howlerBank.loaded();
+  }
+
+  status(): SoundStatus {
+    return this.howlerBank.status();
   }
 
   /**

@@ -39,6 +39,8 @@ export interface AutomationHandle {
   frames(): number;
   rendererKind(): string;
   audioState(): string;
+  /** How many sound files decoded, and which failed. */
+  sounds(): { total: number; loaded: number; failed: string[] };
 }
 
 export interface AutomationSources {
@@ -46,6 +48,7 @@ export interface AutomationSources {
   readonly canvas: HTMLElement;
   readonly rendererKind: () => string;
   readonly audioState: () => string;
+  readonly sounds: () => { total: number; loaded: number; failed: string[] };
 }
 
 declare global {
@@ -118,6 +121,7 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     frames: () => game.frames,
     rendererKind: src.rendererKind,
     audioState: src.audioState,
+    sounds: src.sounds,
   });
 }
 
