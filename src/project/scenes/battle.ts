@@ -82,12 +82,13 @@ const powerUps = [
   ['PowerUpCoinBtn', 'CoinBarHolder', 'CoinTimerBar', 2.48],
 ] as const;
 
+// The buttons stand W/8 to W/2.48 apart: at 1440 px wide that leaves about 134 px each, so the
+// buttons are drawn smaller and a full charge bar (six times its 20 px) stays inside its holder.
 const headsUp: InstanceDef[] = [
-  ...powerUps.map(([btn, , , d]) => hud(btn, 1920 / d, 985)),
-  // Narrower than the picture, so neighbouring holders do not overlap.
-  ...powerUps.map(([, holder, , d]) => hud(holder, 1920 / d - 63, 1058, { scaleX: 0.74 })),
+  ...powerUps.map(([btn, , , d]) => hud(btn, 1920 / d, 985, { scaleX: 0.85, scaleY: 0.85 })),
+  ...powerUps.map(([, holder, , d]) => hud(holder, 1920 / d - 63, 1058)),
   ...powerUps.map(([, , bar, d]) => hud(bar, 1920 / d - 63, 1058)),
-  hud('PowerUpTxt', 12, 965),
+  hud('PowerUpTxt', 12, 908),
   hud('BuyCannon', 1920 / 1.7, 1000),
   hud('BaseHealthBtn', 1920 / 1.16, 1005),
   hud('BaseHealthTxt', 1920 / 1.16, 985),
