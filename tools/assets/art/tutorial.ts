@@ -1,4 +1,4 @@
-import { circle, type Doc, type Drawer, g, INK, pal, path, poly, rect, star, stroke, text } from '../lib/svg';
+import { circle, Doc, type Drawer, g, INK, pal, path, poly, rect, star, stroke, text } from '../lib/svg';
 import { cannonIcon } from './cannons';
 import { panel } from './effects';
 import { enemyIcon } from './enemies';
@@ -215,7 +215,9 @@ lessons.forEach((l, i) => {
   panels[`${n}2.png`] = (d) => frame(d, n, l.title, l.caption, l.scene(d) + highlight(d, l.focus));
 });
 
-function help(d: Doc, hi: boolean): string {
+/** Drawn on a 1400 x 800 grid and scaled to the image's own size. */
+function help(image: Doc, hi: boolean): string {
+  const d = new Doc(1400, 800);
   const tips: [string, (x: number, y: number) => string][] = [
     ['Buy cannons: 150', (x, y) => buyButton(d, x - 100, y - 50, 0.8)],
     ['Drag onto a cell', (x, y) => cell(x, y + 10) + cannonIcon(d, 5, x, y - 10, 0.5)],
@@ -256,7 +258,8 @@ function help(d: Doc, hi: boolean): string {
       });
   });
   if (hi) out += text('TAP NEXT TO PLAY!', d.w / 2, d.h - 60, 44, '#ffe14a', { outlineWidth: 9 });
-  return out;
+  image.defs.push(...d.defs);
+  return g(out, { transform: `scale(${image.w / d.w},${image.h / d.h})` });
 }
 
 export const tutorialDrawers: Record<string, Drawer> = {
