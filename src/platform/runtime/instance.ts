@@ -214,23 +214,37 @@ export class Instance {
     return this.frameDef()?.origin ?? ZERO;
   }
 
-  private centerPx(): Point {
+  // Centre in image pixels, without allocating: it is read many times a frame.
+  private centerPxX(): number {
     const c = this.frameDef()?.center;
-    if (c) return c;
-    const [w, h] = this.baseSize();
-    return { x: w / 2, y: h / 2 };
+    return c ? c.x : this.baseSize()[0] / 2;
+  }
+
+  private centerPxY(): number {
+    const c = this.frameDef()?.center;
+    return c ? c.y : this.baseSize()[1] / 2;
   }
 
   // ---- points ----
 
   /** Scene position of an image-pixel point under the current transform. */
   private transform(px: number, py: number, out: { x: number; y: number }): void {
-    const o = this.originPx();
-    const c = this.centerPx();
+    const f = this.frameDef();
+    const o = f?.origin ?? ZERO;
+    let cpx: number;
+    let cpy: number;
+    if (f?.center) {
+      cpx = f.center.x;
+      cpy = f.center.y;
+    } else {
+      const size = this.baseSize();
+      cpx = size[0] / 2;
+      cpy = size[1] / 2;
+    }
     const left = this.x - o.x * this.scaleX;
     const top = this.y - o.y * this.scaleY;
-    const cx = left + c.x * this.scaleX;
-    const cy = top + c.y * this.scaleY;
+    const cx = left + cpx * this.scaleX;
+    const cy = top + cpy * this.scaleY;
     const lx = left + px * this.scaleX;
     const ly = top + py * this.scaleY;
     if (this.angle === 0) {
@@ -248,15 +262,11 @@ export class Instance {
   }
 
   get centerX(): number {
-    const c = this.centerPx();
-    const o = this.originPx();
-    return this.x + (c.x - o.x) * this.scaleX;
+    return this.x + (this.centerPxX() - this.originPx().x) * this.scaleX;
   }
 
   get centerY(): number {
-    const c = this.centerPx();
-    const o = this.originPx();
-    return this.y + (c.y - o.y) * this.scaleY;
+    return this.y + (this.centerPxY() - this.originPx().y) * this.scaleY;
   }
 
   /** Moves the instance so that its centre lands at (x, y). */
