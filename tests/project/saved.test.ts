@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { Variables } from '../../src/platform/runtime/variables';
+import { testDevices } from '../../src/platform/testing/twins';
+import { loadSaved, readSaved, type SavedFile } from '../../src/project/saved';
+
+describe('saved numbers', () => {
+  // [file, key, saved value, what the game reads]
+  const cases: [SavedFile, string, number, number | undefined][] = [
+    ['HowTo', 'Played', 1, 1],
+    ['HowTo', 'Played', 7, undefined],
+    ['HowTo', 'Played', 0.5, undefined],
+    ['Wave', 'AllWaves', 1, 1],
+    ['Wave', 'AllWaves', 100, 100],
+    ['Wave', 'AllWaves', 101, 1],
+    ['Wave', 'AllWaves', 0, undefined],
+    ['Wave', 'AllWaves', 2.5, undefined],
+    ['Wave', 'AllWaves', -3, undefined],
+    ['GlobalCoin', 'Coin', 1250, 1250],
+    ['GlobalCoin', 'Coin', -5, undefined],
+    ['Base', 'Health', 40, 40],
+    ['Base', 'Health', 0, undefined],
+    ['FirstCannon', 'FireRate', 0, undefined],
+    ['AchievementBool', 'Reward', 2, undefined],
+  ];
+  it.each(cases)('%s/%s saved as %d reads as %s', (file, key, value, expected) => {
+    const { storage } = testDevices({ [file]: { [key]: value } });
+    expect(readSaved(storage, file, key as never)).toBe(expected);
+  });
+
+  it('leave the variable as it is when absent or unusable', () => {
+    const { storage } = testDevices({ Wave: { AllWaves: 0 } });
+    const vars = Variables.from([{ name: 'AllWaves', value: 1 }]);
+    loadSaved(storage, 'Wave', 'AllWaves', vars, 'AllWaves');
+    loadSaved(storage, 'GlobalCoin', 'Coin', vars, 'CoinBalance');
+    expect(vars.toPlain()).toEqual({ AllWaves: 1 });
+  });
+});
