@@ -2,8 +2,9 @@
 // creates on its first frame), and each scene's own scenery under it.
 import type { ExternalLayoutDef, InstanceDef, SceneDef, VariableDef } from '../../platform/runtime/defs';
 import { BATTLE_SCENE_SETTINGS } from '../../scenes/battle/settings';
-import { BASE_START, FIELD, UPGRADE_RECORD_DEFAULTS } from '../../scenes/battle/tuning';
+import { BASE_START, FIELD } from '../../scenes/battle/tuning';
 import { battleObjectsFor, type LevelRange, sharedObjects } from '../objects';
+import { upgradeRecordVariables } from '../records';
 
 export const EXTERNAL_GAME_LAYOUT = 'External Game layout';
 
@@ -153,7 +154,7 @@ const battleVariables: readonly VariableDef[] = [
       KillHundredMonster: 0,
     },
   },
-  ...Object.entries(UPGRADE_RECORD_DEFAULTS).map(([name, value]) => ({ name, value: { ...value } })),
+  ...upgradeRecordVariables(),
 ];
 
 export const battleScenes: readonly SceneDef[] = BATTLE_SCENE_SETTINGS.map((s) => ({

@@ -1,6 +1,7 @@
-import type { InstanceDef, LayerDef, SceneDef, VariableDef } from '../../platform/runtime/defs';
+import type { InstanceDef, LayerDef, SceneDef } from '../../platform/runtime/defs';
 import { SCENES } from '../names';
 import { howToPlayObjects, mainSceneObjects, sharedObjects, splashObjects } from '../objects';
+import { upgradeRecordVariables } from '../records';
 
 const layers: readonly LayerDef[] = [{ name: '', camera: {} }, { name: 'HUD' }];
 
@@ -43,21 +44,6 @@ export const howToPlayScene: SceneDef = {
     { name: 'NextBtn', x: 1794, y: 990, z: 10 },
   ],
 };
-
-/** An upgrade record at the cannon kind's starting damage and fire interval. */
-function cannonRecord(name: string, damage: number, fireRate: number): VariableDef {
-  return {
-    name,
-    value: {
-      DamageValue: damage,
-      DamageBar: 0,
-      DamageBuy: 100,
-      FireRateValue: fireRate,
-      FireRateBar: 0,
-      FireRateBuy: 100,
-    },
-  };
-}
 
 // The base layer holds the scenery under the fitted camera, which centres near (1200, 550) and
 // shows about x 210 to 2190 and y -120 to 1220 between 1440 and 2400 px wide. The menu stands on
@@ -113,10 +99,7 @@ export const mainScene: SceneDef = {
     { name: 'CoinBalance', value: 0 },
     // A fresh game begins at the first level.
     { name: 'AllWaves', value: 1 },
-    cannonRecord('FirstCannonStats', 1, 5),
-    cannonRecord('SecondCannonStats', 1, 5),
-    cannonRecord('ThirdCannonStats', 1, 6),
-    cannonRecord('FourthCannonStats', 4, 6),
+    ...upgradeRecordVariables(),
     { name: 'ResetPopupOpen', value: false },
     { name: 'CreditsPopupOpen', value: false },
   ],

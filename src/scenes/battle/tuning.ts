@@ -1,54 +1,6 @@
 // Numbers of the battle that nothing else fixes: starting records, the field's geometry.
 // Enemy hit points, speeds and coin values live with the enemy definitions (project/objects/shared.ts).
 
-export interface UpgradeRecord {
-  readonly DamageValue: number;
-  readonly DamageBar: number;
-  readonly DamageBuy: number;
-  readonly FireRateValue: number;
-  readonly FireRateBar: number;
-  readonly FireRateBuy: number;
-}
-
-/**
- * What each kind does while its saved entries are absent. Damage and fire interval match what the
- * progress reset saves, so a fresh install and a reset play alike; bars and prices only matter in the shop.
- */
-export const UPGRADE_RECORD_DEFAULTS: Readonly<Record<string, UpgradeRecord>> = {
-  FirstCannonStats: {
-    DamageValue: 1,
-    DamageBar: 0.1,
-    DamageBuy: 100,
-    FireRateValue: 5,
-    FireRateBar: 0.1,
-    FireRateBuy: 100,
-  },
-  SecondCannonStats: {
-    DamageValue: 1,
-    DamageBar: 0.1,
-    DamageBuy: 200,
-    FireRateValue: 5,
-    FireRateBar: 0.1,
-    FireRateBuy: 200,
-  },
-  ThirdCannonStats: {
-    DamageValue: 1,
-    DamageBar: 0.1,
-    DamageBuy: 300,
-    FireRateValue: 6,
-    FireRateBar: 0.1,
-    FireRateBuy: 300,
-  },
-  FourthCannonStats: {
-    DamageValue: 4,
-    DamageBar: 0.1,
-    DamageBuy: 400,
-    FireRateValue: 6,
-    FireRateBar: 0.1,
-    FireRateBuy: 400,
-  },
-};
-
 /** The base while "Base" holds nothing: full bar, and a first repair a few kills can pay for. */
 export const BASE_START = { health: 100, repairPrice: 50 } as const;
 
