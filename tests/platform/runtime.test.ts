@@ -20,13 +20,21 @@ describe('frame timing', () => {
     for (const [i, dt] of seen.slice(1).entries()) expect(dt).toBeCloseTo(expected[i]!, 9);
   });
 
-  it('runs at most 60 frames a second', () => {
-    let frames = 0;
-    const h = harness({ A: () => frames++ });
-    for (let t = 0; t < 1000; t += 1000 / 240) h.game.frame(t);
-    expect(frames).toBeGreaterThanOrEqual(59);
-    expect(frames).toBeLessThanOrEqual(61);
-  });
+  it.each([
+    ['240 Hz', 1000 / 240, 0],
+    ['120 Hz', 1000 / 120, 0],
+    ['75 Hz', 1000 / 75, 0],
+    ['60 Hz with jitter', 1000 / 60, 1.5],
+  ])(
+    'runs at most 60 frames a second on a %s display, and every frame of a jittery 60 Hz one',
+    (_l, period, jitter) => {
+      let frames = 0;
+      const h = harness({ A: () => frames++ });
+      for (let k = 0, t = 0; t < 1000; k++, t = k * period + (k % 2 ? jitter : -jitter)) h.game.frame(t);
+      expect(frames).toBeGreaterThanOrEqual(59);
+      expect(frames).toBeLessThanOrEqual(61);
+    },
+  );
 
   it('fits the width to the screen with the height fixed', () => {
     const cases: [number, number, number][] = [

@@ -23,6 +23,9 @@ export interface GameOptions {
 /** Longest step a frame may take, in milliseconds, before the time scale. */
 export const MAX_STEP_MS = 50;
 
+/** How early a frame may come and still run. */
+const FRAME_SLACK_MS = 4;
+
 /**
  * The frame clock, the current scene, scene changes and global variables.
  * The phase order of a frame lives in `frame` and nowhere else.
@@ -45,7 +48,9 @@ export class Game {
   private current: Scene | null = null;
   private requested: string | null = null;
   private lastNow: number | null = null;
-  private readonly minFrameMs: number;
+  /** When the next frame is due, on a fixed 1/maxFps grid so display jitter does not drop frames. */
+  private nextDue = 0;
+  private readonly frameMs: number;
 
   constructor(options: GameOptions) {
     this.project = options.project;
@@ -59,8 +64,7 @@ export class Game {
     this.resolution.height = options.project.settings.designHeight;
     this.resolution.width = options.project.settings.designWidth;
     if (options.screen) this.resize(options.screen.width, options.screen.height);
-    // A little slack so a display running at exactly the cap is not halved by jitter.
-    this.minFrameMs = 1000 / options.project.settings.maxFps - 1;
+    this.frameMs = 1000 / options.project.settings.maxFps;
   }
 
   get scene(): Scene {
@@ -115,9 +119,13 @@ export class Game {
     const scene = this.scene;
     let raw = 0;
     if (this.lastNow !== null) {
+      // A frame may come a little early; the grid keeps the average at or under the cap.
+      if (nowMs < this.nextDue - FRAME_SLACK_MS) return false;
       raw = nowMs - this.lastNow;
-      if (raw < this.minFrameMs) return false;
     }
+    // After a stall, start the grid afresh rather than running frames back to back.
+    this.nextDue =
+      this.lastNow === null || nowMs - this.nextDue > this.frameMs ? nowMs + this.frameMs : this.nextDue + this.frameMs;
     this.lastNow = nowMs;
     this.rawDeltaMs = raw;
     const capped = Math.min(Math.max(raw, 0), MAX_STEP_MS);
