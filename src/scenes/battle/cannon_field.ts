@@ -17,6 +17,7 @@ import {
   trashCannonOnRelease,
 } from './cannon_supply';
 import { achievements, CANNON_KINDS, showText } from './frame';
+import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './pieces';
 import type { BattleSceneSetting } from './settings';
 import { SUPPLY } from './tuning';
 
@@ -27,7 +28,6 @@ type MergingKind = Exclude<CannonKind, 'FourthCannon'>;
 const HANDLING = {
   carriedZ: 60,
   restingZ: 35,
-  burstZ: 60,
   snapBackDelay: 0.3,
   snapBackSeconds: 0.1,
   mergeGoal: 500,
@@ -41,12 +41,6 @@ const MERGES: Readonly<Record<MergingKind, { next: CannonKind; spawnColor: strin
 };
 const MERGING_KINDS = Object.keys(MERGES) as MergingKind[];
 
-const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
-const FREE = 0;
-const TAKEN = 1;
-
-const spawnPoint = (k: number) => `CreationPoint${k}`;
-const allCannons = (scene: Scene) => scene.pick(...CANNON_KINDS);
 const cells = (scene: Scene) => scene.objects('Collider1');
 const onAnyCell = (scene: Scene, c: Instance) => cells(scene).some((cell) => c.touches(cell));
 const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(`${kind}Stats`);
@@ -62,12 +56,6 @@ function reloadFireRate(scene: Scene, kind: CannonKind): number {
   const record = stats(scene, kind);
   loadSaved(scene.game.devices.storage, kind, 'FireRate', record, 'FireRateValue');
   return record.num('FireRateValue');
-}
-
-function mergeBurst(scene: Scene, cannon: Instance, color: string): void {
-  const burst = scene.create('MergeEffect', cannon.centerX, cannon.centerY);
-  burst.z = HANDLING.burstZ;
-  if (burst.emitter) burst.emitter.colorStart = color;
 }
 
 function showMergeCount(scene: Scene): void {

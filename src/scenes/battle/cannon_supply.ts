@@ -5,19 +5,11 @@ import type { Scene } from '../../platform/runtime/scene';
 import { writeSaved } from '../../project/saved';
 import { playSound } from '../common';
 import { achievements, bombRestPlace, CANNON_KINDS, showText } from './frame';
+import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './pieces';
 import type { BattleSceneSetting } from './settings';
 import { SUPPLY } from './tuning';
 
-const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
-const FREE = 0;
-const TAKEN = 1;
-
-const spawnPoint = (k: number) => `CreationPoint${k}`;
 const occupiedFlag = (k: number) => `CreationPoint${k}Occupied`;
-
-function allCannons(scene: Scene): Instance[] {
-  return scene.pick(...CANNON_KINDS);
-}
 
 /** The first instance of the highest kind: where one effect stands for several cannons. */
 function preferredCannon(cannons: readonly Instance[]): Instance | undefined {
@@ -56,9 +48,7 @@ export function createCannonOnSpawnPoint(scene: Scene, k: number): Instance | un
   point.setAnimation(TAKEN);
   scene.game.globals.set(occupiedFlag(k), 1);
   cannon.z = 20;
-  const burst = scene.create('MergeEffect', cannon.centerX, cannon.centerY);
-  burst.z = 60;
-  if (burst.emitter) burst.emitter.colorStart = '255;125;0';
+  mergeBurst(scene, cannon, '255;125;0');
   return cannon;
 }
 
