@@ -16,13 +16,3 @@ export const SCENES = {
 } as const;
 
 export type SceneName = (typeof SCENES)[keyof typeof SCENES];
-
-/** The level-range scene that holds a level, or undefined outside 1 to 100. */
-export function battleSceneForLevel(level: number): SceneName | undefined {
-  if (level > 0 && level <= 20) return SCENES.level1to20;
-  if (level > 20 && level <= 40) return SCENES.level20to40;
-  if (level > 40 && level <= 60) return SCENES.level40to60;
-  if (level > 60 && level <= 80) return SCENES.level60to80;
-  if (level > 80 && level <= 100) return SCENES.level80to100;
-  return undefined;
-}

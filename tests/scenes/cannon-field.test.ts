@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/platform/runtime/instance';
 import type { Harness } from '../../src/platform/testing/harness';
+import { BASE_START, FIELD } from '../../src/project/battles';
 import { markOccupiedFieldCellsOnPress } from '../../src/scenes/battle/cannon_field';
-import { BASE_START, FIELD } from '../../src/scenes/battle/tuning';
 import { startGame } from '../game';
 import {
   CELLS,

@@ -1,8 +1,7 @@
 // The five level-range scenes: one battlefield and HUD (the external layout every battle scene
 // creates on its first frame), and each scene's own scenery under it.
 import type { ExternalLayoutDef, InstanceDef, SceneDef, VariableDef } from '../../platform/runtime/defs';
-import { BATTLE_SCENE_SETTINGS } from '../../scenes/battle/settings';
-import { BASE_START, FIELD } from '../../scenes/battle/tuning';
+import { BASE_START, BATTLE_SCENE_SETTINGS, FIELD } from '../battles';
 import { battleObjectsFor, type LevelRange, sharedObjects } from '../objects';
 import { upgradeRecordVariables } from '../records';
 

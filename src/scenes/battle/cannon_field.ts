@@ -3,6 +3,8 @@
 // cells and the cells' occupancy marks. The supply's rules are called at their places in between.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import type { BattleSceneSetting } from '../../project/battles';
+import { SUPPLY } from '../../project/battles';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { playSound } from '../common';
 import {
@@ -17,9 +19,7 @@ import {
   trashCannonOnRelease,
 } from './cannon_supply';
 import { achievements, CANNON_KINDS, showText } from './frame';
-import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './pieces';
-import type { BattleSceneSetting } from './settings';
-import { SUPPLY } from './tuning';
+import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './spawn_points';
 
 type CannonKind = (typeof CANNON_KINDS)[number];
 type MergingKind = Exclude<CannonKind, 'FourthCannon'>;

@@ -2,12 +2,12 @@
 // marks, the bomb and the trash box.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import type { BattleSceneSetting } from '../../project/battles';
+import { SUPPLY } from '../../project/battles';
 import { writeSaved } from '../../project/saved';
 import { playSound } from '../common';
 import { achievements, bombRestPlace, CANNON_KINDS, showText } from './frame';
-import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './pieces';
-import type { BattleSceneSetting } from './settings';
-import { SUPPLY } from './tuning';
+import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './spawn_points';
 
 const occupiedFlag = (k: number) => `CreationPoint${k}Occupied`;
 

@@ -1,7 +1,7 @@
 import type { Scene } from '../../platform/runtime/scene';
+import type { BattleSceneSetting } from '../../project/battles';
 import { loadSaved } from '../../project/saved';
 import { showText } from './frame';
-import type { BattleSceneSetting } from './settings';
 
 export function removeBulletsAtEndBars(_scene: Scene, _setting: BattleSceneSetting): void {}
 

@@ -3,13 +3,13 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import type { Variables } from '../../platform/runtime/variables';
+import type { BattleSceneSetting } from '../../project/battles';
 import { SCENES } from '../../project/names';
 import { loadSaved, type SavedFile, type SavedKey, writeSaved } from '../../project/saved';
 import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
 import { settings } from '../../settings';
 import { outline, playClick } from '../common';
 import { fitCameraToScreenSize } from '../startup/camera';
-import type { BattleSceneSetting } from './settings';
 
 export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;
 export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;

@@ -1,12 +1,12 @@
 // The battle scene's frame: the five components' steps, interleaved in one fixed order.
 // Later steps read what earlier steps of the same frame wrote, so the order here is the contract.
 import type { Scene } from '../../platform/runtime/scene';
+import type { BattleSceneSetting } from '../../project/battles';
 import * as field from './cannon_field';
 import * as supply from './cannon_supply';
 import * as combat from './combat';
 import * as frame from './frame';
 import * as powerups from './powerups';
-import type { BattleSceneSetting } from './settings';
 
 export type BattleStep = (scene: Scene, setting: BattleSceneSetting) => void;
 

@@ -1,5 +1,5 @@
 import type { Scene } from '../../platform/runtime/scene';
-import type { BattleSceneSetting } from './settings';
+import type { BattleSceneSetting } from '../../project/battles';
 
 export function applySpikeWallDamage(_scene: Scene, _setting: BattleSceneSetting): void {}
 

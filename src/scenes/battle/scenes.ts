@@ -1,6 +1,6 @@
 import type { SceneEvents } from '../../platform/runtime/game';
+import { BATTLE_SCENE_SETTINGS, type BattleSceneSetting } from '../../project/battles';
 import { runBattleSceneEvents } from './index';
-import { BATTLE_SCENE_SETTINGS, type BattleSceneSetting } from './settings';
 
 /** One scene's rules: the shared battle list with that scene's setting. */
 export function battleSceneEvents(setting: BattleSceneSetting): SceneEvents {

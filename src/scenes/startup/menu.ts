@@ -2,7 +2,8 @@
 // buttons that leave the menu, and Start Battle's route by the level number.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import { battleSceneForLevel, SCENES } from '../../project/names';
+import { battleSceneForLevel } from '../../project/battles';
+import { SCENES } from '../../project/names';
 import { playClick } from '../common';
 
 export const MENU_MUSIC = 'Comrades-Always.mp3';

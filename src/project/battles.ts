@@ -1,0 +1,77 @@
+// The five level-range scenes and the numbers of the battle that nothing else fixes: starting
+// records, prices and the field's geometry. Enemy hit points, speeds and coin values live with the
+// enemy definitions (objects/shared.ts).
+
+import { SCENES, type SceneName } from './names';
+import type { LevelRange } from './objects';
+
+/** What tells one level-range scene from another: the rules are the same in all five. */
+export interface BattleSceneSetting {
+  readonly name: SceneName;
+  /** Picks the scene's object list and scenery. */
+  readonly range: LevelRange;
+  /** Lowest and highest level the scene plays. */
+  readonly levels: readonly [number, number];
+  /** Start colour given to the `Particles` emitters on the first frame, where the scene sets one. */
+  readonly particleColor?: string;
+}
+
+export const BATTLE_SCENE_SETTINGS: readonly BattleSceneSetting[] = [
+  { name: SCENES.level1to20, range: '1-20', levels: [1, 20] },
+  { name: SCENES.level20to40, range: '20-40', levels: [21, 40], particleColor: '219;0;0' },
+  { name: SCENES.level40to60, range: '40-60', levels: [41, 60], particleColor: '255;255;255' },
+  { name: SCENES.level60to80, range: '60-80', levels: [61, 80] },
+  { name: SCENES.level80to100, range: '80-100', levels: [81, 100] },
+];
+
+/** The level-range scene that holds a level, or undefined outside 1 to 100 (fractions fall in the range above). */
+export function battleSceneForLevel(level: number): SceneName | undefined {
+  return BATTLE_SCENE_SETTINGS.find((s) => level > s.levels[0] - 1 && level <= s.levels[1])?.name;
+}
+
+/** The base while "Base" holds nothing: full bar, and a first repair a few kills can pay for. */
+export const BASE_START = { health: 100, repairPrice: 50 } as const;
+/** Prices and rewards of the cannon supply. */
+export const SUPPLY = {
+  cannonPrice: 150,
+  freeCannonSeconds: 18,
+  bombReward: 50,
+  fuseSeconds: 2,
+  bombReturnDelay: 0.1,
+  bombReturnSeconds: 0.2,
+  trashTweenSeconds: 0.2,
+  trashHighlightScale: 1.3,
+} as const;
+
+/**
+ * The battlefield in world pixels. The fitted camera shows about x 311..2090 at 1440 px wide and
+ * y 107..995 at 2400, and the HUD bands cover the top and bottom of the screen, so the lanes sit in
+ * y 285..865 and everything the player touches in x 320..2060.
+ */
+export const FIELD = {
+  laneLeft: 560,
+  laneRight: 2080,
+  laneHeight: 190,
+  /** Lane centres, top to bottom; enemies walk along them from the portals to the base. */
+  laneY: [380, 575, 770],
+  portalX: 2020,
+  portalScale: 0.75,
+  /** Field-cell columns (centres): the cannons' mask (120 px) never reaches a neighbouring cell. */
+  cellX: [1140, 1320, 1500, 1680, 1860],
+  cellScale: 0.9,
+  /**
+   * Spawn points in two columns of three near the base. Their masks (84 px) stand more than a
+   * cannon's mask (120 px) apart, so no cannon can lie on two of them, nor on a spawn point and a cell.
+   */
+  spawnPoints: [
+    [700, 365],
+    [700, 575],
+    [700, 785],
+    [920, 365],
+    [920, 575],
+    [920, 785],
+  ],
+  spawnScale: 0.7,
+  base: { x: 320, y: 390, width: 252, height: 470 },
+  trashBox: [470, 290],
+} as const;
