@@ -1,5 +1,6 @@
 import type { Scene } from '../../platform/runtime/scene';
 import type { BattleSceneSetting } from '../../project/battles';
+import { shakeCamera } from './camera_shake';
 
 export function applySpikeWallDamage(_scene: Scene, _setting: BattleSceneSetting): void {}
 
@@ -7,6 +8,9 @@ export function applyFireWallDamage(_scene: Scene, _setting: BattleSceneSetting)
 
 export function setUpPowerUps(_scene: Scene, _setting: BattleSceneSetting): void {}
 
-export function updatePowerUps(_scene: Scene, _setting: BattleSceneSetting): void {}
+/** The four power-up lists, then the camera-shake steps they and the explosions start. */
+export function updatePowerUps(scene: Scene, _setting: BattleSceneSetting): void {
+  shakeCamera(scene);
+}
 
 export function updateReveal(_scene: Scene, _setting: BattleSceneSetting): void {}
