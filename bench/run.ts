@@ -50,6 +50,7 @@ const project: ProjectDef = {
     maxFps: 60,
     minFps: 20,
     loadingScreen: { background: '0;0;0', fadeInSeconds: 0, minSeconds: 0 },
+    saveKey: 'bench.save',
   },
   resources: [],
   imageSizes: { 'a.png': [64, 64] },

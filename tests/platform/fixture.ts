@@ -85,6 +85,7 @@ export function project(scenes: SceneDef[]): ProjectDef {
       maxFps: 60,
       minFps: 20,
       loadingScreen: { background: '15;15;15', fadeInSeconds: 0.2, minSeconds: 1.5 },
+      saveKey: 'test.save',
     },
     resources: [{ kind: 'image', name: 'box.png', file: 'box.png' }],
     imageSizes: { 'box.png': [100, 100] },

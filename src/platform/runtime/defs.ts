@@ -167,6 +167,8 @@ export interface ProjectSettings {
     readonly fadeInSeconds: number;
     readonly minSeconds: number;
   };
+  /** The key the saved document is kept under in the browser's storage. */
+  readonly saveKey: string;
 }
 
 export interface ProjectDef {

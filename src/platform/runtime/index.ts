@@ -2,7 +2,7 @@ export { parseRgb } from './color';
 export * from './defs';
 export * from './devices';
 export { type Easing, type EasingName, easings } from './easing';
-export { Game, type GameOptions, MAX_STEP_MS, type SceneEvents } from './game';
+export { Game, type GameOptions, type SceneEvents } from './game';
 export { Instance, type Particle } from './instance';
 export { Layer } from './layer';
 export { PointerInput } from './pointer';
