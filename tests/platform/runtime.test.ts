@@ -42,6 +42,9 @@ describe('frame timing', () => {
       [2340, 1080, 2340],
       [2048, 1536, 1440],
       [800, 400, 2160],
+      // Upright or square: the design resolution, shown with bars.
+      [390, 844, 1920],
+      [800, 800, 1920],
     ];
     for (const [w, h, expected] of cases) {
       const g = new Game({
@@ -52,6 +55,35 @@ describe('frame timing', () => {
       });
       expect(g.resolution).toEqual({ width: expected, height: 1080 });
     }
+  });
+
+  it('fits the resolution again only when a scene starts', () => {
+    const widths: number[] = [];
+    const h = harness({ A: (s) => widths.push(s.width), B: (s) => widths.push(s.width) });
+    h.step(1);
+    h.game.resize(1024, 768);
+    h.step(1);
+    expect(h.game.resolution).toEqual({ width: 1920, height: 1080 });
+    h.game.requestScene('B');
+    h.step(2);
+    h.game.resize(390, 844);
+    h.game.requestScene('A');
+    h.step(2);
+    expect(widths).toEqual([1920, 1920, 1920, 1440, 1440, 1920]);
+  });
+
+  it('takes the longest step from the minimum frame rate', () => {
+    const seen: number[] = [];
+    const p = project([scene('A')]);
+    const g = new Game({
+      project: { ...p, settings: { ...p.settings, minFps: 10 } },
+      events: { A: (s) => seen.push(s.dt) },
+      devices: testDevices(),
+    });
+    g.start();
+    g.frame(0);
+    g.frame(500);
+    expect(seen[1]).toBeCloseTo(0.1, 9);
   });
 });
 
