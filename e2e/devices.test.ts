@@ -5,7 +5,11 @@ describe('files that fail to load', () => {
   const suite = useBrowser();
 
   it('a sound and an image answering 404 neither hold nor stop the start, and each is named once', async () => {
-    const s = await openMenu(suite, { missing: ['assets/Click.mp3', 'assets/Logo.png'] });
+    const s = await openMenu(suite, {
+      missing: ['assets/Click.mp3', 'assets/Logo.png'],
+      viewport: { width: 640, height: 360 },
+      speed: 4,
+    });
     const { page } = s;
     // The boot went on once the failure was known, not when its wait for the sounds ran out.
     const marks = await page.evaluate(() => ({

@@ -291,10 +291,29 @@ export async function waitCount(page: Page, name: string, count: number): Promis
   await waitUntil(page, ({ n, c }) => window.game!.objects(n).length === c, { n: name, c: count });
 }
 
+/** Waits for the Main scene with its buttons at rest: Start Battle's slide-in is the longest. */
+export async function waitMenuAtRest(page: Page): Promise<void> {
+  await waitForScene(page, 'Main scene', 15_000);
+  await waitTweensDone(page, 'StartBattle', 'BattelEnd');
+}
+
 /** The menu with its buttons at rest, from a save that has seen the tutorial. */
 export async function openMenu(suite: BrowserSuite, options: OpenOptions = {}): Promise<GameSession> {
   const s = await suite.open({ ...options, saved: { HowTo: { Played: 1 }, ...options.saved } });
-  await waitForScene(s.page, 'Main scene', 15_000);
-  await waitTweensDone(s.page, 'StartBattle', 'BattelEnd');
+  await waitMenuAtRest(s.page);
+  return s;
+}
+
+/** From the menu into the first battle, `cannons` bought onto the spawn points. */
+export async function openBattle(suite: BrowserSuite, options: OpenOptions = {}, cannons = 0): Promise<GameSession> {
+  const s = await openMenu(suite, { ...options, saved: { GlobalCoin: { Coin: 1000 }, ...options.saved } });
+  await tap(s, 'StartBattle');
+  await waitForScene(s.page, 'Level 1 to 20 scene', 10_000);
+  for (let i = 1; i <= cannons; i++) {
+    // The right-hand part of the button is the one that buys.
+    const b = await object(s.page, 'BuyCannon');
+    await tapAt(s, b.centerX + b.width * 0.25, b.centerY);
+    await waitCount(s.page, 'FirstCannon', i);
+  }
   return s;
 }
