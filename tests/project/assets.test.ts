@@ -20,7 +20,7 @@ function jpegSize(b: Buffer): [number, number] {
   let i = 2;
   while (i < b.length) {
     if (b[i] !== 0xff) throw new Error(`bad marker at ${i}`);
-    const m = b[i + 1];
+    const m = b[i + 1]!;
     const len = b.readUInt16BE(i + 2);
     if (m >= 0xc0 && m <= 0xc3) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)];
     i += 2 + len;
@@ -33,15 +33,15 @@ const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 3
 /** Walks MPEG-1 Layer III frames; returns seconds of audio. */
 function mp3Seconds(b: Buffer): number {
   let i = 0;
-  if (b.subarray(0, 3).toString('latin1') === 'ID3') i = 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]);
+  if (b.subarray(0, 3).toString('latin1') === 'ID3') i = 10 + ((b[6]! << 21) | (b[7]! << 14) | (b[8]! << 7) | b[9]!);
   expect(b[i]).toBe(0xff);
-  expect(b[i + 1] & 0xfe).toBe(0xfa); // MPEG-1, Layer III
+  expect(b[i + 1]! & 0xfe).toBe(0xfa); // MPEG-1, Layer III
   let frames = 0;
   let rate = 0;
-  while (i + 4 <= b.length && b[i] === 0xff && (b[i + 1] & 0xe0) === 0xe0) {
-    const br = BITRATES[b[i + 2] >> 4];
-    rate = [44100, 48000, 32000][(b[i + 2] >> 2) & 3];
-    const pad = (b[i + 2] >> 1) & 1;
+  while (i + 4 <= b.length && b[i] === 0xff && (b[i + 1]! & 0xe0) === 0xe0) {
+    const br = BITRATES[b[i + 2]! >> 4];
+    rate = [44100, 48000, 32000][(b[i + 2]! >> 2) & 3]!;
+    const pad = (b[i + 2]! >> 1) & 1;
     if (!br || !rate) break;
     i += Math.floor((144000 * br) / rate) + pad;
     frames++;

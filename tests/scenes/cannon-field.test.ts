@@ -308,7 +308,10 @@ describe('snap-back of dropped cannons', () => {
     ['none free', [1, 2, 3, 4, 5, 6], null],
   ] as const)('a cannon dropped off the field, %s, flies to point %s', (_case, taken, target) => {
     const h = startField();
-    for (const k of taken) cannonAt(h, 'ThirdCannon', SPAWN[k - 1][0], SPAWN[k - 1][1]);
+    for (const k of taken) {
+      const [x, y] = SPAWN[k - 1]!;
+      cannonAt(h, 'ThirdCannon', x, y);
+    }
     const c = cannonAt(h, 'FirstCannon', ...GROUND);
     dropAt(h, c, ...GROUND_2);
     expect(h.globalVar('FirstCannonPicked')).toBe(1);

@@ -65,7 +65,7 @@ async function pool<T>(items: readonly T[], limit: number, fn: (t: T) => Promise
   const workers = Array.from({ length: Math.min(limit, items.length) }, async () => {
     while (next < items.length) {
       const i = next++;
-      await fn(items[i]);
+      await fn(items[i]!);
     }
   });
   await Promise.all(workers);
