@@ -2,7 +2,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { imageSizes } from '../../src/project/images';
-import { resources } from '../../src/project/resources';
+import { FONT_RESOURCE, MARKERS, resources } from '../../src/project/resources';
+import { MUSIC, SOUNDS } from '../../src/project/sounds';
 
 const ASSETS = resolve(__dirname, '../../public/assets');
 const read = (name: string): Buffer => readFileSync(join(ASSETS, name));
@@ -58,6 +59,18 @@ describe('resource list', () => {
     const kinds = { image: 0, audio: 0, font: 0 };
     for (const r of resources) kinds[r.kind]++;
     expect(kinds).toEqual({ image: 299, audio: 18, font: 1 });
+  });
+
+  it('holds every sound, the music, the font and the markers the rules name, as their kind', () => {
+    const kindOf = (name: string) => resources.find((r) => r.name === name)?.kind;
+    const played = [...Object.values(SOUNDS), MUSIC];
+    for (const sound of played) expect(kindOf(sound.file), sound.file).toBe('audio');
+    // Every audio resource is played by something.
+    expect(new Set(played.map((s) => s.file)).size).toBe(resources.filter((r) => r.kind === 'audio').length);
+    for (const s of Object.values(SOUNDS)) expect([12, 13, 14]).not.toContain(s.channel);
+    expect(kindOf(FONT_RESOURCE)).toBe('font');
+    expect(MARKERS.map((m) => m.name)).toEqual('ABCDEFGHIJKL'.split('').map((c) => `SaveLoad${c}`));
+    for (const m of MARKERS) expect(kindOf(m.image), m.image).toBe('image');
   });
 
   it.each([

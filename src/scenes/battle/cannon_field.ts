@@ -6,6 +6,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SUPPLY } from '../../project/battles';
 import { loadSaved, writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
 import {
   blowUpWithBomb,
@@ -136,7 +137,7 @@ function mergeKindOnSpawnPoints(scene: Scene, kind: MergingKind): void {
   }
   showMergeCount(scene);
   // The merge sound is also the field merge's, which runs later in the frame and plays none.
-  if (merging.length > 0) playSound(scene, 10, 'Merge.mp3');
+  if (merging.length > 0) playSound(scene, SOUNDS.merge);
 }
 
 function spawnPointUnder(scene: Scene, group: readonly Instance[]): Instance | undefined {
@@ -275,7 +276,7 @@ function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
     if (kind === 'FirstCannon') scene.setDraggable(c, false);
     placed = true;
   }
-  if (placed) playSound(scene, 19, 'MergePlace.mp3');
+  if (placed) playSound(scene, SOUNDS.placement);
 }
 
 function heldByAnother(scene: Scene, cell: Instance, cannon: Instance): boolean {
