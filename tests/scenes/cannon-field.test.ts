@@ -494,6 +494,25 @@ describe('the first frame', () => {
     },
   );
 
+  it('forgets the cannon kinds picked in an earlier level', () => {
+    const kinds = ['FirstCannonPicked', 'SecondCannonPicked', 'ThirdCannonPicked', 'FourthCannonPicked'];
+    const h = startGame({ scene: LEVEL_1_TO_20 });
+    for (const flag of kinds) h.game.globals.set(flag, 1);
+    h.step();
+    expect(kinds.map((flag) => h.globalVar(flag))).toEqual([0, 0, 0, 0]);
+    // A cannon tapped where it lies on another kind marks nothing, so nothing sends it off.
+    h.scene.deleteAll(h.scene.objects('Collider1'));
+    const under = h.scene.create('SecondCannon', 1200, 800);
+    const c = h.scene.create('FirstCannon', 1230, 800);
+    c.z = 100;
+    tapAt(h, 1260, 800);
+    h.seconds(0.5);
+    expect([at(c), at(under)]).toEqual([
+      [1230, 800],
+      [1200, 800],
+    ]);
+  });
+
   it.each([
     ['saved', { Base: { Health: 172, Buy: 200 } }, 172, 200],
     ['absent', {}, BASE_START.health, BASE_START.repairPrice],

@@ -76,9 +76,18 @@ function countMerge(scene: Scene): boolean {
 // ---- steps 5 and 6: the drag switch, on the first frame ----
 
 export function switchDragOff(scene: Scene, _setting: BattleSceneSetting): void {
+  if (scene.isFirstFrame) forgetPickedKinds(scene);
   if (!dragEnabled(scene) && scene.once('field-drag-off')) {
     for (const c of allCannons(scene)) scene.setDraggable(c, false);
   }
+}
+
+/**
+ * The picked flags are globals, but what they remember belongs to the level that set them: left
+ * standing, they would send a cannon that was only tapped in the next level to a spawn point.
+ */
+function forgetPickedKinds(scene: Scene): void {
+  for (const kind of CANNON_KINDS) scene.game.globals.set(`${kind}Picked`, 0);
 }
 
 /** Cannons the layout puts on the field count as placed from the start. */
