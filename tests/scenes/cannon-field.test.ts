@@ -287,6 +287,31 @@ describe('placement on field cells', () => {
     expect(played(h, 'MergePlace.mp3')).toHaveLength(0);
   });
 
+  it.each([
+    ['FirstCannon', 'a tap', false],
+    ['SecondCannon', 'a tap', false],
+    ['ThirdCannon', 'a tap', false],
+    ['FirstCannon', 'the bomb dropped on it', false],
+    ['ThirdCannon', 'the bomb dropped on it', false],
+    ['FourthCannon', 'a tap', true],
+  ] as const)('a %s resting alone on its cell is placed again by %s: %s', (kind, how, again) => {
+    const h = startField({ saved });
+    const cell = cellOf(h, 2);
+    const c = cannonAt(h, kind, ...GROUND);
+    dropAt(h, c, cell.x, cell.y);
+    h.seconds(1);
+    const armed = c.timers.elapsed(`${kind}Fire`)!;
+    if (how === 'a tap') tapAt(h, cell.x + 20, cell.y + 20);
+    else {
+      const bomb = h.instance('BombToRemoveCannon');
+      gesture(h, [bomb.centerX, bomb.centerY], [cell.x, cell.y]);
+    }
+    expect(at(c)).toEqual([cell.x, cell.y]);
+    expect(played(h, 'MergePlace.mp3')).toHaveLength(again ? 2 : 1);
+    if (again) expect(c.timers.elapsed(`${kind}Fire`)).toBeLessThan(0.05);
+    else expect(c.timers.elapsed(`${kind}Fire`)).toBeGreaterThan(armed);
+  });
+
   it('a release over a cannon clears the spawn flags and reads its fire interval again, placed or not', () => {
     const h = startField({ saved });
     h.devices.storage.write('SecondCannon', 'FireRate', 2.75);

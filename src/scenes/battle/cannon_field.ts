@@ -260,7 +260,9 @@ export function placeOnFieldCell(scene: Scene): void {
 /**
  * Released cannons of one kind that lie on a field cell settle on the first cell they lie on that
  * no other cannon holds right now, each in turn, so two never share a cell. A placed `FirstCannon`
- * is fixed; the higher kinds can be moved again.
+ * is fixed; the higher kinds can be moved again. A cannon still standing alone where its last
+ * placement put it is left be, so a tap or the bomb does not restart its fire clock; a top cannon
+ * is placed again all the same.
  */
 function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
   const released = scene.underPointer(kind);
@@ -275,10 +277,13 @@ function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
   }
   let placed = false;
   for (const c of onField) {
+    if (kind !== 'FourthCannon' && standsAloneOnItsCell(scene, c)) continue;
     const cell = cells(scene).find((spot) => c.touches(spot) && !heldByAnother(scene, spot, c));
     if (!cell) continue;
     c.x = cell.centerX;
     c.y = cell.centerY;
+    c.vars.set('PlacedX', c.x);
+    c.vars.set('PlacedY', c.y);
     cell.setAnimation(TAKEN);
     c.vars.set('FireRate', fireRate);
     c.timers.reset(`${kind}Fire`);
@@ -290,6 +295,19 @@ function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
 
 function heldByAnother(scene: Scene, cell: Instance, cannon: Instance): boolean {
   return allCannons(scene).some((o) => o !== cannon && o.touches(cell));
+}
+
+/** A drag that lifts a cannon and lets it go where it was may leave a trace of rounding. */
+const UNMOVED = 1e-6;
+
+/** Still where its last placement put it, and the only cannon on that cell. */
+function standsAloneOnItsCell(scene: Scene, cannon: Instance): boolean {
+  if (!cannon.vars.has('PlacedX')) return false;
+  const x = cannon.vars.num('PlacedX');
+  const y = cannon.vars.num('PlacedY');
+  if (Math.abs(cannon.x - x) > UNMOVED || Math.abs(cannon.y - y) > UNMOVED) return false;
+  const cell = cells(scene).find((spot) => spot.centerX === x && spot.centerY === y);
+  return cell !== undefined && !heldByAnother(scene, cell, cannon);
 }
 
 /** On the first frame of a press each cell shows whether a cannon stands on it. */
