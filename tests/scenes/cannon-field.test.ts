@@ -354,6 +354,35 @@ describe('snap-back of dropped cannons', () => {
     }
   });
 
+  it('a cannon picked up during its flight and placed on a cell stays there', () => {
+    const h = startField();
+    const c = cannonAt(h, 'FirstCannon', ...GROUND);
+    dropAt(h, c, ...GROUND_2);
+    h.until(() => c.tweens.playing('First'), 1);
+    const cell = cellOf(h, 4);
+    gesture(h, [c.centerX, c.centerY], [cell.x, cell.y], 1);
+    expect(c.drag?.enabled).toBe(false);
+    h.seconds(0.5);
+    expect(at(c)).toEqual([cell.x, cell.y]);
+  });
+
+  it('a cannon still carried when its wait ends is left to its own next drop', () => {
+    const h = startField();
+    const c = cannonAt(h, 'SecondCannon', ...GROUND);
+    dropAt(h, c, ...GROUND_2);
+    const a = h.toScreen('', c.centerX, c.centerY);
+    h.press(a.x, a.y).step();
+    const b = h.toScreen('', GROUND[0], GROUND[1]);
+    h.move(b.x, b.y).step();
+    h.seconds(0.5);
+    // Carried through the end of the wait: it stays under the finger.
+    expect(centreOf(c)).toEqual([...GROUND]);
+    expect(h.globalVar('SecondCannonPicked')).toBe(1);
+    h.release(b.x, b.y).step().seconds(0.5);
+    const p = spawnPointOf(h, 6);
+    expect(at(c)).toEqual([p.x, p.y]);
+  });
+
   it('flies in 0.1 s, easing in along a sine', () => {
     const h = startField();
     const c = cannonAt(h, 'SecondCannon', ...GROUND);

@@ -42,6 +42,9 @@ const MERGES: Readonly<Record<MergingKind, { next: CannonKind; spawnColor: strin
 };
 const MERGING_KINDS = Object.keys(MERGES) as MergingKind[];
 
+/** The snap-back flight's tween. */
+const SNAP_BACK = 'First';
+
 const cells = (scene: Scene) => scene.objects('Collider1');
 const onAnyCell = (scene: Scene, c: Instance) => cells(scene).some((cell) => c.touches(cell));
 const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(`${kind}Stats`);
@@ -110,10 +113,17 @@ export function handleSupplyAndSpawnMerges(scene: Scene, _setting: BattleSceneSe
   }
 }
 
-/** The carried cannon is drawn above the others; every release puts them all back at rest. */
+/**
+ * The carried cannon is drawn above the others; every release puts them all back at rest. A cannon
+ * taken up in the middle of its snap-back flight is the player's again: the flight stops.
+ */
 export function setDragDrawOrder(scene: Scene): void {
   if (scene.pointerDown && scene.once('field-raise-press')) {
-    for (const c of scene.underPointer(...CANNON_KINDS)) if (scene.isDragged(c)) c.z = HANDLING.carriedZ;
+    for (const c of scene.underPointer(...CANNON_KINDS)) {
+      if (!scene.isDragged(c)) continue;
+      c.z = HANDLING.carriedZ;
+      c.tweens.remove(SNAP_BACK);
+    }
   }
   if (scene.pointerReleased && scene.once('field-lower-release')) {
     for (const c of allCannons(scene)) if (!scene.isDragged(c)) c.z = HANDLING.restingZ;
@@ -198,19 +208,21 @@ export function snapBackDroppedCannons(scene: Scene): void {
 
 /**
  * Dropped cannons that lie on no field cell fly back. Every free spawn point claims them in turn
- * and the last claim wins, so they come to rest on the highest-numbered free point.
+ * and the last claim wins, so they come to rest on the highest-numbered free point. A cannon the
+ * player has taken up again stays in hand, and while one of the kind is carried the kind's flag is
+ * kept for that cannon's own drop.
  */
 function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonly Instance[]): void {
   const free = SPAWN_POINTS.flatMap((k) => scene.objects(spawnPoint(k)).filter((p) => p.animation === FREE));
   const target = free.at(-1);
   if (!target) return;
-  let returning = dropped.filter((c) => !onAnyCell(scene, c));
+  let returning = dropped.filter((c) => !onAnyCell(scene, c) && !scene.isDragged(c));
   // Stacked top cannons cannot both sit on one point, so neither moves.
   if (kind === 'FourthCannon') returning = returning.filter((c) => returning.every((o) => !c.touches(o)));
   if (returning.length === 0) return;
   for (const c of returning) {
     c.tween({
-      name: 'First',
+      name: SNAP_BACK,
       property: 'position',
       to: target.centerX,
       toY: target.centerY,
@@ -218,7 +230,7 @@ function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonl
       easing: 'easeInSine',
     });
   }
-  scene.game.globals.set(`${kind}Picked`, 0);
+  if (!scene.objects(kind).some((c) => scene.isDragged(c))) scene.game.globals.set(`${kind}Picked`, 0);
 }
 
 export function mergeOnField(scene: Scene): void {
@@ -262,7 +274,7 @@ export function placeOnFieldCell(scene: Scene): void {
  * no other cannon holds right now, each in turn, so two never share a cell. A placed `FirstCannon`
  * is fixed; the higher kinds can be moved again. A cannon still standing alone where its last
  * placement put it is left be, so a tap or the bomb does not restart its fire clock; a top cannon
- * is placed again all the same.
+ * is placed again all the same. A placement ends any snap-back flight.
  */
 function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
   const released = scene.underPointer(kind);
@@ -280,6 +292,7 @@ function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
     if (kind !== 'FourthCannon' && standsAloneOnItsCell(scene, c)) continue;
     const cell = cells(scene).find((spot) => c.touches(spot) && !heldByAnother(scene, spot, c));
     if (!cell) continue;
+    c.tweens.remove(SNAP_BACK);
     c.x = cell.centerX;
     c.y = cell.centerY;
     c.vars.set('PlacedX', c.x);
