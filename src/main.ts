@@ -11,6 +11,7 @@ import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
 import { letterbox } from './platform/viewport';
 import { project } from './project';
+import { FONT_RESOURCE } from './project/resources';
 import { sceneEvents } from './scenes';
 
 /** Longest the loading screen waits for sounds to decode; the game can start without them. */
@@ -54,8 +55,7 @@ async function boot(): Promise<void> {
 
   await loadFonts(project.resources);
   // The page's own texts (the loading screen's name, the notice to turn the phone) use it too.
-  const displayFont = project.resources.find((r) => r.kind === 'font');
-  if (displayFont) document.documentElement.style.setProperty('--display-font', `"${fontFamily(displayFont.name)}"`);
+  document.documentElement.style.setProperty('--display-font', `"${fontFamily(FONT_RESOURCE)}"`);
   loading.classList.add('fonts');
 
   const audio = new HowlerAudio(project.resources);
