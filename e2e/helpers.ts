@@ -92,8 +92,8 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];
-  const missing = (options.missing ?? []).map((p) => new URL(p.split('/').map(encodeURIComponent).join('/'), 'x:/'));
-  const expectedMissing = (url: string) => missing.some((m) => url.endsWith(m.pathname));
+  const missing = (options.missing ?? []).map((p) => `/${p.split('/').map(encodeURIComponent).join('/')}`);
+  const expectedMissing = (url: string) => missing.some((m) => url.endsWith(m));
   page.on('console', (m) => {
     // The browser's own note of a file the test made answer 404.
     if (m.type() === 'error' && expectedMissing(m.location().url)) warnings.push(m.text());
