@@ -4,7 +4,7 @@ import { Game } from '../../src/platform/runtime/game';
 import { Random } from '../../src/platform/runtime/rng';
 import type { Scene } from '../../src/platform/runtime/scene';
 import { testDevices } from '../../src/platform/testing/twins';
-import { harness, project, scene } from './fixture';
+import { harness, objects, project, scene } from './fixture';
 
 describe('frame timing', () => {
   it('caps the real step at 50 ms before applying the time scale', () => {
@@ -224,6 +224,48 @@ describe('collision', () => {
     expect(b.touches(a)).toBe(expected);
   });
 
+  const star = [0, 2, 4, 1, 3].flatMap((k) => [50 + 50 * Math.sin(k * 1.2566), 50 - 50 * Math.cos(k * 1.2566)]);
+  // Corners as flat x, y lists.
+  it.each([
+    ['concave', [0, 0, 100, 0, 50, 20, 100, 100, 0, 100], 'is not convex'],
+    ['self-crossing', [0, 0, 100, 100, 100, 0, 0, 100], 'is not convex'],
+    ['star', star, 'is not convex (it winds more than once)'],
+    ['two-cornered', [0, 0, 100, 0], 'has 2 corners'],
+  ])('refuse a %s mask at load, naming the object and frame', (_label, corners, fault) => {
+    const mask = [corners.flatMap((x, k) => (k % 2 ? [] : [{ x, y: corners[k + 1]! }]))];
+    const bad = {
+      kind: 'sprite' as const,
+      name: 'Odd',
+      animations: [
+        { loop: false, frameTime: 0.1, frames: [{ image: 'box.png' }] },
+        { loop: false, frameTime: 0.1, frames: [{ image: 'box.png' }, { image: 'box.png', mask }] },
+      ],
+    };
+    const p = project([scene('A', { objects: [...objects, bad] })]);
+    expect(() => new Game({ project: p, events: {}, devices: testDevices() })).toThrow(
+      `object "Odd" (scene "A"), animation 1, frame 1 (box.png): mask polygon 0 ${fault}`,
+    );
+  });
+
+  it('accept convex masks in either winding, with a straight corner', () => {
+    const square = [
+      { x: 0, y: 0 },
+      { x: 50, y: 0 },
+      { x: 100, y: 0 },
+      { x: 100, y: 100 },
+      { x: 0, y: 100 },
+    ];
+    const good = {
+      kind: 'sprite' as const,
+      name: 'Fine',
+      animations: [
+        { loop: false, frameTime: 0.1, frames: [{ image: 'box.png', mask: [square, [...square].reverse()] }] },
+      ],
+    };
+    const p = project([scene('A', { objects: [...objects, good] })]);
+    expect(() => new Game({ project: p, events: {}, devices: testDevices() })).not.toThrow();
+  });
+
   it('uses polygon masks, not the image box', () => {
     const h = harness({ A: () => {} });
     const t = h.scene.create('Tri', 50, 50); // triangle (0,0) (100,0) (0,100)
@@ -317,6 +359,66 @@ describe('timers and tweens', () => {
     h.step(1, 0);
     h.seconds(0.2);
     expect([b.centerX, b.centerY, b.width]).toEqual([50, 50, 200]);
+  });
+
+  it('delete their object when a deleting tween ends, not when another replaces it first', () => {
+    const h = harness({ A: () => {} });
+    const gone = h.scene.create('Box', 0, 0);
+    const kept = h.scene.create('Box', 0, 0);
+    const shrunk = h.scene.create('Box', 0, 0);
+    gone.tween({
+      name: 'Fly',
+      property: 'position',
+      to: 100,
+      toY: 50,
+      seconds: 0.1,
+      easing: 'linear',
+      deleteAtEnd: true,
+    });
+    kept.tween({
+      name: 'Fly',
+      property: 'position',
+      to: 100,
+      toY: 50,
+      seconds: 0.1,
+      easing: 'linear',
+      deleteAtEnd: true,
+    });
+    shrunk.tween({ name: 'Out', property: 'scale', to: 0, seconds: 0.1, easing: 'linear', deleteAtEnd: true });
+    h.step(1, 0);
+    h.step(3);
+    kept.tween({ name: 'Fly', property: 'positionX', to: 0, seconds: 0.1, easing: 'linear' });
+    expect(h.scene.count('Box')).toBe(3);
+    h.seconds(0.2);
+    expect([gone.deleted, kept.deleted, shrunk.deleted]).toEqual([true, false, true]);
+    expect([gone.x, gone.y, kept.x]).toEqual([100, 50, 0]);
+  });
+
+  it('of no duration apply their target at once and read finished', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    b.tween({ name: 'Jump', property: 'position', to: 30, toY: 40, seconds: 0, easing: 'easeInOutBack' });
+    b.tween({ name: 'Fade', property: 'opacity', to: 0, seconds: 0, easing: 'linear' });
+    expect([b.x, b.y, b.opacity, b.tweens.finished('Jump'), b.tweens.finished('Fade')]).toEqual([
+      30,
+      40,
+      0,
+      true,
+      true,
+    ]);
+    const l = h.scene.layer('');
+    l.tweenZoom('Camera', 1.5, 0, 'linear');
+    expect([l.zoom, l.zoomTweenFinished('Camera')]).toEqual([1.5, true]);
+    const d = h.scene.create('Box', 0, 0);
+    d.tween({ name: 'Out', property: 'scale', to: 0, seconds: 0, easing: 'linear', deleteAtEnd: true });
+    expect(h.scene.objects('Box')).toEqual([b]);
+  });
+
+  it('move instance properties only: the camera zoom belongs to the layer', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    // @ts-expect-error zoom is not an instance property
+    expect(() => b.tween({ name: 'Z', property: 'zoom', to: 2, seconds: 1, easing: 'linear' })).toThrow();
   });
 
   it('replace camera zoom tweens of the same name too', () => {

@@ -1,5 +1,6 @@
 import type { ProjectDef, SceneDef } from './defs';
 import type { Devices } from './devices';
+import { checkMasks } from './mask';
 import { PointerInput } from './pointer';
 import { Random } from './rng';
 import { Scene } from './scene';
@@ -53,6 +54,7 @@ export class Game {
   private readonly frameMs: number;
 
   constructor(options: GameOptions) {
+    checkMasks(options.project);
     this.project = options.project;
     this.devices = options.devices;
     this.events = options.events;
