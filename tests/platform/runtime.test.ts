@@ -111,6 +111,20 @@ describe('delayed actions', () => {
     expect(got).toEqual([b.id]);
   });
 
+  it('that fall due in one frame run in the order they were queued, not by due time', () => {
+    const order: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (!s.isFirstFrame) return;
+        s.wait(0.04, {}, () => order.push('queued first, due later'));
+        s.wait(0.01, {}, () => order.push('queued second, due sooner'));
+      },
+    });
+    h.step(1, 0);
+    h.step(1, 50);
+    expect(order).toEqual(['queued first, due later', 'queued second, due sooner']);
+  });
+
   it('fall due at the start of a frame, before the rules, on scene time', () => {
     const order: string[] = [];
     const h = harness({

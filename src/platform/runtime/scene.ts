@@ -9,7 +9,6 @@ import { Variables } from './variables';
 /** A delayed action: the picks it carries lose every instance deleted before it falls due. */
 interface Wait {
   due: number;
-  seq: number;
   picks: Record<string, Instance[]>;
   action: (picks: Record<string, Instance[]>) => void;
 }
@@ -42,7 +41,6 @@ export class Scene implements InstanceHost {
   private readonly layerByName = new Map<string, Layer>();
   private readonly triggers = new Map<string, Trigger>();
   private waits: Wait[] = [];
-  private waitSeq = 0;
   private readonly links = new Map<Instance, Set<Instance>>();
   private nextId = 1;
 
@@ -234,7 +232,6 @@ export class Scene implements InstanceHost {
     for (const k of Object.keys(picks)) copy[k] = [...picks[k]!];
     this.waits.push({
       due: this.time + seconds,
-      seq: this.waitSeq++,
       picks: copy,
       action: then as (picks: Record<string, Instance[]>) => void,
     });
@@ -244,13 +241,12 @@ export class Scene implements InstanceHost {
     return this.waits.length;
   }
 
-  /** Runs the waits that have fallen due, in due order; ones they start wait for a later frame. */
+  /** Runs the waits that have fallen due, in the order they were queued; ones they start wait for a later frame. */
   runDueWaits(): void {
     if (this.waits.length === 0) return;
     const due = this.waits.filter((w) => w.due <= this.time + 1e-9);
     if (due.length === 0) return;
     this.waits = this.waits.filter((w) => w.due > this.time + 1e-9);
-    due.sort((a, b) => a.due - b.due || a.seq - b.seq);
     for (const w of due) {
       for (const k of Object.keys(w.picks)) w.picks[k] = w.picks[k]!.filter((i) => !i.deleted);
       w.action(w.picks);
