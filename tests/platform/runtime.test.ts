@@ -198,6 +198,19 @@ describe('objects', () => {
     expect([a.x, a.vars.num('Hp')]).toEqual([5, 3]);
   });
 
+  it('can be deleted and created while a list of them is looped over', () => {
+    const h = harness({ A: () => {} });
+    for (let i = 0; i < 5; i++) h.scene.create('Box', i, 0);
+    const seen: number[] = [];
+    for (const b of h.scene.objects('Box')) {
+      seen.push(b.x);
+      h.scene.delete(b);
+      if (b.x === 0) h.scene.create('Box', 99, 0);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 4]);
+    expect(h.scene.objects('Box').map((b) => b.x)).toEqual([99]);
+  });
+
   it('play a stop-at-end animation to its last frame and loop a looping one', () => {
     const h = harness({ A: () => {} });
     const w = h.scene.create('Walker', 0, 0);

@@ -38,6 +38,8 @@ export class Scene implements InstanceHost {
 
   private readonly defs = new Map<string, ObjectDef>();
   private readonly lists = new Map<string, Instance[]>();
+  /** Lists handed out by `objects` and unchanged since: the next change works on a copy. */
+  private readonly lent = new Set<Instance[]>();
   private readonly layerByName = new Map<string, Layer>();
   private readonly triggers = new Map<string, Trigger>();
   private waits: Wait[] = [];
@@ -97,9 +99,28 @@ export class Scene implements InstanceHost {
     return d;
   }
 
-  /** The live instances of an object, in creation order. Do not delete while iterating it: use pick. */
+  /**
+   * The live instances of an object, in creation order, as they stand now: deleting or creating
+   * while looping over the list is safe, and the list does not follow those changes.
+   */
   objects(name: string): readonly Instance[] {
-    return this.lists.get(name) ?? EMPTY;
+    const l = this.lists.get(name);
+    if (!l) return EMPTY;
+    this.lent.add(l);
+    return l;
+  }
+
+  /** The list of an object for a change, copied first when it was handed out. */
+  private own(name: string): Instance[] {
+    let l = this.lists.get(name);
+    if (!l) {
+      l = [];
+      this.lists.set(name, l);
+    } else if (this.lent.delete(l)) {
+      l = [...l];
+      this.lists.set(name, l);
+    }
+    return l;
   }
 
   count(name: string): number {
@@ -126,12 +147,7 @@ export class Scene implements InstanceHost {
     inst.y = y;
     inst.layer = layer;
     this.instances.push(inst);
-    let l = this.lists.get(name);
-    if (!l) {
-      l = [];
-      this.lists.set(name, l);
-    }
-    l.push(inst);
+    this.own(name).push(inst);
     return inst;
   }
 
@@ -160,8 +176,7 @@ export class Scene implements InstanceHost {
     if (inst.deleted) return;
     inst.deleted = true;
     removeFrom(this.instances, inst);
-    const l = this.lists.get(inst.name);
-    if (l) removeFrom(l, inst);
+    removeFrom(this.own(inst.name), inst);
     const linked = this.links.get(inst);
     if (linked) {
       for (const o of linked) this.links.get(o)?.delete(inst);
