@@ -36,6 +36,15 @@ describe('frame timing', () => {
     },
   );
 
+  it('the harness runs exactly the frames asked for, or refuses a step shorter than the frame grid', () => {
+    let frames = 0;
+    const h = harness({ A: () => frames++ });
+    h.step(1, 0).step(60).step(3, 40);
+    expect(frames).toBe(64);
+    expect(() => h.step(60, 10)).toThrow('step(60, 10): frames closer than 16.67 ms do not all run');
+    expect(frames).toBe(64);
+  });
+
   it('fits the width to the screen with the height fixed', () => {
     const cases: [number, number, number][] = [
       [1920, 1080, 1920],

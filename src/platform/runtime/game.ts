@@ -51,7 +51,8 @@ export class Game {
   private lastNow: number | null = null;
   /** When the next frame is due, on a fixed 1/maxFps grid so display jitter does not drop frames. */
   private nextDue = 0;
-  private readonly frameMs: number;
+  /** The frame grid: real milliseconds between two frames at the frame-rate cap. */
+  readonly frameMs: number;
 
   constructor(options: GameOptions) {
     checkMasks(options.project);
