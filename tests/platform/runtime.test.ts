@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PointerRouter } from '../../src/platform/input';
 import { easings } from '../../src/platform/runtime/easing';
 import { Game } from '../../src/platform/runtime/game';
 import { Random } from '../../src/platform/runtime/rng';
@@ -336,6 +337,61 @@ describe('pointer', () => {
     h.step();
     h.press(10, 10).release(10, 10).step(3);
     expect(seen).toEqual(['', 'P', 'R', '']);
+  });
+
+  it('reads a press where it happened: one that moves off before the frame still picks up, at the right grip', () => {
+    const h = harness({ A: () => {} });
+    const d = h.scene.create('Drag', 100, 100); // covers 100..200
+    h.step();
+    h.press(110, 150).move(85, 150).step();
+    expect(h.scene.isDragged(d)).toBe(true);
+    expect(d.x).toBe(100);
+    h.step(); // from here it follows where the finger is
+    expect([d.x, d.y]).toEqual([75, 100]);
+  });
+
+  it('reads a release where it happened, not where the mouse hovered on before the frame', () => {
+    const hits: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (s.pointerReleased) hits.push(s.underPointer('Box').length > 0 ? 'button' : 'nothing');
+      },
+    });
+    h.scene.create('Box', 100, 100);
+    h.step();
+    h.press(150, 150).release(150, 150).move(900, 900).step(3);
+    expect(hits).toEqual(['button']);
+  });
+
+  it('lets a cancelled touch go without a tap, leaving a carried object where it was last seen', () => {
+    const log: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (s.pointerReleased) log.push(`released over ${s.underPointer('Box', 'Drag').length}`);
+      },
+    });
+    const router = new PointerRouter(h.game.pointer, () => ({ left: 0, top: 0, width: 1920, height: 1080 }), {
+      width: 1920,
+      height: 1080,
+    });
+    h.scene.create('Box', 500, 500);
+    const d = h.scene.create('Drag', 100, 100);
+    h.step();
+    router.down(1, 0, 550, 550);
+    h.step();
+    router.cancel(1);
+    h.step();
+    router.down(2, 0, 150, 150);
+    h.step();
+    router.move(2, false, 250, 150);
+    h.step();
+    router.move(2, false, 600, 600);
+    router.cancel(2);
+    h.step();
+    expect(log).toEqual(['released over 0', 'released over 0']);
+    expect([d.x, d.y, h.scene.isDragged(d)]).toEqual([200, 100, false]);
+    h.tap(250, 150); // still within reach, and a plain tap acts again
+    expect(log).toEqual(['released over 0', 'released over 0', 'released over 1']);
   });
 
   it('drags the topmost draggable with the pointer from the frame it is picked', () => {

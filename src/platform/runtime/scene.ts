@@ -290,9 +290,9 @@ export class Scene implements InstanceHost {
     return this.layer(layer).toLayerY(this.game.pointer.y);
   }
 
-  /** The pointer over the instance's mask, in its layer's coordinates. */
+  /** The pointer over the instance's mask, in its layer's coordinates; a cancelled touch is over nothing. */
   isPointerOver(inst: Instance): boolean {
-    if (inst.deleted) return false;
+    if (inst.deleted || this.game.pointer.cancelled) return false;
     const l = this.layer(inst.layer);
     return inst.containsPoint(l.toLayerX(this.game.pointer.x), l.toLayerY(this.game.pointer.y));
   }
@@ -325,8 +325,11 @@ export class Scene implements InstanceHost {
   private stepDrag(): void {
     const p = this.game.pointer;
     if (this.dragged && (this.dragged.deleted || !p.down || !this.dragged.drag?.dragging)) {
-      // A finger that moved on and lifted between two frames drops the object where it lifted.
-      if (p.released && !this.dragged.deleted && this.dragged.drag?.dragging) this.follow(this.dragged, p);
+      // A finger that moved on and lifted between two frames drops the object where it lifted;
+      // one the system took away leaves it where it was last seen.
+      if (p.released && !p.cancelled && !this.dragged.deleted && this.dragged.drag?.dragging) {
+        this.follow(this.dragged, p);
+      }
       if (this.dragged.drag) this.dragged.drag.dragging = false;
       this.dragged = null;
     }
