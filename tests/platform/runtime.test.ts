@@ -394,6 +394,25 @@ describe('pointer', () => {
     expect(log).toEqual(['released over 0', 'released over 0', 'released over 1']);
   });
 
+  it('holds an object kept in view inside its camera view while carried, so it can be picked up again', () => {
+    const h = harness({ A: () => {} });
+    const base = h.scene.layer('');
+    base.zoom = 2;
+    base.cameraX = 1000;
+    base.cameraY = 600; // the view spans 520..1480 x 330..870
+    h.scene.keepInViewWhileDragged('Drag');
+    const kept = h.scene.create('Drag', 1000, 600);
+    h.step();
+    h.press(1060, 640).step(); // grips it 30, 20 inside its corner
+    h.move(5000, 3000).step();
+    expect(kept.bounds()).toEqual([1380, 770, 1480, 870]);
+    h.release(-500, -500).step();
+    expect(kept.bounds()).toEqual([520, 330, 620, 430]);
+    expect(h.scene.isDragged(kept)).toBe(false);
+    h.press(10, 10).step();
+    expect(h.scene.isDragged(kept)).toBe(true);
+  });
+
   it('drags the topmost draggable with the pointer from the frame it is picked', () => {
     const h = harness({ A: () => {} });
     const low = h.scene.create('Drag', 100, 100);

@@ -247,6 +247,26 @@ export class Instance {
     return [m.minX, m.minY, m.maxX, m.maxY];
   }
 
+  /** Axis-aligned bounds of the drawn image: [minX, minY, maxX, maxY]. */
+  imageBounds(): [number, number, number, number] {
+    const [w, h] = this.baseSize();
+    const p = { x: 0, y: 0 };
+    const b: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const [cx, cy] of [
+      [0, 0],
+      [w, 0],
+      [w, h],
+      [0, h],
+    ] as const) {
+      imageToScene(this, cx, cy, p);
+      b[0] = Math.min(b[0], p.x);
+      b[1] = Math.min(b[1], p.y);
+      b[2] = Math.max(b[2], p.x);
+      b[3] = Math.max(b[3], p.y);
+    }
+    return b;
+  }
+
   // ---- animation ----
 
   setAnimation(n: number): void {

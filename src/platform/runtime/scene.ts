@@ -321,6 +321,15 @@ export class Scene implements InstanceHost {
   }
 
   private dragged: Instance | null = null;
+  private readonly keptInView = new Set<string>();
+
+  /**
+   * Holds the objects of these names inside their layer's view while they are carried, so that a
+   * drop beyond the screen's edge leaves them at the edge, where they can be picked up again.
+   */
+  keepInViewWhileDragged(...names: string[]): void {
+    for (const n of names) this.keptInView.add(n);
+  }
 
   private stepDrag(): void {
     const p = this.game.pointer;
@@ -356,6 +365,13 @@ export class Scene implements InstanceHost {
     const l = this.layer(inst.layer);
     inst.x = l.toLayerX(p.x) - inst.drag.offsetX;
     inst.y = l.toLayerY(p.y) - inst.drag.offsetY;
+    if (this.keptInView.has(inst.name)) this.clampToView(inst, l);
+  }
+
+  private clampToView(inst: Instance, l: Layer): void {
+    const [minX, minY, maxX, maxY] = inst.imageBounds();
+    inst.x += shiftInto(minX, maxX, l.toLayerX(0), l.toLayerX(this.width));
+    inst.y += shiftInto(minY, maxY, l.toLayerY(0), l.toLayerY(this.height));
   }
 
   /** Enables or disables dragging; a disabled instance that was being dragged is dropped. */
@@ -387,6 +403,13 @@ export class Scene implements InstanceHost {
 }
 
 const EMPTY: readonly Instance[] = Object.freeze([]);
+
+/** How far to move a span so that it lies within [lo, hi]; one wider than that keeps its low end in. */
+function shiftInto(min: number, max: number, lo: number, hi: number): number {
+  if (min < lo) return lo - min;
+  if (max > hi) return Math.max(hi - max, lo - min);
+  return 0;
+}
 
 function removeFrom(list: Instance[], inst: Instance): void {
   const k = list.indexOf(inst);

@@ -84,6 +84,7 @@ export function switchDragOff(scene: Scene, _setting: BattleSceneSetting): void 
 export function switchDragOn(scene: Scene, _setting: BattleSceneSetting): void {
   if (dragEnabled(scene) && scene.once('field-drag-on')) {
     const present = allCannons(scene);
+    scene.keepInViewWhileDragged(...CANNON_KINDS);
     for (const c of present) scene.setDraggable(c, true);
     for (const c of present) if (onAnyCell(scene, c)) scene.setDraggable(c, false);
   }
