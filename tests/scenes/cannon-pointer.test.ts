@@ -38,3 +38,24 @@ describe('a carried cannon stays in view', () => {
     expect(h.scene.isDragged(c)).toBe(true);
   });
 });
+
+describe('a touch the system cancels', () => {
+  it('drops a carried cannon where it was last seen, even over the trash box, and sets the box back', () => {
+    const h = startField();
+    const c = cannonAt(h, 'FirstCannon', GROUND[0], GROUND[1]);
+    h.step();
+    const box = h.instance('DeleteCannon');
+    const from = h.screenOf(c);
+    const over = h.screenOf(box);
+    h.press(from.x, from.y).step();
+    h.move(over.x, over.y).step();
+    const seen = [c.x, c.y];
+    h.move(from.x, from.y);
+    h.game.pointer.cancel();
+    h.seconds(1);
+    expect(c.deleted).toBe(false);
+    expect([c.x, c.y]).toEqual(seen);
+    expect(h.scene.isDragged(c)).toBe(false);
+    expect([box.animation, box.scaleX]).toEqual([0, 1]);
+  });
+});
