@@ -14,6 +14,7 @@ import {
 
 /** An object once its slide-in has settled. */
 async function settled(page: Page, name: string): Promise<ObjectInfo> {
+  await page.waitForFunction((n) => window.game!.objects(n).length > 0, name, { polling: 16 });
   let last = await object(page, name);
   for (;;) {
     await waitFrames(page, 2);
