@@ -1,5 +1,6 @@
 import type { ProjectDef, SceneDef } from './defs';
 import type { Devices } from './devices';
+import { checkMasks } from './mask';
 import { PointerInput } from './pointer';
 import { Random } from './rng';
 import { Scene } from './scene';
@@ -47,13 +48,15 @@ export class Game {
   private lastNow: number | null = null;
   /** When the next frame is due, on a fixed 1/maxFps grid so display jitter does not drop frames. */
   private nextDue = 0;
-  private readonly frameMs: number;
+  /** The frame grid: real milliseconds between two frames at the frame-rate cap. */
+  readonly frameMs: number;
   /** Longest step a frame may take, before the time scale: below the minimum frame rate the game slows down. */
   private readonly maxStepMs: number;
   /** The window, remembered for the next scene start. */
   private readonly screen = { width: 0, height: 0 };
 
   constructor(options: GameOptions) {
+    checkMasks(options.project);
     this.project = options.project;
     this.devices = options.devices;
     this.events = options.events;
