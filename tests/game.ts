@@ -1,10 +1,12 @@
 // The real game, headless: scenario tests start here.
 import { Harness } from '../src/platform/testing/harness';
+import type { StorageFaults } from '../src/platform/testing/twins';
 import { project } from '../src/project';
 import { sceneEvents } from '../src/scenes';
 
 export interface GameHarnessOptions {
-  readonly saved?: Record<string, Record<string, number>>;
+  readonly saved?: Record<string, Record<string, number>> | string;
+  readonly storage?: StorageFaults;
   readonly seed?: number;
   readonly scene?: string;
   readonly screen?: { readonly width: number; readonly height: number };

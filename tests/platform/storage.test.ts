@@ -56,21 +56,62 @@ describe('DocumentStorage', () => {
     expect(JSON.parse(backend.text!)).toEqual({ Coins: { Total: 100 } });
   });
 
-  it('a document that cannot be read at all starts empty', () => {
-    const s = new DocumentStorage({
-      load: () => {
-        throw new Error('SecurityError');
-      },
-      save: () => {},
-    });
+  it('a document that cannot be read at all starts empty and is never overwritten', () => {
+    const backend = memoryBackend(JSON.stringify({ Wave: { AllWaves: 40 } }));
+    backend.refuseRead = true;
+    const s = new DocumentStorage(backend);
     expect(s.read('Wave', 'AllWaves')).toBeUndefined();
+    s.write('Wave', 'AllWaves', 2);
+    s.flush();
+    expect(s.read('Wave', 'AllWaves')).toBe(2);
+    expect(JSON.parse(backend.text!)).toEqual({ Wave: { AllWaves: 40 } });
+  });
+
+  it('a refused write leaves the saved document as it was, however often it is tried', () => {
+    const saved = JSON.stringify({ Wave: { AllWaves: 7 }, GlobalCoin: { Coin: 900 } });
+    const backend = memoryBackend(saved);
+    const s = new DocumentStorage(backend);
+    backend.refuse = true;
+    s.clear('Wave');
+    s.write('GlobalCoin', 'Coin', 0);
+    for (let i = 0; i < 3; i++) s.flush();
+    expect(backend.text).toBe(saved);
+  });
+
+  it.each([
+    ['not JSON', '{"Wave": {"AllWaves": 3'],
+    ['a file that is not an object', '{"Wave": 7, "GlobalCoin": {"Coin": 5}}'],
+    ['an entry of the wrong type', '{"GlobalCoin": {"Coin": "500"}}'],
+  ])('a document that did not read whole (%s) is kept aside before the first write replaces it', (_label, text) => {
+    const backend = memoryBackend(text);
+    const s = new DocumentStorage(backend);
+    backend.refuse = true;
+    s.write('HowTo', 'Played', 1);
+    s.flush();
+    expect([backend.text, backend.aside]).toEqual([text, null]);
+    backend.refuse = false;
+    s.flush();
+    expect(backend.aside).toBe(text);
+    expect(JSON.parse(backend.text!)).toMatchObject({ HowTo: { Played: 1 } });
+    // Kept once: a later write does not replace the copy with the repaired document.
+    s.write('HowTo', 'Played', 0);
+    s.flush();
+    expect(backend.aside).toBe(text);
+  });
+
+  it('a document that read whole is not kept aside', () => {
+    const backend = memoryBackend(JSON.stringify({ Wave: { AllWaves: 3 } }));
+    const s = new DocumentStorage(backend);
+    s.write('Wave', 'AllWaves', 4);
+    s.flush();
+    expect(backend.aside).toBeNull();
   });
 
   it('the writes of one frame land together at the flush, and nothing is written before', () => {
     const backend = memoryBackend(JSON.stringify({ Wave: { AllWaves: 1 } }));
     const saves: string[] = [];
     const s = new DocumentStorage({
-      load: backend.load,
+      ...backend,
       save: (t) => {
         saves.push(t);
         backend.save(t);
@@ -121,5 +162,41 @@ describe('localStorageBackend', () => {
     s.flush();
     expect(JSON.parse(items.get(projectSettings.saveKey)!)).toEqual({ Wave: { AllWaves: 4 } });
     expect(items.get('other.key')).toBe('{"Wave":{"AllWaves":9}}');
+  });
+
+  it('keeps a damaged document beside the real one, and a quota error leaves both', () => {
+    const key = projectSettings.saveKey;
+    const items = new Map<string, string>([[key, '{"Wave":']]);
+    let full = false;
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        items.set(k, v);
+      },
+    });
+    const s = new DocumentStorage(localStorageBackend(key));
+    full = true;
+    s.write('Wave', 'AllWaves', 2);
+    s.flush();
+    expect([...items]).toEqual([[key, '{"Wave":']]);
+    full = false;
+    s.flush();
+    expect(items.get(`${key}.damaged`)).toBe('{"Wave":');
+    expect(JSON.parse(items.get(key)!)).toEqual({ Wave: { AllWaves: 2 } });
+  });
+
+  it("a browser that blocks the site's storage starts the game empty", () => {
+    vi.stubGlobal('localStorage', undefined);
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    });
+    const s = new DocumentStorage(localStorageBackend(projectSettings.saveKey));
+    s.write('Wave', 'AllWaves', 2);
+    expect(() => s.flush()).not.toThrow();
+    expect(s.read('Wave', 'AllWaves')).toBe(2);
   });
 });

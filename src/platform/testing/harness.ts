@@ -3,14 +3,16 @@
 import type { ProjectDef } from '../runtime/defs';
 import { Game, type SceneEvents } from '../runtime/game';
 import type { Instance } from '../runtime/instance';
-import { type TestDevices, testDevices } from './twins';
+import { type StorageFaults, type TestDevices, testDevices } from './twins';
 
 export interface HarnessOptions {
   readonly project: ProjectDef;
   readonly events: Readonly<Record<string, SceneEvents>>;
   readonly seed?: number;
-  /** Saved files to start from. */
-  readonly saved?: Record<string, Record<string, number>>;
+  /** Saved files to start from, or the saved document's text as it lies in storage. */
+  readonly saved?: Record<string, Record<string, number>> | string;
+  /** How the storage fails from the start. */
+  readonly storage?: StorageFaults;
   readonly screen?: { readonly width: number; readonly height: number };
   /** Scene to start in; the project's first scene when left out. */
   readonly scene?: string;
@@ -24,7 +26,7 @@ export class Harness {
   now = 0;
 
   constructor(options: HarnessOptions) {
-    this.devices = testDevices(options.saved);
+    this.devices = testDevices(options.saved, options.storage);
     this.game = new Game({
       project: options.project,
       events: options.events,

@@ -1,7 +1,7 @@
 // In-memory stand-ins for the devices: they do what was asked and remember it.
 import type { AdsDevice, AudioDevice, BrowserDevice, Devices, PlayOptions } from '../runtime/devices';
 import { approximateText } from '../runtime/devices';
-import { DocumentStorage, memoryBackend } from '../storage';
+import { DocumentStorage, type MemoryBackend, memoryBackend } from '../storage';
 
 export interface PlayedSound {
   readonly kind: 'sound' | 'music';
@@ -122,12 +122,25 @@ export interface TestDevices extends Devices {
   readonly storage: DocumentStorage;
   readonly ads: ScriptedAds;
   readonly browser: RecordingBrowser;
-  readonly backend: ReturnType<typeof memoryBackend>;
+  readonly backend: MemoryBackend;
 }
 
-/** Fresh twins; `saved` seeds the storage with files of entries. */
-export function testDevices(saved?: Record<string, Record<string, number>>): TestDevices {
-  const backend = memoryBackend(saved ? JSON.stringify(saved) : null);
+/** How the storage fails from the start; a test may change `backend.refuse` later. */
+export interface StorageFaults {
+  /** Every write is refused (a full quota, a private window). */
+  readonly refuse?: boolean;
+  /** Even the read at start throws (the site's storage blocked). */
+  readonly refuseRead?: boolean;
+}
+
+/** Fresh twins; `saved` seeds the storage with files of entries, or with the document's text as it lies. */
+export function testDevices(
+  saved?: Record<string, Record<string, number>> | string,
+  faults: StorageFaults = {},
+): TestDevices {
+  const backend = memoryBackend(saved === undefined ? null : typeof saved === 'string' ? saved : JSON.stringify(saved));
+  backend.refuse = faults.refuse ?? false;
+  backend.refuseRead = faults.refuseRead ?? false;
   return {
     audio: new RecordingAudio(),
     storage: new DocumentStorage(backend),

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { SCENES } from '../../src/project/names';
+import { readSaved } from '../../src/project/saved';
+import { startGame } from '../game';
+import { reachMain, tapIfThere, tourEveryScreen } from './tour';
+
+const EVERY_SCREEN = [
+  SCENES.achievement,
+  SCENES.upgrade,
+  SCENES.offers,
+  SCENES.howToPlay,
+  SCENES.main,
+  SCENES.level1to20,
+];
+
+const text = (files: Record<string, unknown>) => JSON.stringify(files);
+
+describe('saved data changed by hand between runs', () => {
+  // What lies in storage; the game must start, open every screen and keep a usable level.
+  const documents: [string, string][] = [
+    ['not JSON', '{"GlobalCoin": {"Coin": 5'],
+    ['an array', '[{"GlobalCoin": {"Coin": 5}}]'],
+    ['null', 'null'],
+    ['files that are not objects', text({ GlobalCoin: 5, Wave: [3], HowTo: 'yes', FirstCannon: null })],
+    [
+      'entries of the wrong type',
+      text({ GlobalCoin: { Coin: '500' }, Wave: { AllWaves: '7' }, HowTo: { Played: true }, Base: { Health: {} } }),
+    ],
+    [
+      'values out of their domains',
+      text({
+        HowTo: { Played: 7 },
+        GlobalCoin: { Coin: -500 },
+        Wave: { AllWaves: 0 },
+        Base: { Health: 0, Buy: -3 },
+        FirstCannon: { Damage: 0, FireRate: -1, DamageBar: -2, DamageBuy: -9 },
+        FourthCannon: { Damage: -4, FireRate: 0 },
+        AllAchievement: { OpenHundredCannon: -1, MergeCannons: 2.5, KillHundredMons: 1e12 },
+        AchievementBool: { Reward: 3, Subscribe: -1 },
+        VuziroVizazTween: { BlueOne: 9 },
+      }),
+    ],
+    ['a level far beyond the last', text({ HowTo: { Played: 1 }, Wave: { AllWaves: 1e9 }, GlobalCoin: { Coin: 2.5 } })],
+    ['a negative level', text({ HowTo: { Played: 1 }, Wave: { AllWaves: -20 } })],
+    ['files missing, only the tutorial flag', text({ HowTo: { Played: 1 } })],
+    ['unknown files and keys', text({ HowTo: { Played: 1, Extra: 3 }, Mystery: { X: 1 } })],
+  ];
+
+  it.each(documents)('with %s the game runs, opens every screen and keeps the document readable', (_what, saved) => {
+    const h = startGame({ saved });
+    const seen = tourEveryScreen(h);
+    for (const s of EVERY_SCREEN) expect(seen).toContain(s);
+    expect(() => JSON.parse(h.devices.backend.text ?? '{}')).not.toThrow();
+    const level = readSaved(h.devices.storage, 'Wave', 'AllWaves');
+    if (level !== undefined) expect(level).toBeGreaterThanOrEqual(1);
+    if (level !== undefined) expect(level).toBeLessThanOrEqual(100);
+    const coins = h.scene.vars.num('CoinBalance');
+    expect(coins).toBeGreaterThanOrEqual(0);
+  });
+
+  it('a damaged document is kept as it was beside the new one', () => {
+    const saved = '{"GlobalCoin": {"Coin": 5000}, "Wave": {"AllWa';
+    const h = startGame({ saved });
+    reachMain(h);
+    expect(h.devices.backend.aside).toBe(saved);
+    expect(h.savedValue('HowTo', 'Played')).toBe(1);
+  });
+});
+
+describe('storage that refuses writes', () => {
+  const progress = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 }, Wave: { AllWaves: 25 } };
+
+  it('a private window: the game plays on what it has in memory and every screen opens', () => {
+    const h = startGame();
+    h.devices.backend.refuse = true;
+    const seen = tourEveryScreen(h);
+    for (const s of EVERY_SCREEN) expect(seen).toContain(s);
+    // The tutorial was finished in memory, so the menu, not the tutorial, follows the splash this run.
+    expect(h.savedValue('HowTo', 'Played')).toBe(1);
+    expect(h.devices.backend.text).toBeNull();
+  });
+
+  it('a quota that fills mid-battle never clears what was saved, and the next write that lands keeps everything', () => {
+    const h = startGame({ saved: progress });
+    reachMain(h);
+    h.seconds(1.2);
+    h.tapObject('StartBattle');
+    expect(h.sceneName).toBe(SCENES.level20to40);
+    h.step();
+    const before = h.devices.backend.text;
+    h.devices.backend.refuse = true;
+    expect(tapIfThere(h, 'BuyCannon')).toBe(true);
+    expect(h.sceneVar('CoinBalance')).toBe(850);
+    expect(h.instance('GlobalCoinTxt').text).toBe('850');
+    h.seconds(3);
+    reachMain(h);
+    tourEveryScreen(h);
+    expect(h.devices.backend.text).toBe(before);
+    h.devices.backend.refuse = false;
+    reachMain(h);
+    h.seconds(1.2);
+    h.tapObject('StartBattle');
+    h.step();
+    tapIfThere(h, 'BuyCannon');
+    const landed = JSON.parse(h.devices.backend.text!);
+    expect(landed).toMatchObject({ HowTo: { Played: 1 }, Wave: { AllWaves: 25 } });
+    expect(landed.GlobalCoin.Coin).toBeLessThan(1000);
+    expect(landed.GlobalCoin.Coin).toBe(h.sceneVar('CoinBalance'));
+  });
+
+  it('storage that cannot even be read starts afresh and never overwrites the document it could not read', () => {
+    const saved = text(progress);
+    const h = startGame({ saved, storage: { refuseRead: true } });
+    const seen = tourEveryScreen(h);
+    expect(seen).toContain(SCENES.howToPlay);
+    expect(h.devices.backend.text).toBe(saved);
+  });
+});
