@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { SCENES } from '../../src/project/names';
+import { runStorm } from './storm/storm';
+
+// STORM_SEED replays one seed (from a failure's report); STORM_SEEDS plays more of them.
+const only = Number(process.env.STORM_SEED);
+const count = Number(process.env.STORM_SEEDS) || 24;
+const seeds = Number.isInteger(only) && only > 0 ? [only] : Array.from({ length: count }, (_, i) => i + 1);
+const SECONDS = 150;
+
+describe('a pointer storm', () => {
+  it(`over ${seeds.length} seeds of ${SECONDS} s each breaks no invariant and reaches every scene`, () => {
+    const reached = new Set<string>();
+    let frames = 0;
+    for (const seed of seeds) {
+      const r = runStorm({ seed, seconds: SECONDS });
+      frames += r.frames;
+      for (const s of r.sceneFrames.keys()) reached.add(s);
+    }
+    expect(frames).toBeGreaterThan(0);
+    // Victory and Defeat come only from a level played to its end.
+    const reachable = Object.values(SCENES).filter((s) => s !== SCENES.victory && s !== SCENES.defeat);
+    if (seeds.length > 1) expect([...reached]).toEqual(expect.arrayContaining(reachable));
+  }, 120_000);
+});
