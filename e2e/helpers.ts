@@ -317,3 +317,31 @@ export async function openBattle(suite: BrowserSuite, options: OpenOptions = {},
   }
   return s;
 }
+
+/** The DevTools session of a page, for events and states playwright has no call for. */
+export function devtools(page: Page): Promise<CDPSession> {
+  return cdp(page);
+}
+
+/**
+ * The page hidden or shown, as a phone switching apps does it: the visibility the page reads
+ * changes and `visibilitychange` fires (with `pagehide` first when hiding). Headless Chromium
+ * never hides a page by itself.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    if (h) window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Stops the page's timers and animation frames for `ms`, as a phone does with a page in the background. */
+export async function freezePage(page: Page, ms: number): Promise<void> {
+  const s = await cdp(page);
+  await s.send('Page.enable');
+  await s.send('Page.setWebLifecycleState', { state: 'frozen' });
+  await new Promise((r) => setTimeout(r, ms));
+  await s.send('Page.setWebLifecycleState', { state: 'active' });
+}

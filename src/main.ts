@@ -4,7 +4,7 @@ import { HowlerAudio } from './platform/audio';
 import { automationRequested, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
-import { attachPointer, PointerRouter } from './platform/input';
+import { attachPointer, letGoWhenHidden, PointerRouter } from './platform/input';
 import { PixiRenderer } from './platform/render';
 import { Game } from './platform/runtime/game';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
@@ -108,6 +108,7 @@ async function boot(): Promise<void> {
 
   const router = new PointerRouter(game.pointer, () => canvas.getBoundingClientRect(), game.resolution);
   attachPointer(canvas, router);
+  letGoWhenHidden(document, window, router);
 
   if (automationRequested(location.search)) {
     installAutomation({

@@ -116,9 +116,18 @@ export class HowlerAudio extends ChannelAudio<Handle> {
     }
   }
 
-  /** Silences everything while the page is in the background, as a phone game should. */
+  /**
+   * Silences everything while the page is in the background, as a phone game should, and holds
+   * the audio clock, so the music goes on from where it was when the page comes back.
+   */
   muteWhileHidden(doc: Document): void {
-    const apply = () => Howler.mute(doc.hidden);
+    const apply = () => {
+      Howler.mute(doc.hidden);
+      const ctx = Howler.ctx;
+      if (!ctx) return;
+      if (doc.hidden && ctx.state === 'running') ctx.suspend().catch(() => {});
+      else if (!doc.hidden && ctx.state === 'suspended') ctx.resume().catch(() => {});
+    };
     doc.addEventListener('visibilitychange', apply);
     apply();
   }

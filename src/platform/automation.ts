@@ -33,6 +33,10 @@ export interface AutomationHandle {
   sceneName(): string;
   /** Frames the current scene has run; 0 between a scene change and the new scene's first frame. */
   sceneFrames(): number;
+  /** Scene seconds the current scene has run, after the step cap and the time scale. */
+  sceneTime(): number;
+  /** Whether the game holds the pointer down as of its last frame. */
+  pointerDown(): boolean;
   objects(name: string): ObjectInfo[];
   /** Whether any instance of that name is running the named tween. */
   tweenPlaying(name: string, tween: string): boolean;
@@ -114,6 +118,8 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     ready: () => game.started && game.frames > 0,
     sceneName: () => (game.started ? game.scene.name : ''),
     sceneFrames: () => (game.started ? game.scene.frameIndex : 0),
+    sceneTime: () => (game.started ? game.scene.time : 0),
+    pointerDown: () => game.pointer.down,
     objects: (name: string) => {
       if (!game.started) return [];
       const rect = rectOf();

@@ -58,6 +58,14 @@ export class PointerRouter {
     this.input.cancel();
   }
 
+  /**
+   * The page went to the background (another app, the home screen): whatever is held is let go
+   * where it is, as a cancel, and the finger's late lift taps nothing.
+   */
+  letGo(): void {
+    if (this.active !== null) this.cancel(this.active);
+  }
+
   private toGame(clientX: number, clientY: number): { x: number; y: number } {
     return cssToGame(clientX, clientY, this.rect(), this.resolution, this.p);
   }
@@ -78,4 +86,12 @@ export function attachPointer(canvas: HTMLElement, router: PointerRouter): void 
   canvas.addEventListener('pointercancel', (e) => router.cancel(e.pointerId));
   canvas.addEventListener('lostpointercapture', (e) => router.cancel(e.pointerId));
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+}
+
+/** Nothing stays held while the page is hidden or left. */
+export function letGoWhenHidden(doc: Document, win: Window, router: PointerRouter): void {
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.hidden) router.letGo();
+  });
+  win.addEventListener('pagehide', () => router.letGo());
 }

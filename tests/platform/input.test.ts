@@ -85,6 +85,22 @@ describe('PointerRouter', () => {
     expect([input.released, input.cancelled]).toEqual([true, false]);
   });
 
+  it('letting go for a hidden page cancels the held pointer, and the late lift taps nothing', () => {
+    const { input, router } = setup();
+    router.letGo();
+    input.snapshot();
+    expect([input.down, input.released]).toEqual([false, false]);
+    router.down(3, 0, 100, 50);
+    input.snapshot();
+    router.move(3, false, 150, 80);
+    router.letGo();
+    input.snapshot();
+    expect([input.released, input.cancelled, input.x, input.y]).toEqual([true, true, 300, 160]);
+    router.up(3, 400, 400);
+    input.snapshot();
+    expect([input.down, input.released, input.pressed]).toEqual([false, false, false]);
+  });
+
   it('a second mouse button held does not hold back the left button release', () => {
     const { input, router } = setup();
     router.down(1, 0, 100, 100);
