@@ -7,6 +7,7 @@ import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, letGoWhenHidden, PointerRouter } from './platform/input';
 import { PixiRenderer } from './platform/render';
 import { Game } from './platform/runtime/game';
+import { holdPlayLock } from './platform/single_tab';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
 import { letterbox } from './platform/viewport';
@@ -72,6 +73,15 @@ async function boot(): Promise<void> {
   const soundsSettled = audio.loaded().then(() => performance.mark('sounds-settled'));
   await Promise.race([soundsSettled, delay(SOUND_WAIT_MS)]);
   await delay(minMs - (performance.now() - started));
+
+  // The saved document is read only once this tab is the one that plays.
+  await holdPlayLock(`${project.settings.saveKey}.play`, () => {
+    const note = document.createElement('div');
+    note.className = 'note';
+    note.textContent = 'The game is open in another tab. Close it to play here.';
+    loading.append(note);
+  });
+  loading.querySelector('.note')?.remove();
 
   const ads = new LocalAds(new DomAdView());
   ads.watchVisibility(document);
