@@ -400,6 +400,7 @@ describe('pointer', () => {
     const h = harness({
       A: (s) => {
         if (s.pointerReleased) log.push(`released over ${s.underPointer('Box', 'Drag').length}`);
+        if (s.cancelledDrop) log.push(`let go ${s.cancelledDrop.name}`);
       },
     });
     const router = new PointerRouter(h.game.pointer, () => ({ left: 0, top: 0, width: 1920, height: 1080 }), {
@@ -420,10 +421,11 @@ describe('pointer', () => {
     router.move(2, false, 600, 600);
     router.cancel(2);
     h.step();
-    expect(log).toEqual(['released over 0', 'released over 0']);
+    // The rules learn, in the frame of the cancel only, what it let go.
+    expect(log).toEqual(['released over 0', 'released over 0', 'let go Drag']);
     expect([d.x, d.y, h.scene.isDragged(d)]).toEqual([200, 100, false]);
     h.tap(250, 150); // still within reach, and a plain tap acts again
-    expect(log).toEqual(['released over 0', 'released over 0', 'released over 1']);
+    expect(log).toEqual(['released over 0', 'released over 0', 'let go Drag', 'released over 1']);
   });
 
   it('holds an object kept in view inside its camera view while carried, so it can be picked up again', () => {

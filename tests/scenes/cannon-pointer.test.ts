@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cannonAt, GROUND, SPAWN, startField } from './cannon-field-fixture';
+import type { Harness } from '../../src/platform/testing/harness';
+import { CELLS, cannonAt, dropAt, GROUND, SPAWN, startField } from './cannon-field-fixture';
 
 describe('a carried cannon stays in view', () => {
   it('a release beyond the window leaves it at the edge, where it can be picked up again', () => {
@@ -57,5 +58,54 @@ describe('a touch the system cancels', () => {
     expect([c.x, c.y]).toEqual(seen);
     expect(h.scene.isDragged(c)).toBe(false);
     expect([box.animation, box.scaleX]).toEqual([0, 1]);
+  });
+});
+
+describe('a cannon never lies across a field cell it does not hold', () => {
+  /** A `SecondCannon` placed on the first cell. */
+  function heldCell(): Harness {
+    const h = startField();
+    const a = cannonAt(h, 'SecondCannon', GROUND[0], GROUND[1]);
+    h.step();
+    dropAt(h, a, CELLS[0][0], CELLS[0][1]);
+    h.seconds(1);
+    expect([a.x, a.y]).toEqual([...CELLS[0]]);
+    return h;
+  }
+  const last = SPAWN[5];
+
+  it('one dropped on a cell another cannon holds flies back to a free spawn point', () => {
+    const h = heldCell();
+    const b = cannonAt(h, 'FirstCannon', GROUND[0], GROUND[1]);
+    h.step();
+    dropAt(h, b, CELLS[0][0] + 10, CELLS[0][1]);
+    h.seconds(1);
+    expect([b.centerX, b.centerY]).toEqual([...last]);
+    expect([h.instance('SecondCannon').x, h.instance('SecondCannon').y]).toEqual([...CELLS[0]]);
+  });
+
+  /** Carries a new `FirstCannon` from open ground to (x, y) and lets the system take the touch away there. */
+  function cancelOver(h: Harness, x: number, y: number) {
+    const c = cannonAt(h, 'FirstCannon', GROUND[0], GROUND[1]);
+    h.step();
+    const from = h.screenOf(c);
+    const over = h.toScreen('', x, y);
+    h.devices.audio.clear();
+    h.press(from.x, from.y).step();
+    h.move(over.x, over.y).step();
+    h.game.pointer.cancel();
+    h.seconds(1);
+    return c;
+  }
+
+  it.each([
+    ['a held cell', heldCell, 10],
+    ['a free cell', startField, 0],
+  ])('one the system takes out of the hand over %s is not placed and flies back', (_, start, dx) => {
+    const h = start();
+    const c = cancelOver(h, CELLS[0][0] + dx, CELLS[0][1]);
+    expect([c.centerX, c.centerY]).toEqual([...last]);
+    expect(c.drag?.enabled).toBe(true);
+    expect(h.devices.audio.files()).not.toContain('MergePlace.mp3');
   });
 });

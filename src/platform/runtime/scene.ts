@@ -331,9 +331,19 @@ export class Scene implements InstanceHost {
     for (const n of names) this.keptInView.add(n);
   }
 
+  private cancelled: Instance | null = null;
+
+  /** What a cancelled touch (the system taking the pointer away) let go in this frame, if anything. */
+  get cancelledDrop(): Instance | null {
+    return this.cancelled;
+  }
+
   private stepDrag(): void {
     const p = this.game.pointer;
+    this.cancelled = null;
     if (this.dragged && (this.dragged.deleted || !p.down || !this.dragged.drag?.dragging)) {
+      if (p.released && p.cancelled && !this.dragged.deleted && this.dragged.drag?.dragging)
+        this.cancelled = this.dragged;
       // A finger that moved on and lifted between two frames drops the object where it lifted;
       // one the system took away leaves it where it was last seen.
       if (p.released && !p.cancelled && !this.dragged.deleted && this.dragged.drag?.dragging) {

@@ -199,6 +199,10 @@ export function markPickedCannonKind(scene: Scene): void {
 }
 
 export function snapBackDroppedCannons(scene: Scene): void {
+  if (scene.game.pointer.cancelled) {
+    snapBackCancelledCannon(scene);
+    return;
+  }
   for (const kind of CANNON_KINDS) {
     if (scene.game.globals.num(`${kind}Picked`) !== 1) continue;
     const dropped = scene.underPointer(kind);
@@ -208,7 +212,20 @@ export function snapBackDroppedCannons(scene: Scene): void {
 }
 
 /**
- * Dropped cannons that lie on no field cell fly back. Every free spawn point claims them in turn
+ * A cannon the system took out of the player's hand stays where it was let go, unless that is on
+ * the field: with the drop unfinished it is not placed, and it must not be left lying across a
+ * cell, so it flies back as a cannon dropped off the field does.
+ */
+function snapBackCancelledCannon(scene: Scene): void {
+  const c = scene.cancelledDrop;
+  const kind = CANNON_KINDS.find((k) => k === c?.name);
+  if (!c || !kind || !onAnyCell(scene, c)) return;
+  scene.wait(HANDLING.snapBackDelay, { dropped: [c] }, (picks) => returnToFreeSpawnPoint(scene, kind, picks.dropped));
+}
+
+/**
+ * Dropped cannons that lie on no field cell, or on cells where none of them could settle (every cell
+ * under them held by another cannon), fly back. Every free spawn point claims them in turn
  * and the last claim wins, so they come to rest on the highest-numbered free point. A cannon the
  * player has taken up again stays in hand, and while one of the kind is carried the kind's flag is
  * kept for that cannon's own drop.
@@ -217,7 +234,7 @@ function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonl
   const free = SPAWN_POINTS.flatMap((k) => scene.objects(spawnPoint(k)).filter((p) => p.animation === FREE));
   const target = free.at(-1);
   if (!target) return;
-  let returning = dropped.filter((c) => !onAnyCell(scene, c) && !scene.isDragged(c));
+  let returning = dropped.filter((c) => !restsOnItsCell(c) && !scene.isDragged(c));
   // Stacked top cannons cannot both sit on one point, so neither moves.
   if (kind === 'FourthCannon') returning = returning.filter((c) => returning.every((o) => !c.touches(o)));
   if (returning.length === 0) return;
@@ -313,6 +330,15 @@ function heldByAnother(scene: Scene, cell: Instance, cannon: Instance): boolean 
 
 /** A drag that lifts a cannon and lets it go where it was may leave a trace of rounding. */
 const UNMOVED = 1e-6;
+
+/** Where its last placement on a field cell put it. */
+function restsOnItsCell(cannon: Instance): boolean {
+  if (!cannon.vars.has('PlacedX')) return false;
+  return (
+    Math.abs(cannon.x - cannon.vars.num('PlacedX')) <= UNMOVED &&
+    Math.abs(cannon.y - cannon.vars.num('PlacedY')) <= UNMOVED
+  );
+}
 
 /** Still where its last placement put it, and the only cannon on that cell. */
 function standsAloneOnItsCell(scene: Scene, cannon: Instance): boolean {

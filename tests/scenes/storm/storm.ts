@@ -265,8 +265,14 @@ class Storm {
   /** The page hidden for a while: one long frame, which the step cap holds to 50 ms. */
   stall(): void {
     const ms = this.rng.range(100, 5000);
-    this.note(`stall ${ms.toFixed(0)} ms`);
+    const hidden = this.rng.int(0, 1) === 0;
+    this.note(`${hidden ? 'page hidden' : 'stall'} for ${ms.toFixed(0)} ms`);
+    if (hidden) this.router.letGo();
+    const before = this.h.scene;
+    const { time, timeScale } = before;
     this.frame(ms);
+    const step = this.h.scene === before ? before.time - time : 0;
+    if (step > 0.05 * timeScale + 1e-9) throw new Error(`a frame after ${ms.toFixed(0)} ms stepped ${step} s`);
   }
 
   idle(): void {
