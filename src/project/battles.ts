@@ -72,6 +72,11 @@ export const FIELD = {
     [920, 785],
   ],
   spawnScale: 0.7,
-  base: { x: 320, y: 390, width: 252, height: 470 },
-  trashBox: [470, 290],
+  /** Ends above the power-up row's caption on the widest screens. */
+  base: { x: 320, y: 370, width: 252, height: 450 },
+  /**
+   * Highlighted (1.3 times its 180 px), the trash box still stays more than a cannon's mask
+   * away from spawn point 1, so a drop meant for a spawn point never lands in the trash.
+   */
+  trashBox: [405, 280],
 } as const;

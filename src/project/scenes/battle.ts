@@ -26,7 +26,7 @@ const lanes = ['LaneFirst', 'LaneSecond', 'LaneThird'].map((name, i) =>
 
 const { base } = FIELD;
 const baseArea: InstanceDef[] = [
-  at('BaseBackground', base.x - 70, base.y - 60, { width: base.width + 140, height: base.height + 110 }),
+  at('BaseBackground', base.x - 70, base.y - 60, { width: base.width + 140, height: base.height + 80 }),
   at('Base', base.x, base.y, { width: base.width, height: base.height }),
   at('TroopHouseA', base.x + 10, base.y + 10, { scaleX: 0.3, scaleY: 0.3 }),
   at('TroopHouseB', base.x + 140, base.y + 20, { scaleX: 0.3, scaleY: 0.3 }),

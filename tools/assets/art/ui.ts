@@ -289,6 +289,9 @@ function wallBarHolder(d: Doc): string {
   return out;
 }
 
+/** Font size of the spawn points' numbers, in image pixels. */
+export const SPAWN_DIGIT_SIZE = 64;
+
 function spawnPad(d: Doc, taken: boolean, n: number): string {
   // a stone pad seen from the side-top; the free look glows, the taken one is dimmed
   const cx = d.w / 2;
@@ -307,7 +310,9 @@ function spawnPad(d: Doc, taken: boolean, n: number): string {
       stroke: '#ffb020',
       'stroke-width': 4,
     });
-    out += text(String(n), cx, cy, 26, '#ffffff');
+    // Large enough to read at a glance on a phone: the pad is drawn at 0.7 and about a third of
+    // a CSS pixel per image pixel there.
+    out += text(String(n), cx, cy - 4, SPAWN_DIGIT_SIZE, '#ffffff', { outlineWidth: 9 });
   }
   return out;
 }
