@@ -80,3 +80,23 @@ export const FIELD = {
    */
   trashBox: [405, 280],
 } as const;
+
+/**
+ * The board under the five achievement counters, on the base layer between the coin display
+ * and the speed button, above the top lane: the counters' texts stand in its slots, each after
+ * the icon the board shows for it. Slot points are the texts' top-left corners on the board.
+ */
+export const ACHIEVEMENT_BOARD = {
+  image: 'AchievementBoard.png',
+  x: 1370,
+  y: 190,
+  size: [470, 92],
+  fontSize: 26,
+  slots: [
+    ['OpenHundredCannonTxt', 50, 9],
+    ['OpenOneThousandCannonTxt', 204, 9],
+    ['MergeHundredTimesTxt', 358, 9],
+    ['CollectFiveThousandCoinsTxt', 127, 52],
+    ['KillHundredMonsterTxt', 281, 52],
+  ],
+} as const;

@@ -300,4 +300,5 @@ export const imageSizes: Readonly<Record<string, readonly [number, number]>> = {
   '52.png': [530, 360],
   '62.png': [530, 360],
   '7Help.png': [1240, 710],
+  'AchievementBoard.png': [470, 92],
 };

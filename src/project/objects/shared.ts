@@ -1,6 +1,7 @@
 // Objects every scene shares, and the battle pieces that stand before the scenery in the
 // Main and level-range lists.
 import type { ObjectDef, Point, SpriteDef } from '../../platform/runtime/defs';
+import { ACHIEVEMENT_BOARD } from '../battles';
 import { anim, centred, emitter, FONT, innerBox, middle, one, p, sprite, still, text, vars, WHITE } from './build';
 import { baseHealthBarLook } from './main';
 
@@ -219,7 +220,7 @@ const oneShot = (
     size: [100, texture === 'smoke.png' ? 250 : 100],
   });
 
-const counter = (name: string, str: string) => text(name, str, 32, WHITE, { font: FONT });
+const counter = (name: string, str: string) => text(name, str, ACHIEVEMENT_BOARD.fontSize, WHITE, { font: FONT });
 
 export const leadObjects: readonly ObjectDef[] = [
   ...[1, 2, 3, 4, 5, 6].map(spawnPoint),
