@@ -55,9 +55,9 @@ const mainScenery: readonly InstanceDef[] = [
   { name: 'BackTree', x: 0, y: 470 },
   { name: 'FirstGreen', x: 0, y: 640 },
   // Low enough that the roof stays under the title on a 4:3 screen.
-  { name: 'Base', x: 170, y: 120, scaleX: 0.85, scaleY: 0.85 },
-  { name: 'BaseFront', x: 170, y: 120, scaleX: 0.85, scaleY: 0.85 },
-  { name: 'Fan', x: 408, y: 375 },
+  { name: 'Base', x: 130, y: 150, scaleX: 0.85, scaleY: 0.85 },
+  { name: 'BaseFront', x: 130, y: 150, scaleX: 0.85, scaleY: 0.85 },
+  { name: 'Fan', x: 368, y: 405 },
   { name: 'TroopHouseA', x: 1600, y: 700 },
   { name: 'TroopHouseC', x: 1900, y: 690 },
   { name: 'NewSprite', x: 1840, y: 640 },
