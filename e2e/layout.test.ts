@@ -101,51 +101,75 @@ describe('the layout at every screen shape', () => {
     await s.close();
   });
 
-  it('gives the phone readable spawn numbers and counters, and a purchase button that buys from its badge', async () => {
-    const s = await openGame(browser, {
-      viewport: { width: 844, height: 390 },
-      saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } },
-      touch: true,
+  // The phone, 4:3, 16:9 and 20:9.
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 1024, height: 768 },
+    { width: 960, height: 540 },
+    { width: 1200, height: 540 },
+  ]) {
+    it(`lays out the battle HUD readably at ${viewport.width} x ${viewport.height}`, async () => {
+      const s = await openGame(browser, {
+        viewport,
+        saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } },
+        touch: true,
+      });
+      const { page } = s;
+      await waitForScene(page, 'Main scene', 15_000);
+      // Tapped once its slide-in has ended.
+      await page.waitForFunction(
+        () => Math.abs((window.game!.objects('StartBattle')[0]?.scene.y ?? 0) - 1080 / 1.9) < 0.5,
+        null,
+        { polling: 50 },
+      );
+      await tap(s, 'StartBattle');
+      await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+      await screenshot(page, `layout-battle-${viewport.width}x${viewport.height}`);
+
+      // A digit is about 0.7 of its font size; the pad's picture is 200 px high.
+      const pad = await object(page, 'CreationPoint1');
+      expect((pad.height * SPAWN_DIGIT_SIZE * 0.7) / 200).toBeGreaterThanOrEqual(12);
+
+      const board = boxOf(await object(page, 'AchievementBoard'));
+      for (const name of [
+        'OpenHundredCannonTxt',
+        'OpenOneThousandCannonTxt',
+        'MergeHundredTimesTxt',
+        'CollectFiveThousandCoinsTxt',
+        'KillHundredMonsterTxt',
+      ]) {
+        const [t] = await objects(page, name);
+        const b = boxOf(t!);
+        expect(t!.height, name).toBeGreaterThanOrEqual(9);
+        expect(b.x0 >= board.x0 && b.x1 <= board.x1 && b.y0 >= board.y0 - 1 && b.y1 <= board.y1 + 1, name).toBe(true);
+      }
+      // Nothing of the HUD sits on the board, and the power-up caption keeps off the castle.
+      for (const name of [
+        'GlobalCoin',
+        'FastFarwardBtn',
+        'Speedtxt',
+        'MenuBtn',
+        'WallBarHolder',
+        'BackBtn',
+        'DeleteCannon',
+      ]) {
+        expect(overlap(board, boxOf(await object(page, name))), name).toBe(false);
+      }
+      const caption = boxOf(await object(page, 'PowerUpTxt'));
+      for (const name of ['Base', 'BaseBackground']) {
+        expect(overlap(caption, boxOf(await object(page, name))), name).toBe(false);
+      }
+      // The repair price stands right of the heart, which fills the left 45 % of the button.
+      const repair = await object(page, 'BaseHealthBtn');
+      const price = boxOf(await object(page, 'BaseHealthTxt'));
+      expect(price.x0).toBeGreaterThanOrEqual(repair.x - repair.width / 2 + repair.width * 0.45);
+
+      // The cannon badge at the button's left is part of the button.
+      const buy = await object(page, 'BuyCannon');
+      await page.touchscreen.tap(buy.centerX - buy.width * 0.35, buy.centerY);
+      await page.waitForFunction(() => window.game!.objects('FirstCannon').length === 1, null, { polling: 50 });
+      expectNoErrors(s);
+      await s.close();
     });
-    const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
-    // Tapped once its slide-in has ended.
-    await page.waitForFunction(
-      () => Math.abs((window.game!.objects('StartBattle')[0]?.scene.y ?? 0) - 1080 / 1.9) < 0.5,
-      null,
-      { polling: 50 },
-    );
-    await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
-    await screenshot(page, 'layout-battle-phone');
-
-    // A digit is about 0.7 of its font size; the pad's picture is 200 px high.
-    const pad = await object(page, 'CreationPoint1');
-    expect((pad.height * SPAWN_DIGIT_SIZE * 0.7) / 200).toBeGreaterThanOrEqual(12);
-
-    const board = boxOf(await object(page, 'AchievementBoard'));
-    for (const name of [
-      'OpenHundredCannonTxt',
-      'OpenOneThousandCannonTxt',
-      'MergeHundredTimesTxt',
-      'CollectFiveThousandCoinsTxt',
-      'KillHundredMonsterTxt',
-    ]) {
-      const [t] = await objects(page, name);
-      const b = boxOf(t!);
-      expect(t!.height, name).toBeGreaterThanOrEqual(9);
-      expect(b.x0 >= board.x0 && b.x1 <= board.x1 && b.y0 >= board.y0 - 1 && b.y1 <= board.y1 + 1, name).toBe(true);
-    }
-    // Nothing of the HUD sits on the board.
-    for (const name of ['GlobalCoin', 'FastFarwardBtn', 'MenuBtn', 'WallBarHolder', 'BackBtn', 'DeleteCannon']) {
-      expect(overlap(board, boxOf(await object(page, name))), name).toBe(false);
-    }
-
-    // The cannon badge at the button's left is part of the button.
-    const buy = await object(page, 'BuyCannon');
-    await page.touchscreen.tap(buy.centerX - buy.width * 0.35, buy.centerY);
-    await page.waitForFunction(() => window.game!.objects('FirstCannon').length === 1, null, { polling: 50 });
-    expectNoErrors(s);
-    await s.close();
-  });
+  }
 });
