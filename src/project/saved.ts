@@ -6,7 +6,8 @@ import type { Variables } from '../platform/runtime/variables';
 type Check = (v: number) => number | undefined;
 
 const flag: Check = (v) => (v === 0 || v === 1 ? v : undefined);
-const count: Check = (v) => (Number.isInteger(v) && v >= 0 ? v : undefined);
+// Beyond the safe integers a count no longer changes when one is added, so it is no count.
+const count: Check = (v) => (Number.isSafeInteger(v) && v >= 0 ? v : undefined);
 const positive: Check = (v) => (v > 0 ? v : undefined);
 const nonNegative: Check = (v) => (v >= 0 ? v : undefined);
 /** The level to play next: 1 to 100; above 100 it has wrapped to 1, as a won level 100 would. */

@@ -17,6 +17,8 @@ describe('saved numbers', () => {
     ['Wave', 'AllWaves', -3, undefined],
     ['GlobalCoin', 'Coin', 1250, 1250],
     ['GlobalCoin', 'Coin', -5, undefined],
+    ['GlobalCoin', 'Coin', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['GlobalCoin', 'Coin', 1e300, undefined],
     ['Base', 'Health', 40, 40],
     ['Base', 'Health', 0, undefined],
     ['FirstCannon', 'FireRate', 0, undefined],
