@@ -328,13 +328,31 @@ const furtherFiles: readonly string[] = [
   '7Help.png',
 ];
 
+/** The upgrade shop's carousel and the achievement list's entries. */
+const screenImages: readonly string[] = [
+  'ShopArrowLeft.png',
+  'ShopArrowRight.png',
+  'ShopDamageHolder.png',
+  'ShopFireRateHolder.png',
+  'ShopBarRail.png',
+  'ShopDamageBar.png',
+  'ShopFireRateBar.png',
+  'AchSubscribe.png',
+  'AchWatchVideo.png',
+  'AchHundredCannons.png',
+  'AchFiveThousandCoins.png',
+  'AchKillMonsters.png',
+  'AchMergeCannons.png',
+  'AchThousandCannons.png',
+];
+
 function kindOf(file: string): ResourceDef['kind'] {
   if (file.endsWith('.mp3')) return 'audio';
   if (file.endsWith('.otf')) return 'font';
   return 'image';
 }
 
-export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles].map(
+export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles, ...screenImages].map(
   (file): ResourceDef => ({ kind: kindOf(file), name: file, file }),
 );
 

@@ -51,13 +51,13 @@ function mp3Seconds(b: Buffer): number {
 }
 
 describe('resource list', () => {
-  it('has 318 uniquely named entries named after their files', () => {
-    expect(resources).toHaveLength(318);
-    expect(new Set(resources.map((r) => r.name)).size).toBe(318);
+  it('has 332 uniquely named entries named after their files', () => {
+    expect(resources).toHaveLength(332);
+    expect(new Set(resources.map((r) => r.name)).size).toBe(332);
     for (const r of resources) expect(r.file).toBe(r.name);
     const kinds = { image: 0, audio: 0, font: 0 };
     for (const r of resources) kinds[r.kind]++;
-    expect(kinds).toEqual({ image: 299, audio: 18, font: 1 });
+    expect(kinds).toEqual({ image: 313, audio: 18, font: 1 });
   });
 
   it.each([
