@@ -53,15 +53,15 @@ export const upgradeObjects: readonly ObjectDef[] = [
 
 const fountain = (name: string, colorStart: string, colorEnd: string) =>
   emitter(name, {
-    dotSize: 14,
+    dotSize: 16,
     additive: false,
-    flow: 40,
+    flow: 60,
     tank: -1,
     maxParticles: 120,
     zoneRadius: 20,
     angle: [-120, -60],
-    speed: [450, 750],
-    gravity: [0, 600],
+    speed: [750, 1050],
+    gravity: [0, 650],
     life: [1.4, 2],
     colorStart,
     colorEnd,
@@ -117,7 +117,7 @@ const coinBlast: EmitterSettings = {
   size: [120, 80],
 };
 
-const progress = (name: string, str: string) => text(name, str, 30, '255;225;74', { font: FONT });
+const progress = (name: string, str: string) => text(name, str, 28, '255;225;74', { font: FONT });
 
 export const achievementObjects: readonly ObjectDef[] = [
   banner('AchievementBanner', 'VictoryAndDefeat_0004_Layer-5.png'),

@@ -25,19 +25,19 @@ const hud = (list: readonly InstanceDef[]): InstanceDef[] => list.map((i) => ({ 
 // on a 1440 px screen. The positions that the rules set are given at 1920 px.
 const CAROUSEL = 'Carousel';
 const carousel: readonly InstanceDef[] = [
-  { name: 'DamageBarHolder', x: 960, y: 430 },
-  { name: 'FireRatBarHolder', x: 960, y: 620 },
-  { name: 'DamageBarRaling', x: 790, y: 455 },
-  { name: 'FireRateBarRaling', x: 790, y: 645 },
-  { name: 'DamageBar', x: 790, y: 455, scaleX: 0.1 },
-  { name: 'FireRateBar', x: 790, y: 645, scaleX: 0.1 },
-  { name: 'Cannons', x: 470, y: 525, scaleX: 1.3, scaleY: 1.3 },
-  { name: 'LeftArrow', x: 210, y: 525 },
-  { name: 'RightArrow', x: 1710, y: 525 },
-  { name: 'DamageBuyBtn', x: 1410, y: 432 },
-  { name: 'FireRateBuyBtn', x: 1410, y: 622 },
-  { name: 'DamageBuyValueTxt', x: 1360, y: 398 },
-  { name: 'FireRateBuyValueTxt', x: 1360, y: 588 },
+  { name: 'DamageBarHolder', x: 960, y: 470 },
+  { name: 'FireRatBarHolder', x: 960, y: 660 },
+  { name: 'DamageBarRaling', x: 790, y: 495 },
+  { name: 'FireRateBarRaling', x: 790, y: 685 },
+  { name: 'DamageBar', x: 790, y: 495, scaleX: 0.1 },
+  { name: 'FireRateBar', x: 790, y: 685, scaleX: 0.1 },
+  { name: 'Cannons', x: 470, y: 565, scaleX: 1.3, scaleY: 1.3 },
+  { name: 'LeftArrow', x: 210, y: 565 },
+  { name: 'RightArrow', x: 1710, y: 565 },
+  { name: 'DamageBuyBtn', x: 1410, y: 472 },
+  { name: 'FireRateBuyBtn', x: 1410, y: 662 },
+  { name: 'DamageBuyValueTxt', x: 1360, y: 438 },
+  { name: 'FireRateBuyValueTxt', x: 1360, y: 628 },
   // The bars and prices say what the rules' own captions would.
   { name: 'CannonSecectionCountText', x: 0, y: 0, visible: false },
   { name: 'CannonDamageObjectText', x: 0, y: 0, visible: false },
@@ -123,7 +123,7 @@ const achievementList: InstanceDef[] = entryPlaces.flatMap(([entry, badge, progr
     { name: entry, x, y },
     { name: badge, x: x + 210, y: y - 5, z: 1, scaleX: 0.7, scaleY: 0.7 },
   ];
-  if (progress) out.push({ name: progress, x: x - 30, y: y + 1, z: 1 });
+  if (progress) out.push({ name: progress, x: x - 44, y: y + 3, z: 1 });
   return out;
 });
 

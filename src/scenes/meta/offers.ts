@@ -113,10 +113,13 @@ function removeVideoOverlayAfterDelay(scene: Scene): void {
   scene.wait(OVERLAY_SECONDS, {}, () => removeOverlay(scene));
 }
 
-/** Marked claimed before the payment, so a reward pays once however long the service reports it. */
+/**
+ * Marked claimed before the payment. A service that still reports the reward for a few frames
+ * after the mark must not pay it again, so one report pays once.
+ */
 function payRewardedVideo(scene: Scene): void {
   const ads = scene.game.devices.ads;
-  if (!ads.rewardReceived()) return;
+  if (!(ads.rewardReceived() && scene.once('reward-received'))) return;
   ads.markRewardClaimed();
   const storage = scene.game.devices.storage;
   const coins = scene.vars.add('CoinBalance', REWARD_VIDEO_COINS);

@@ -1,0 +1,181 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  expectNoErrors,
+  expectOnPage,
+  launch,
+  object,
+  openGame,
+  openScene,
+  saved,
+  sceneName,
+  sceneVariable,
+  screenshot,
+  tap,
+  tapAt,
+  waitForScene,
+  waitFrames,
+} from './helpers';
+
+const seeded = {
+  HowTo: { Played: 1 },
+  GlobalCoin: { Coin: 5000 },
+  AllAchievement: { OpenHundredCannon: 99, FiveThousandCoins: 5250 },
+};
+
+const shopControls = [
+  'UpgradeBanner',
+  'BackBtn',
+  'LeftArrow',
+  'RightArrow',
+  'Cannons',
+  'DamageBarHolder',
+  'FireRatBarHolder',
+  'DamageBuyBtn',
+  'FireRateBuyBtn',
+  'GlobalCoin',
+];
+const achievementControls = [
+  'AchievementBanner',
+  'BackBtn',
+  'Subscribe',
+  'WatchVideo',
+  'OpenHundredCannons',
+  'CollectFiveThousandCoins',
+  'KillHundredMonster',
+  'MergeHundredTimes',
+  'OpenOneThousandCannon',
+  'SubscribeClaimed',
+  'MergeFiveHundClaimed',
+];
+const offersControls = ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn', 'TwoLakhBuyBtn'];
+
+describe('the screens around the battle', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const width of [1440, 1920, 2400]) {
+    it(`lays out the shop, the achievements and the offers at ${width} px wide`, async () => {
+      const s = await openGame(browser, { saved: seeded, viewport: { width: width / 2, height: 540 } });
+      const { page } = s;
+      await waitForScene(page, 'Main scene', 15_000);
+      for (const [button, scene, controls, shot] of [
+        ['UpgradeBtn', 'Cannon Upgrade scene', shopControls, 'upgrade'],
+        ['AchievementBtn', 'Achievement scene', achievementControls, 'achievement'],
+        ['OffersBtn', 'Offers scene', offersControls, 'offers'],
+      ] as const) {
+        await waitFrames(page, 80);
+        await tap(s, button);
+        await waitForScene(page, scene, 10_000);
+        await waitFrames(page, 60);
+        await expectOnPage(page, controls);
+        await screenshot(page, `${shot}-${width}`);
+        await tap(s, 'BackBtn');
+        await waitForScene(page, 'Main scene', 10_000);
+      }
+      expectNoErrors(s);
+      await s.close();
+    });
+
+    it(`lays out Victory and Defeat at ${width} px wide`, async () => {
+      for (const [scene, controls, shot] of [
+        ['Victory scene', ['VictoryBanner', 'NextBtn', 'MainBtn'], 'victory'],
+        ['Defeat scene', ['DefeatBanner', 'ReplayBtn', 'MainBtn'], 'defeat'],
+      ] as const) {
+        const s = await openScene(browser, scene, seeded, { width: width / 2, height: 540 });
+        await waitFrames(s.page, 60);
+        await expectOnPage(s.page, controls);
+        await screenshot(s.page, `${shot}-${width}`);
+        expectNoErrors(s);
+        await s.close();
+      }
+    });
+  }
+
+  it('buys an upgrade, claims an achievement and is paid for the stand-in video, all by taps', async () => {
+    const s = await openGame(browser, { saved: seeded, touch: true });
+    const { page } = s;
+    await waitForScene(page, 'Main scene', 15_000);
+    await waitFrames(page, 80);
+
+    await tap(s, 'UpgradeBtn');
+    await waitForScene(page, 'Cannon Upgrade scene', 10_000);
+    await waitFrames(page, 40);
+    await tap(s, 'DamageBuyBtn');
+    await page.waitForFunction(() => window.game!.saved().FirstCannon?.DamageBuy === 200, null, { polling: 50 });
+    expect((await saved(page)).FirstCannon).toEqual({ DamageBar: 0.7, DamageBuy: 200, Damage: 1.2 });
+    expect((await object(page, 'DamageBuyValueTxt')).text).toBe('200');
+    await tap(s, 'RightArrow');
+    await page.waitForFunction(() => window.game!.sceneVariable('CannonSetectedVal') === 1, null, { polling: 50 });
+    await waitFrames(page, 10);
+    expect((await object(page, 'Cannons')).animation).toBe(1);
+    await screenshot(page, 'upgrade-bought');
+    await tap(s, 'BackBtn');
+    await waitForScene(page, 'Main scene', 10_000);
+    await waitFrames(page, 80);
+
+    await tap(s, 'AchievementBtn');
+    await waitForScene(page, 'Achievement scene', 10_000);
+    await waitFrames(page, 40);
+    expect((await object(page, 'OpenHundredCannonTxt')).text).toBe('99/100');
+    expect((await object(page, 'CollectFiveThousandCoinsTxt')).text).toBe('5250/5000');
+    await tap(s, 'OpenHundredCannons');
+    await page.waitForFunction(() => window.game!.saved().AchievementBool?.OneHundred === 1, null, { polling: 50 });
+    await waitFrames(page, 5);
+    expect((await object(page, 'OpenHundredCannonClaimed')).animation).toBe(1);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(4900 + 1000);
+    await screenshot(page, 'achievement-claimed');
+    await tap(s, 'BackBtn');
+    await waitForScene(page, 'Main scene', 10_000);
+    await waitFrames(page, 80);
+
+    await tap(s, 'OffersBtn');
+    await waitForScene(page, 'Offers scene', 10_000);
+    await waitFrames(page, 40);
+    await tap(s, 'WatchRewardBtn');
+    await page.waitForSelector('#ad-overlay', { timeout: 10_000 });
+    await screenshot(page, 'offers-video');
+    // Watched to the end, the placeholder may be closed.
+    await page.waitForFunction(() => document.getElementById('ad-close')?.textContent === 'Close', null, {
+      timeout: 15_000,
+      polling: 100,
+    });
+    await page.tap('#ad-close');
+    await page.waitForFunction(() => window.game!.saved().AllAchievement?.RewardAdFirst === 1, null, { polling: 50 });
+    await waitFrames(page, 30);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(5900 + 1000);
+    expect(await sceneVariable(page, 'CoinBalance')).toBe(6900);
+    expect((await object(page, 'WatchRewardBtn')).animation).toBe(1);
+    expect(await page.$('#ad-overlay')).toBeNull();
+    await screenshot(page, 'offers-paid');
+    expectNoErrors(s);
+    await s.close();
+  });
+
+  it('opens the next level from Victory and the same level from Defeat', async () => {
+    for (const [scene, level, button, battle] of [
+      ['Victory scene', 21, 'NextBtn', 'Level 20 to 40 scene'],
+      ['Victory scene', 100, 'NextBtn', 'Level 1 to 20 scene'],
+      ['Defeat scene', 20, 'ReplayBtn', 'Level 1 to 20 scene'],
+    ] as const) {
+      const s = await openScene(browser, scene, { ...seeded, Wave: { AllWaves: level } });
+      await waitFrames(s.page, 60);
+      await tap(s, button);
+      await waitForScene(s.page, battle, 10_000);
+      expect(await sceneName(s.page)).toBe(battle);
+      expectNoErrors(s);
+      await s.close();
+    }
+    const s = await openScene(browser, 'Victory scene', seeded);
+    await waitFrames(s.page, 60);
+    const main = await object(s.page, 'MainBtn');
+    await tapAt(s, main.centerX, main.centerY);
+    await waitForScene(s.page, 'Main scene', 10_000);
+    await s.close();
+  });
+});
