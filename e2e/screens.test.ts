@@ -5,6 +5,7 @@ import {
   expectOnPage,
   launch,
   object,
+  objects,
   openGame,
   openScene,
   saved,
@@ -138,7 +139,11 @@ describe('the screens around the battle', () => {
     await waitForScene(page, 'Offers scene', 10_000);
     await waitFrames(page, 40);
     await tap(s, 'WatchRewardBtn');
+    // The stand-in takes a moment to load: the spinner overlay shows meanwhile.
+    await page.waitForFunction(() => window.game!.objects('Loading').length === 1, null, { polling: 20 });
+    await screenshot(page, 'offers-loading');
     await page.waitForSelector('#ad-overlay', { timeout: 10_000 });
+    expect(await objects(page, 'Loading')).toEqual([]);
     await screenshot(page, 'offers-video');
     // Watched to the end, the placeholder may be closed.
     await page.waitForFunction(() => document.getElementById('ad-close')?.textContent === 'Close', null, {
