@@ -3,6 +3,7 @@
 // seconds after its tap has opened the channel page.
 import type { Scene } from '../../platform/runtime/scene';
 import { type SavedKey, writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { settings } from '../../settings';
 import { playClick, playSound } from '../common';
 
@@ -131,5 +132,5 @@ export function payAchievementReward(scene: Scene, entry: AchievementEntry): voi
     writeSaved(storage, 'AllAchievement', 'FiveThousandCoins', collected);
     for (const t of scene.objects('CollectFiveThousandCoinsTxt')) t.text = `${collected}/5000`;
   }
-  playSound(scene, 3, 'coin_enter_pool.mp3');
+  playSound(scene, SOUNDS.rewardClaimed);
 }

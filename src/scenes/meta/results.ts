@@ -3,6 +3,7 @@
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { playClick, playSound } from '../common';
 import { showReadyInterstitial } from '../common/interstitial';
 import { openLevelRangeScene } from '../common/routing';
@@ -39,7 +40,7 @@ function runResultSceneEvents(scene: Scene, screen: ResultScreen): void {
 function layOutResultScene(scene: Scene, screen: ResultScreen): void {
   const w = scene.width;
   const h = scene.height;
-  if (screen.victory) playSound(scene, 17, 'gameOver.mp3');
+  if (screen.victory) playSound(scene, SOUNDS.victory);
   for (const b of scene.objects(screen.banner)) b.x = w / 2;
   for (const p of scene.objects('Particles')) [p.x, p.y] = [w / 2, h / 3];
   scene.layer('Hud').cameraX = scene.first(screen.banner)?.pointX('Center') ?? 0;

@@ -3,6 +3,7 @@
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { outline, playClick, playSound } from '../common';
 import { CANNON_KINDS, type CannonKind, loadCannonUpgradeValues } from '../common/upgrades';
 
@@ -206,7 +207,7 @@ function buyUpgrade(scene: Scene, k: number, track: Track): void {
   const price = rec.num(track.price);
   if (rec.num(track.bar) >= BAR_LIMIT) return;
   if (price > scene.vars.num('CoinBalance')) return;
-  playSound(scene, 2, 'PowerUp.mp3');
+  playSound(scene, SOUNDS.upgradeBought);
   // Four writes in one frame: the storage lands them together.
   const coins = scene.vars.add('CoinBalance', -price);
   setText(scene, 'GlobalCoinTxt', String(coins));

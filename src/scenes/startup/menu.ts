@@ -3,15 +3,15 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
+import { MUSIC } from '../../project/sounds';
 import { playClick } from '../common';
 import { openLevelRangeScene } from '../common/routing';
 
-export const MENU_MUSIC = 'Comrades-Always.mp3';
 const SOUND_ON_VOLUME = 50;
 const MUSIC_ON_VOLUME = 30;
 
 export function playMenuMusic(scene: Scene, volume: number): void {
-  scene.game.devices.audio.playMusic(1, MENU_MUSIC, { loop: true, volume, pitch: 1 });
+  scene.game.devices.audio.playMusic(MUSIC.channel, MUSIC.file, { loop: true, volume, pitch: 1 });
 }
 
 export function handleSwitchTaps(scene: Scene): void {
