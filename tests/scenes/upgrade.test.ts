@@ -275,6 +275,17 @@ describe('Cannon Upgrade scene: the kind carousel', () => {
     expect([h.sceneVar('CannonSetectedVal'), clicks()]).toEqual([2, 4]);
   });
 
+  it('buys for the kind that a press on an arrow selected when the release comes over a buy button', () => {
+    const h = shop({ GlobalCoin: { Coin: 1000 } });
+    const arrow = h.screenOf(h.instance('RightArrow'));
+    const buy = h.screenOf(h.instance('DamageBuyBtn'));
+    h.press(arrow.x, arrow.y).step();
+    h.move(buy.x, buy.y).step();
+    h.release(buy.x, buy.y).step();
+    expect(h.saved().SecondCannon).toEqual({ DamageBar: 0.7, DamageBuy: 400, Damage: 1.2 });
+    expect(h.saved().FirstCannon).toBeUndefined();
+  });
+
   it('opens on the first kind again, and Back leads to the menu', () => {
     const h = shop({ GlobalCoin: { Coin: 300 } });
     selectKind(h, 3);
