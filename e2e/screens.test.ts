@@ -1,12 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   expectNoErrors,
   expectOnPage,
-  launch,
   object,
   objects,
-  openGame,
+  openMenu,
   openScene,
   saved,
   sceneName,
@@ -14,8 +13,11 @@ import {
   screenshot,
   tap,
   tapAt,
+  useBrowser,
   waitForScene,
-  waitFrames,
+  waitMenuAtRest,
+  waitTweensDone,
+  waitUntil,
 } from './helpers';
 
 const seeded = {
@@ -51,36 +53,57 @@ const achievementControls = [
 ];
 const offersControls = ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn', 'TwoLakhBuyBtn'];
 
+/** Each screen's slide-ins, waited for before a look or a tap. */
+const slideIns: Record<string, readonly [object: string, tween: string][]> = {
+  'Cannon Upgrade scene': [
+    ['UpgradeBanner', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Achievement scene': [
+    ['AchievementBanner', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Offers scene': [
+    ['Offers', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Victory scene': [
+    ['VictoryBanner', 'Banner'],
+    ['NextBtn', 'Next'],
+    ['MainBtn', 'Main'],
+  ],
+  'Defeat scene': [
+    ['DefeatBanner', 'Banner'],
+    ['ReplayBtn', 'Replay'],
+    ['MainBtn', 'Main'],
+  ],
+};
+
+async function waitScreenAtRest(page: Page, scene: string): Promise<void> {
+  await waitForScene(page, scene, 10_000);
+  for (const [name, tween] of slideIns[scene] ?? []) await waitTweensDone(page, name, tween);
+}
+
 describe('the screens around the battle', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = useBrowser();
+  const browser = () => suite.browser();
 
   for (const width of [1440, 1920, 2400]) {
     it(`lays out the shop, the achievements and the offers at ${width} px wide`, async () => {
-      const s = await openGame(browser, { saved: seeded, viewport: { width: width / 2, height: 540 } });
+      const s = await openMenu(suite, { saved: seeded, viewport: { width: width / 2, height: 540 } });
       const { page } = s;
-      await waitForScene(page, 'Main scene', 15_000);
       for (const [button, scene, controls, shot] of [
         ['UpgradeBtn', 'Cannon Upgrade scene', shopControls, 'upgrade'],
         ['AchievementBtn', 'Achievement scene', achievementControls, 'achievement'],
         ['OffersBtn', 'Offers scene', offersControls, 'offers'],
       ] as const) {
-        await waitFrames(page, 80);
         await tap(s, button);
-        await waitForScene(page, scene, 10_000);
-        await waitFrames(page, 60);
+        await waitScreenAtRest(page, scene);
         await expectOnPage(page, controls);
         await screenshot(page, `${shot}-${width}`);
         await tap(s, 'BackBtn');
-        await waitForScene(page, 'Main scene', 10_000);
+        await waitMenuAtRest(page);
       }
-      expectNoErrors(s);
-      await s.close();
     });
 
     it(`lays out Victory and Defeat at ${width} px wide`, async () => {
@@ -88,8 +111,8 @@ describe('the screens around the battle', () => {
         ['Victory scene', ['VictoryBanner', 'NextBtn', 'MainBtn'], 'victory'],
         ['Defeat scene', ['DefeatBanner', 'ReplayBtn', 'MainBtn'], 'defeat'],
       ] as const) {
-        const s = await openScene(browser, scene, seeded, { width: width / 2, height: 540 });
-        await waitFrames(s.page, 60);
+        const s = await openScene(browser(), scene, seeded, { width: width / 2, height: 540 });
+        await waitScreenAtRest(s.page, scene);
         await expectOnPage(s.page, controls);
         await screenshot(s.page, `${shot}-${width}`);
         expectNoErrors(s);
@@ -99,45 +122,37 @@ describe('the screens around the battle', () => {
   }
 
   it('buys an upgrade, claims an achievement and is paid for the stand-in video, all by taps', async () => {
-    const s = await openGame(browser, { saved: seeded, touch: true });
+    const s = await openMenu(suite, { saved: seeded, touch: true });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
-    await waitFrames(page, 80);
 
     await tap(s, 'UpgradeBtn');
-    await waitForScene(page, 'Cannon Upgrade scene', 10_000);
-    await waitFrames(page, 40);
+    await waitScreenAtRest(page, 'Cannon Upgrade scene');
     await tap(s, 'DamageBuyBtn');
-    await page.waitForFunction(() => window.game!.saved().FirstCannon?.DamageBuy === 200, null, { polling: 50 });
+    await waitUntil(page, () => window.game!.saved().FirstCannon?.DamageBuy === 200, null);
     expect((await saved(page)).FirstCannon).toEqual({ DamageBar: 0.7, DamageBuy: 200, Damage: 1.2 });
     expect((await object(page, 'DamageBuyValueTxt')).text).toBe('200');
     await tap(s, 'RightArrow');
-    await page.waitForFunction(() => window.game!.sceneVariable('CannonSetectedVal') === 1, null, { polling: 50 });
-    await waitFrames(page, 10);
-    expect((await object(page, 'Cannons')).animation).toBe(1);
+    await waitUntil(page, () => window.game!.objects('Cannons')[0]?.animation === 1, null);
+    expect(await sceneVariable(page, 'CannonSetectedVal')).toBe(1);
+    await waitTweensDone(page, 'DamageBar', 'Damage');
     await screenshot(page, 'upgrade-bought');
     await tap(s, 'BackBtn');
-    await waitForScene(page, 'Main scene', 10_000);
-    await waitFrames(page, 80);
+    await waitMenuAtRest(page);
 
     await tap(s, 'AchievementBtn');
-    await waitForScene(page, 'Achievement scene', 10_000);
-    await waitFrames(page, 40);
+    await waitScreenAtRest(page, 'Achievement scene');
     expect((await object(page, 'OpenHundredCannonTxt')).text).toBe('99/100');
     expect((await object(page, 'CollectFiveThousandCoinsTxt')).text).toBe('5250/5000');
     await tap(s, 'OpenHundredCannons');
-    await page.waitForFunction(() => window.game!.saved().AchievementBool?.OneHundred === 1, null, { polling: 50 });
-    await waitFrames(page, 5);
+    await waitUntil(page, () => window.game!.saved().AchievementBool?.OneHundred === 1, null);
     expect((await object(page, 'OpenHundredCannonClaimed')).animation).toBe(1);
     expect((await saved(page)).GlobalCoin?.Coin).toBe(4900 + 1000);
     await screenshot(page, 'achievement-claimed');
     await tap(s, 'BackBtn');
-    await waitForScene(page, 'Main scene', 10_000);
-    await waitFrames(page, 80);
+    await waitMenuAtRest(page);
 
     await tap(s, 'OffersBtn');
-    await waitForScene(page, 'Offers scene', 10_000);
-    await waitFrames(page, 40);
+    await waitScreenAtRest(page, 'Offers scene');
     await tap(s, 'WatchRewardBtn');
     // The stand-in takes a moment to load: the spinner overlay shows meanwhile.
     await page.waitForFunction(() => window.game!.objects('Loading').length === 1, null, { polling: 20 });
@@ -151,15 +166,12 @@ describe('the screens around the battle', () => {
       polling: 100,
     });
     await page.tap('#ad-close');
-    await page.waitForFunction(() => window.game!.saved().AllAchievement?.RewardAdFirst === 1, null, { polling: 50 });
-    await waitFrames(page, 30);
+    await waitUntil(page, () => window.game!.saved().AllAchievement?.RewardAdFirst === 1, null);
     expect((await saved(page)).GlobalCoin?.Coin).toBe(5900 + 1000);
     expect(await sceneVariable(page, 'CoinBalance')).toBe(6900);
     expect((await object(page, 'WatchRewardBtn')).animation).toBe(1);
     expect(await page.$('#ad-overlay')).toBeNull();
     await screenshot(page, 'offers-paid');
-    expectNoErrors(s);
-    await s.close();
   });
 
   it('opens the next level from Victory and the same level from Defeat', async () => {
@@ -168,19 +180,20 @@ describe('the screens around the battle', () => {
       ['Victory scene', 100, 'NextBtn', 'Level 1 to 20 scene'],
       ['Defeat scene', 20, 'ReplayBtn', 'Level 1 to 20 scene'],
     ] as const) {
-      const s = await openScene(browser, scene, { ...seeded, Wave: { AllWaves: level } });
-      await waitFrames(s.page, 60);
+      const s = await openScene(browser(), scene, { ...seeded, Wave: { AllWaves: level } });
+      await waitScreenAtRest(s.page, scene);
       await tap(s, button);
       await waitForScene(s.page, battle, 10_000);
       expect(await sceneName(s.page)).toBe(battle);
       expectNoErrors(s);
       await s.close();
     }
-    const s = await openScene(browser, 'Victory scene', seeded);
-    await waitFrames(s.page, 60);
+    const s = await openScene(browser(), 'Victory scene', seeded);
+    await waitScreenAtRest(s.page, 'Victory scene');
     const main = await object(s.page, 'MainBtn');
     await tapAt(s, main.centerX, main.centerY);
     await waitForScene(s.page, 'Main scene', 10_000);
+    expectNoErrors(s);
     await s.close();
   });
 });
