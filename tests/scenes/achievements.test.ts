@@ -141,3 +141,26 @@ describe('Achievement scene: claims', () => {
     expect(h.devices.browser.opened).toEqual([]);
   });
 });
+
+describe('Achievement and Offers scenes: layout', () => {
+  const entries = ['Subscribe', 'WatchVideo', 'OpenHundredCannons', 'OpenOneThousandCannon', 'MergeHundredTimes'];
+  it.each([
+    [SCENES.achievement, 1440, ['AchievementBanner', 'BackBtn', 'ListPanel', ...entries]],
+    [SCENES.achievement, 2400, ['AchievementBanner', 'BackBtn', 'ListPanel', ...entries]],
+    [SCENES.offers, 1440, ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn']],
+    [SCENES.offers, 2400, ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn']],
+  ])('%s keeps its list whole and centred on a %d px wide screen', (scene, width, names) => {
+    const h = startGame({ scene, screen: { width, height: 1080 } })
+      .step()
+      .seconds(0.6);
+    for (const name of names) {
+      const inst = h.instance(name);
+      const [x0, y0, x1, y1] = inst.bounds();
+      const a = h.toScreen(inst.layer, x0, y0);
+      const b = h.toScreen(inst.layer, x1, y1);
+      expect([a.x >= 0, b.x <= width, a.y >= 0, b.y <= 1080], name).toEqual([true, true, true, true]);
+    }
+    const banner = h.instance(scene === SCENES.offers ? 'Offers' : 'AchievementBanner');
+    expect(h.screenOf(banner).x).toBeCloseTo(width / 2, 6);
+  });
+});
