@@ -348,8 +348,16 @@ const furtherFiles: readonly string[] = [
   '7Help.png',
 ];
 
-/** The upgrade shop's carousel and the achievement list's entries. */
-const screenImages: readonly string[] = [
+function kindOf(file: string): ResourceDef['kind'] {
+  if (file.endsWith('.mp3')) return 'audio';
+  if (file.endsWith('.otf')) return 'font';
+  return 'image';
+}
+
+/** Pictures of the game's own layout, beyond the listed files: the upgrade shop's carousel and the
+ * achievement list's entries among them. */
+export const layoutImages: readonly string[] = [
+  'AchievementBoard.png',
   'ShopArrowLeft.png',
   'ShopArrowRight.png',
   'ShopDamageHolder.png',
@@ -366,12 +374,6 @@ const screenImages: readonly string[] = [
   'AchThousandCannons.png',
 ];
 
-function kindOf(file: string): ResourceDef['kind'] {
-  if (file.endsWith('.mp3')) return 'audio';
-  if (file.endsWith('.otf')) return 'font';
-  return 'image';
-}
-
-export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles, ...screenImages].map(
+export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles, ...layoutImages].map(
   (file): ResourceDef => ({ kind: kindOf(file), name: file, file }),
 );
