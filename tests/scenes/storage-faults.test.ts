@@ -40,7 +40,10 @@ describe('saved data changed by hand between runs', () => {
         VuziroVizazTween: { BlueOne: 9 },
       }),
     ],
-    ['a level far beyond the last', text({ HowTo: { Played: 1 }, Wave: { AllWaves: 1e9 }, GlobalCoin: { Coin: 1e300 } })],
+    [
+      'a level far beyond the last',
+      text({ HowTo: { Played: 1 }, Wave: { AllWaves: 1e9 }, GlobalCoin: { Coin: 1e300 } }),
+    ],
     ['a negative level', text({ HowTo: { Played: 1 }, Wave: { AllWaves: -20 } })],
     ['files missing, only the tutorial flag', text({ HowTo: { Played: 1 } })],
     ['unknown files and keys', text({ HowTo: { Played: 1, Extra: 3 }, Mystery: { X: 1 } })],
