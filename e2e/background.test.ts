@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { devtools, freezePage, object, openBattle, setPageHidden, useBrowser, waitFrames, waitUntil } from './helpers';
+import {
+  BASE_URL,
+  devtools,
+  freezePage,
+  object,
+  openBattle,
+  openMenu,
+  saved,
+  setPageHidden,
+  tap,
+  useBrowser,
+  waitForScene,
+  waitFrames,
+  waitTweensDone,
+  waitUntil,
+} from './helpers';
 
 const suite = useBrowser();
 
@@ -35,5 +50,35 @@ describe('a phone switching apps', () => {
     const now = await object(page, 'FirstCannon');
     expect([now.centerX, now.centerY].map(Math.round)).toEqual([held.x, held.y].map(Math.round));
     expect(await page.evaluate(() => window.game!.pointerDown())).toBe(false);
+  });
+
+  it('pays a subscribe reward pending while the channel page is in front once, when the player is back', async () => {
+    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 100 } } });
+    const { page, context } = s;
+    // The channel page opens in a tab of its own; no network here, so it gets an empty page.
+    await context.route(
+      (url) => !url.href.startsWith(BASE_URL),
+      (route) => route.fulfill({ body: '' }),
+    );
+    await tap(s, 'AchievementBtn');
+    await waitForScene(page, 'Achievement scene');
+    await waitTweensDone(page, 'AchievementBanner', 'Banner');
+    const opened = context.waitForEvent('page');
+    // Two quick taps schedule two payments; only the first may pay.
+    await tap(s, 'Subscribe');
+    await tap(s, 'Subscribe');
+    const channel = await opened;
+    await setPageHidden(page, true);
+    await freezePage(page, 3000);
+    expect((await saved(page)).AchievementBool?.Subscribe).toBeUndefined();
+    // The player comes back to the game's tab.
+    await channel.close();
+    await page.bringToFront();
+    await setPageHidden(page, false);
+    await waitUntil(page, () => window.game!.saved().AchievementBool?.Subscribe === 1, null);
+    const t = await page.evaluate(() => window.game!.sceneTime());
+    await waitUntil(page, (from) => window.game!.sceneTime() > from + 2.5, t);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(600);
+    expect((await object(page, 'GlobalCoinTxt')).text).toBe('600');
   });
 });

@@ -28,7 +28,7 @@ export function tapIfThere(h: Harness, name: string): boolean {
 export function reachMain(h: Harness): void {
   for (let i = 0; i < 60 && h.sceneName !== SCENES.main; i++) {
     if (h.sceneName === SCENES.howToPlay && tapIfThere(h, 'NextBtn')) continue;
-    if (tapIfThere(h, 'BackBtn') || tapIfThere(h, 'MenuBtn')) continue;
+    if (tapIfThere(h, 'BackBtn') || tapIfThere(h, 'MenuBtn') || tapIfThere(h, 'MainBtn')) continue;
     h.seconds(0.5);
   }
   if (h.sceneName !== SCENES.main) throw new Error(`stuck in ${h.sceneName} on the way to the menu`);

@@ -290,7 +290,7 @@ class Storm {
       return;
     }
     if (META_SCENES.includes(this.h.sceneName) && r < 12) {
-      this.tapIfThere('BackBtn');
+      this.tapIfThere(this.some('BackBtn', 'MainBtn', 'NextBtn', 'ReplayBtn')?.name ?? 'BackBtn');
       return;
     }
     if (this.h.sceneName === SCENES.howToPlay && r < 30) {
