@@ -18,8 +18,6 @@ describe('a pointer storm', () => {
       for (const s of r.sceneFrames.keys()) reached.add(s);
     }
     expect(frames).toBeGreaterThan(0);
-    // Victory and Defeat come only from a level played to its end.
-    const reachable = Object.values(SCENES).filter((s) => s !== SCENES.victory && s !== SCENES.defeat);
-    if (seeds.length > 1) expect([...reached]).toEqual(expect.arrayContaining(reachable));
+    if (seeds.length > 1) expect([...reached].sort()).toEqual(Object.values(SCENES).sort());
   }, 120_000);
 });

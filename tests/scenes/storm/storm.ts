@@ -49,8 +49,10 @@ class Storm {
     this.rng = new Random(seed * 2654435761);
     const r = this.rng;
     this.win = this.pick(WINDOWS);
-    // Half the seeds start in a battle with coins to spend, the others at the splash screen.
+    // Half the seeds start in a battle with coins to spend, the others at the splash screen or on a
+    // result screen.
     const battle = seed % 2 === 0 ? BATTLE_SCENES[(seed / 2) % BATTLE_SCENES.length]! : undefined;
+    const result = seed % 6 === 1 ? SCENES.victory : seed % 6 === 3 ? SCENES.defeat : undefined;
     const level = battle
       ? BATTLE_SCENES.indexOf(battle) * 20 + r.int(1, 20)
       : this.pick([1, 20, 21, 41, 61, 81, 100, r.int(1, 100)]);
@@ -59,11 +61,17 @@ class Storm {
       GlobalCoin: { Coin: battle ? this.pick([1000, 5000, 99999]) : this.pick([0, 149, 150, 300, 1000, 99999]) },
       Wave: { AllWaves: level },
     };
-    this.h = startGame({ seed, saved, scene: battle, screen: this.win, storage: { refuse: r.int(0, 7) === 0 } });
+    this.h = startGame({
+      seed,
+      saved,
+      scene: battle ?? result,
+      screen: this.win,
+      storage: { refuse: r.int(0, 7) === 0 },
+    });
     this.router = new PointerRouter(this.h.game.pointer, () => this.rect(), this.h.game.resolution);
     this.invariants = new Invariants(this.h);
     this.note(
-      `window ${this.win.width}x${this.win.height}, saved ${JSON.stringify(saved)}${battle ? `, in ${battle}` : ''}`,
+      `window ${this.win.width}x${this.win.height}, saved ${JSON.stringify(saved)}${battle || result ? `, in ${battle ?? result}` : ''}`,
     );
   }
 
