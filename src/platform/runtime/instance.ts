@@ -300,21 +300,19 @@ export class Instance {
   // ---- collision mask ----
 
   private updateMask(): void {
-    const [w, h] = this.baseSize();
     const k = this.maskKey;
-    if (
+    const same =
       k[0] === this.x &&
       k[1] === this.y &&
       k[2] === this.angle &&
       k[3] === this.scaleX &&
       k[4] === this.scaleY &&
       k[5] === this.animation &&
-      k[6] === this.frame &&
-      k[7] === w &&
-      k[8] === h
-    ) {
-      return;
-    }
+      k[6] === this.frame;
+    // A sprite's frame fixes its size, so the size need not be looked up to know the mask holds.
+    if (same && this.def.kind === 'sprite') return;
+    const [w, h] = this.baseSize();
+    if (same && k[7] === w && k[8] === h) return;
     k[0] = this.x;
     k[1] = this.y;
     k[2] = this.angle;
