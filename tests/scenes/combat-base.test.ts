@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../../src/platform/testing/harness';
+import { Harness } from '../../src/platform/testing/harness';
+import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
+import { sceneEvents } from '../../src/scenes';
 import { CELL_X, cannonAt, enemyAt, LANE_Y, played, startCombat } from './combat-fixture';
 
 const [TOP, MID] = LANE_Y;
@@ -99,7 +101,6 @@ describe('base and repair', () => {
       String(left),
     ]);
     expect(played(h, 'CannonBuyCoin.mp3').map((s) => s.channel)).toEqual(Array(taps).fill(4));
-    expect(h.instance('BaseHealthBar').scaleX).toBeCloseTo(savedHealth / 100, 10);
   });
 
   it.each([
@@ -139,6 +140,25 @@ describe('base and repair', () => {
   ])('a saved health of %i shows bar look %i at scale %s', (health, look, scale) => {
     const h = startCombat({ saved: { Base: { Health: health } } });
     expect([h.instance('BaseHealthBar').animation, h.instance('BaseHealthBar').scaleX]).toEqual([look, scale]);
+  });
+
+  it.each([
+    [1920, 136, 1.36],
+    [1920, 265, undefined],
+    [1440, 172, undefined],
+  ])('at %i px wide a health of %i draws the bar wider, short of the buttons on its right', (width, health, scale) => {
+    const h = new Harness({
+      project,
+      events: sceneEvents,
+      scene: SCENES.level1to20,
+      saved: { Base: { Health: health } },
+      screen: { width, height: 1080 },
+    }).step();
+    const bar = h.instance('BaseHealthBar');
+    const [, , right] = bar.bounds();
+    expect(right).toBeLessThan(h.instance('FastFarwardBtn').bounds()[0]);
+    if (scale !== undefined) expect(bar.scaleX).toBeCloseTo(scale, 10);
+    else expect(bar.scaleX).toBeGreaterThan(1.2);
   });
 
   it('health below 0 shows an empty bar', () => {

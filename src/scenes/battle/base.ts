@@ -49,13 +49,28 @@ export function updateAttacksAndOutcome(scene: Scene): void {
   countBulletsAndPulse(scene);
   updateRepairOffer(scene);
   const health = scene.vars.num('BaseHealth');
-  // Below 0 the bar is simply empty.
-  for (const bar of scene.objects('BaseHealthBar')) bar.scaleX = Math.max(0, health / 100);
+  for (const bar of scene.objects('BaseHealthBar')) bar.scaleX = healthBarScale(scene, bar, health);
   if (scene.game.globals.num('EnemyLeft') <= 0 && scene.once('base-victory')) winLevel(scene);
   if (health <= 0 && scene.once('base-defeat')) loseLevel(scene);
   if (scene.vars.num('BaseHealth') <= BASE_RULES.lowHealth && scene.once('base-low-health')) {
     for (const bar of scene.objects('BaseHealthBar')) bar.setAnimation(1);
   }
+}
+
+/** Gap kept between a long health bar and the buttons to its right. */
+const BAR_MARGIN = 12;
+
+/**
+ * The bar is 100 health wide, longer for a repaired base, and empty below 0; a long bar stops short
+ * of the buttons to its right, so on a narrow screen a well-repaired base still reads as more than full.
+ */
+function healthBarScale(scene: Scene, bar: Instance, health: number): number {
+  const scale = Math.max(0, health / 100);
+  const button = scene.first('FastFarwardBtn');
+  const image = bar.baseSize()[0];
+  if (scale <= 1 || !button || image <= 0) return scale;
+  const room = button.bounds()[0] - BAR_MARGIN - bar.x;
+  return Math.max(1, Math.min(scale, room / image));
 }
 
 // ---- attacks on fixed cannons ----
