@@ -16,17 +16,28 @@ import {
   waitFrames,
 } from './helpers';
 
-/** Waits until some instance of one of the objects exists; false when the time runs out. */
-async function waitForAny(page: Page, names: string[], timeoutMs: number): Promise<boolean> {
-  try {
-    await page.waitForFunction((ns) => ns.some((n) => window.game!.objects(n).length > 0), names, {
-      timeout: timeoutMs,
-      polling: 16,
-    });
-    return true;
-  } catch {
-    return false;
-  }
+const MOMENTS = ['walking', 'burst', 'hit', 'kill', 'explosion'] as const;
+type Moment = (typeof MOMENTS)[number];
+
+/** The moments worth a picture that the game shows right now. */
+function momentsNow(page: Page): Promise<Moment[]> {
+  return page.evaluate(() => {
+    const g = window.game!;
+    const enemies = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'].flatMap((n) => g.objects(n));
+    const cannons = g.objects('FirstCannon');
+    const now: string[] = [];
+    if (enemies.some((e) => e.animation === 0 && e.scene.centerX > 1300 && e.scene.centerX < 1850)) now.push('walking');
+    // A bullet still at the muzzle.
+    if (
+      g.objects('CannonBullet').some((b) => cannons.some((c) => Math.abs(b.scene.centerX - c.scene.centerX - 100) < 30))
+    ) {
+      now.push('burst');
+    }
+    if (g.objects('EnemyHitParticles').length > 0) now.push('hit');
+    if (g.objects('EnemySole').length > 0) now.push('kill');
+    if (g.objects('BombEmitterByHitting').length > 0) now.push('explosion');
+    return now as Moment[];
+  });
 }
 
 const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
@@ -36,6 +47,11 @@ async function buyCannon(s: GameSession): Promise<void> {
   const b = await object(s.page, 'BuyCannon');
   await tapAt(s, b.centerX + b.width * 0.25, b.centerY);
   await waitFrames(s.page, 4);
+}
+
+async function buyAndPlace(s: GameSession, cells: number[]): Promise<void> {
+  for (let i = 0; i < cells.length; i++) await buyCannon(s);
+  expect(await placeWaiting(s, cells)).toBe(cells.length);
 }
 
 /** Drags the cannons waiting on the spawn points onto the given free cells, one each. */
@@ -79,35 +95,32 @@ describe('a battle played to its end', () => {
     await waitFrames(page, 5);
     expect(await page.evaluate(() => window.game!.timeScale())).toBe(1.5);
 
-    // Cells run five to a lane, nearest the base first: three near the base on each lane fire
-    // long, one by each portal stands in the enemies' way.
-    const plan = [
-      [0, 5, 10, 1, 6, 11],
-      [2, 7, 12, 4, 9, 14],
-    ];
-    for (const cells of plan) {
-      for (let i = 0; i < cells.length; i++) await buyCannon(s);
-      expect(await placeWaiting(s, cells)).toBe(cells.length);
+    // Cells run five to a lane from the base. One cannon by each portal stands in the enemies' way
+    // and one by the base fires long; more near the base come once the first has blown up.
+    await buyAndPlace(s, [4, 9, 14, 0, 5, 10]);
+    const taken = new Set<Moment>();
+    const deadline = Date.now() + 150_000;
+    let reinforced = false;
+    while (taken.size < MOMENTS.length && Date.now() < deadline) {
+      for (const m of await momentsNow(page)) {
+        if (taken.has(m)) continue;
+        // Let the coins of a kill and the debris of an explosion spread.
+        if (m === 'kill' || m === 'explosion') await waitFrames(page, 6);
+        await screenshot(page, `combat-${m}`);
+        taken.add(m);
+      }
+      if (!reinforced && taken.has('explosion')) {
+        await buyAndPlace(s, [1, 6, 11, 2, 7, 12]);
+        reinforced = true;
+      }
+      await waitFrames(page, 2);
     }
-    const fixedOnField = (await objects(page, 'FirstCannon')).filter((c) => c.scene.centerX > 1000);
-    expect(fixedOnField).toHaveLength(12);
-
-    expect(await waitForAny(page, ['FirstEnemy'], 30_000)).toBe(true);
-    await waitFrames(page, 90);
-    await screenshot(page, 'combat-enemies-walking');
-    expect(await waitForAny(page, ['CannonBullet'], 20_000)).toBe(true);
-    await screenshot(page, 'combat-burst');
-    expect(await waitForAny(page, ['EnemyHitParticles'], 20_000)).toBe(true);
-    await screenshot(page, 'combat-hit');
-    expect(await waitForAny(page, ['EnemySole'], 60_000)).toBe(true);
-    await screenshot(page, 'combat-kill');
-    expect(await waitForAny(page, ['BombEmitterByHitting'], 90_000)).toBe(true);
-    await screenshot(page, 'combat-explosion');
+    expect([...taken].sort()).toEqual([...MOMENTS].sort());
     expect(await page.evaluate(() => window.game!.sceneVariable('BaseHealth'))).toBeLessThan(100);
 
     // Keep the lanes manned: each press marks the cells again, and each explosion is replaced.
-    const deadline = Date.now() + 260_000;
-    while (Date.now() < deadline && (await page.evaluate(() => window.game!.sceneName())) === 'Level 1 to 20 scene') {
+    const end = Date.now() + 240_000;
+    while (Date.now() < end && (await page.evaluate(() => window.game!.sceneName())) === 'Level 1 to 20 scene') {
       const onField = (await page.evaluate((ks) => ks.flatMap((k) => window.game!.objects(k)), CANNONS)).filter(
         (c) => c.scene.centerX > 1000,
       );
