@@ -4,6 +4,7 @@ import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
 import { playSound } from '../common';
 import { startCameraShake } from './camera_shake';
@@ -116,7 +117,7 @@ function resolveCannonAttack(scene: Scene, enemy: Instance | undefined, cannons:
 
 function explode(scene: Scene, enemy: Instance, cannons: readonly Instance[]): void {
   for (const d of scene.linked(enemy, DETECTOR)) scene.delete(d);
-  playSound(scene, 18, 'Explosion.mp3');
+  playSound(scene, SOUNDS.explosion);
   const at = firstByKind(cannons);
   if (at)
     for (const name of ['BombEmitterByHitting', 'NutEmitter', 'BoltEmitter'])
@@ -173,7 +174,7 @@ function buyBaseRepairOnRelease(scene: Scene): void {
   if (!(scene.pointerReleased && scene.once('base-repair-release'))) return;
   if (!scene.objects('BaseHealthBtn').some((b) => scene.isPointerOver(b))) return;
   const storage = scene.game.devices.storage;
-  playSound(scene, 4, 'CannonBuyCoin.mp3');
+  playSound(scene, SOUNDS.coinsSpent);
   v.set('BaseHealth', health + BASE_RULES.repairHealth);
   writeSaved(storage, 'Base', 'Health', v.num('BaseHealth'));
   v.add('CoinBalance', -price);

@@ -3,6 +3,7 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { loadSaved, writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { ENEMY_KIND_RULES, ENEMY_SCALE, ENEMY_TYPES, type EnemyKind, enemiesFor, waveFor } from '../../project/waves';
 import { playSound } from '../common';
 import { ENEMY_KINDS, showText } from './frame';
@@ -158,7 +159,7 @@ function killEnemy(scene: Scene, enemy: Instance, detectors: readonly Instance[]
   scene.game.globals.add('EnemyLeft', -1);
   showEnemyLeft(scene);
   sole.z = 60;
-  playSound(scene, 17, 'MurklingKilledSound.mp3', ENEMY_KIND_RULES[kindOf(enemy)].killPitch);
+  playSound(scene, SOUNDS.kill, ENEMY_KIND_RULES[kindOf(enemy)].killPitch);
   if (coinShowerFlows(scene)) {
     scene.vars.add('CoinBalance', value);
     showCoins(scene);

@@ -3,6 +3,7 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { loadSaved } from '../../project/saved';
+import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
 import { playSound } from '../common';
 import { DETECTOR } from './enemies';
@@ -18,21 +19,19 @@ const TINT_RESET_SECONDS = 0.1;
 interface Burst {
   /** Fire points in order, each with its time after the first bullet. */
   readonly shots: readonly (readonly [point: string, at: number])[];
-  readonly sound: string;
-  readonly channel: number;
+  readonly sound: SoundDef;
   /** When the cannon shows its idle look again, after the first bullet. */
   readonly idleAt: number;
 }
 
 const BURSTS: Readonly<Record<CannonKind, Burst>> = {
-  FirstCannon: { shots: [['FirePoint', 0]], sound: 'FirstCannonShot.mp3', channel: 6, idleAt: 0.6 },
+  FirstCannon: { shots: [['FirePoint', 0]], sound: SOUNDS.firstCannonShot, idleAt: 0.6 },
   SecondCannon: {
     shots: [
       ['FirstFirePoint', 0],
       ['SeconFirePoint', 0.6],
     ],
-    sound: 'SecondCannonShot.mp3',
-    channel: 7,
+    sound: SOUNDS.secondCannonShot,
     idleAt: 0.8,
   },
   ThirdCannon: {
@@ -41,11 +40,10 @@ const BURSTS: Readonly<Record<CannonKind, Burst>> = {
       ['SecondFirePoint', 0.3],
       ['ThirdFirePoint', 0.6],
     ],
-    sound: 'ThirdCannonShot.mp3',
-    channel: 8,
+    sound: SOUNDS.thirdCannonShot,
     idleAt: 0.8,
   },
-  FourthCannon: { shots: [['FirePoint', 0]], sound: 'FourthCannonShot.mp3', channel: 9, idleAt: 0.6 },
+  FourthCannon: { shots: [['FirePoint', 0]], sound: SOUNDS.fourthCannonShot, idleAt: 0.6 },
 };
 
 /** A bullet's animation names the kind that fired it. */
@@ -80,7 +78,7 @@ export function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly 
 function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
   const burst = BURSTS[kind];
   const [firstPoint] = burst.shots[0]!;
-  playSound(scene, burst.channel, burst.sound);
+  playSound(scene, burst.sound);
   const first = shoot(scene, kind, cannon, firstPoint);
   cannon.setAnimation(1);
   first.z = 35;
@@ -150,7 +148,7 @@ export function applyBulletHits(scene: Scene, kind: EnemyKind): void {
     hit.add(target);
   }
   if (hit.size === 0) return;
-  playSound(scene, 11, 'Hit.mp3');
+  playSound(scene, SOUNDS.hit);
   if (!scene.once(`fire-hit-${kind}`)) return;
   const struck = enemies.filter((e) => hit.has(e));
   const first = struck[0]!;
