@@ -27,12 +27,10 @@ function momentsNow(page: Page): Promise<Moment[]> {
     const cannons = g.objects('FirstCannon');
     const now: string[] = [];
     if (enemies.some((e) => e.animation === 0 && e.scene.centerX > 1300 && e.scene.centerX < 1850)) now.push('walking');
-    // A bullet still at the muzzle.
-    if (
-      g.objects('CannonBullet').some((b) => cannons.some((c) => Math.abs(b.scene.centerX - c.scene.centerX - 100) < 30))
-    ) {
-      now.push('burst');
-    }
+    // A bullet just out of the muzzle.
+    const fromMuzzle = (b: { scene: { centerX: number } }, c: { scene: { centerX: number } }) =>
+      b.scene.centerX - c.scene.centerX > 80 && b.scene.centerX - c.scene.centerX < 300;
+    if (g.objects('CannonBullet').some((b) => cannons.some((c) => fromMuzzle(b, c)))) now.push('burst');
     if (g.objects('EnemyHitParticles').length > 0) now.push('hit');
     if (g.objects('EnemySole').length > 0) now.push('kill');
     if (g.objects('BombEmitterByHitting').length > 0) now.push('explosion');
