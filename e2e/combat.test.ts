@@ -82,6 +82,8 @@ describe('a battle played to its end', () => {
       saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 2400 } },
       touch: true,
       viewport: { width: 1280, height: 720 },
+      // A seed whose first level asks for the fewest kills, 15, so the level ends in a few minutes.
+      query: { seed: '7' },
     });
     const { page } = s;
     await waitForScene(page, 'Main scene', 15_000);
@@ -137,6 +139,12 @@ describe('a battle played to its end', () => {
         if (free[0]) await placeWaiting(s, [free[0].i]);
       }
       await waitFrames(page, 60);
+      const progress = await page.evaluate(() => [
+        window.game!.frames(),
+        window.game!.globalVariable('EnemyLeft'),
+        window.game!.sceneVariable('BaseHealth'),
+      ]);
+      console.log(`battle: ${Math.round((Date.now() - end) / 1000 + 240)} s, frames, left, health ${progress}`);
     }
     await waitForScene(page, 'Victory scene', 5_000);
     await waitFrames(page, 10);
