@@ -3,7 +3,7 @@ import { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
 import { sceneEvents } from '../../src/scenes';
-import { CELL_X, cannonAt, enemyAt, LANE_Y, played, startCombat } from './combat-fixture';
+import { bulletAt, CELL_X, cannonAt, enemyAt, LANE_Y, played, startCombat } from './combat-fixture';
 
 const [TOP, MID] = LANE_Y;
 const restZoom = (h: Harness) => h.globalVar('ScreenCamera') - 0.05;
@@ -168,10 +168,13 @@ describe('base and repair', () => {
     expect(h.instance('BaseHealthBar').scaleX).toBe(0);
   });
 
-  it('an enemy at 0 hit points does not reach the base: the next kill step removes it', () => {
+  it('an enemy killed in the frame it reaches the base does not reach it: the next kill step removes it', () => {
     const h = startCombat();
-    const e = enemyOnBase(h, 0);
-    h.step(3);
+    const e = enemyOnBase(h, 1);
+    bulletAt(h, 0, e.centerX, e.centerY);
+    h.step();
+    expect([e.deleted, e.vars.num('HitPoints')]).toEqual([false, 0]);
+    h.step(2);
     expect([e.deleted, h.sceneVar('BaseHealth'), h.sceneName]).toEqual([true, 100, SCENES.level1to20]);
   });
 });

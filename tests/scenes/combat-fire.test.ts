@@ -317,8 +317,10 @@ describe('hits', () => {
     expect(e.tint).toBe('255;121;137');
     h.seconds(0.15);
     expect(e.tint).toBe('255;255;255');
+    // After frames without a hit the next one shows a burst again.
     bulletAt(h, 0, e.centerX, MID);
     h.step();
-    expect(h.scene.count('EnemyHitParticles') + (burst.deleted ? 1 : 0)).toBeGreaterThanOrEqual(2);
+    expect(h.scene.objects('EnemyHitParticles').filter((b) => b.id > burst.id)).toHaveLength(1);
+    expect(e.tint).toBe('255;121;137');
   });
 });
