@@ -15,7 +15,7 @@ import { CANNON_KINDS, removeBattleTimers, showText } from './frame';
 import { FREE } from './spawn_points';
 
 /** Numbers of the base rules. */
-export const BASE_RULES = {
+const BASE_RULES = {
   attackSeconds: 6,
   explosionDamage: 10,
   hitBoxScale: 3,
@@ -208,5 +208,3 @@ function loseLevel(scene: Scene): void {
   if (decided.has(scene)) return;
   endLevel(scene, SCENES.defeat);
 }
-
-export const levelDecided = (scene: Scene): boolean => decided.has(scene);

@@ -34,11 +34,13 @@ export function killEnemies(scene: Scene, _setting: BattleSceneSetting): void {
 // ---- step 15: depth, fire, motion, damage reload, hits, tint reset ----
 
 export function updateFireAndHits(scene: Scene, _setting: BattleSceneSetting): void {
-  enemies.applyLaneDepth(scene, enemies.allEnemies(scene), scene.objects(fire.BULLET));
+  // Nothing from here to the hits adds or removes an enemy.
+  const walking = enemies.allEnemies(scene);
+  enemies.applyLaneDepth(scene, walking, scene.objects(fire.BULLET));
   const detectors = fire.detectorsOf(scene);
   for (const kind of CANNON_KINDS) fire.fireCannons(scene, kind, detectors);
   fire.moveBullets(scene.objects(fire.BULLET));
-  enemies.moveEnemies(enemies.allEnemies(scene));
+  enemies.moveEnemies(walking);
   fire.reloadShotDamage(scene);
   for (const kind of ENEMY_KINDS) fire.applyBulletHits(scene, kind);
   fire.resetEnemyTintsLater(scene);
