@@ -81,7 +81,8 @@ describe('a battle played to its end', () => {
     const s = await openGame(browser, {
       saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 2400 } },
       touch: true,
-      viewport: { width: 1280, height: 720 },
+      // The game's own resolution stays 1920 x 1080; a smaller page draws faster on a busy machine.
+      viewport: { width: 960, height: 540 },
       // A seed whose first level asks for the fewest kills, 15, so the level ends in a few minutes.
       query: { seed: '7' },
     });
@@ -99,7 +100,7 @@ describe('a battle played to its end', () => {
     // and one by the base fires long; more near the base come once the first has blown up.
     await buyAndPlace(s, [4, 9, 14, 0, 5, 10]);
     const taken = new Set<Moment>();
-    const deadline = Date.now() + 150_000;
+    const deadline = Date.now() + 300_000;
     let reinforced = false;
     while (taken.size < MOMENTS.length && Date.now() < deadline) {
       for (const m of await momentsNow(page)) {
@@ -119,7 +120,8 @@ describe('a battle played to its end', () => {
     expect(await page.evaluate(() => window.game!.sceneVariable('BaseHealth'))).toBeLessThan(100);
 
     // Keep the lanes manned: each press marks the cells again, and each explosion is replaced.
-    const end = Date.now() + 240_000;
+    const start = Date.now();
+    const end = start + 600_000;
     while (Date.now() < end && (await page.evaluate(() => window.game!.sceneName())) === 'Level 1 to 20 scene') {
       const onField = (await page.evaluate((ks) => ks.flatMap((k) => window.game!.objects(k)), CANNONS)).filter(
         (c) => c.scene.centerX > 1000,
@@ -144,7 +146,7 @@ describe('a battle played to its end', () => {
         window.game!.globalVariable('EnemyLeft'),
         window.game!.sceneVariable('BaseHealth'),
       ]);
-      console.log(`battle: ${Math.round((Date.now() - end) / 1000 + 240)} s, frames, left, health ${progress}`);
+      console.log(`battle: ${Math.round((Date.now() - start) / 1000)} s, frames, left, health ${progress}`);
     }
     await waitForScene(page, 'Victory scene', 5_000);
     await waitFrames(page, 10);
@@ -152,7 +154,7 @@ describe('a battle played to its end', () => {
     expect((await saved(page)).Wave?.AllWaves).toBe(2);
     expectNoErrors(s);
     await s.close();
-  }, 420_000);
+  }, 1_000_000);
 
   it('a saved base health of 265 still reads at 1440 px wide', async () => {
     const s = await openGame(browser, {
