@@ -1,17 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   drag,
-  expectNoErrors,
   type GameSession,
-  launch,
   object,
   objects,
-  openGame,
+  openMenu,
   saved,
   screenshot,
   tap,
   tapAt,
+  useBrowser,
   waitForScene,
   waitFrames,
 } from './helpers';
@@ -69,26 +68,18 @@ async function placeWaiting(s: GameSession, cellIndexes: number[]): Promise<numb
 }
 
 describe('a battle played to its end', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = useBrowser();
 
   it('level 1 from the main menu: enemies come, cannons fire, hit and kill, a cannon blows up, the level is won', async () => {
-    const s = await openGame(browser, {
-      saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 2400 } },
+    const s = await openMenu(suite, {
+      saved: { GlobalCoin: { Coin: 2400 } },
       touch: true,
-      // The game's own resolution stays 1920 x 1080; a smaller page draws faster on a busy machine.
       viewport: { width: 960, height: 540 },
-      // A seed whose first level asks for the fewest kills, 15, so the level ends in a few minutes.
+      // A seed whose first level asks for the fewest kills, 15; four game frames to each drawn one.
       query: { seed: '7' },
+      speed: 4,
     });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
-    await waitFrames(page, 60);
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene', 10_000);
     await waitFrames(page, 20);
@@ -152,18 +143,11 @@ describe('a battle played to its end', () => {
     await waitFrames(page, 10);
     await screenshot(page, 'combat-victory');
     expect((await saved(page)).Wave?.AllWaves).toBe(2);
-    expectNoErrors(s);
-    await s.close();
-  }, 1_000_000);
+  }, 900_000);
 
   it('a saved base health of 265 still reads at 1440 px wide', async () => {
-    const s = await openGame(browser, {
-      saved: { HowTo: { Played: 1 }, Base: { Health: 265 } },
-      viewport: { width: 720, height: 540 },
-    });
+    const s = await openMenu(suite, { saved: { Base: { Health: 265 } }, viewport: { width: 720, height: 540 } });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
-    await waitFrames(page, 60);
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene', 10_000);
     await waitFrames(page, 30);
@@ -174,7 +158,5 @@ describe('a battle played to its end', () => {
     expect(bar.x + bar.width).toBeLessThanOrEqual(720);
     const ff = await object(page, 'FastFarwardBtn');
     expect(bar.x + bar.width).toBeLessThanOrEqual(ff.centerX - ff.width / 2);
-    expectNoErrors(s);
-    await s.close();
   });
 });
