@@ -161,8 +161,8 @@ const numbered = (prefix: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
 
 // With the kinds' walking offsets these walk at 20, 30 and 15 px/s: slow enough that the free
-// cannons of a first level, one bullet of 1 every 5 s, kill before an enemy reaches them, and
-// kills pay for a cannon (150) every five or six. An enemy walks on faster after an attack.
+// cannons of a first level (a bullet of 1 hit point every 5 s each) kill before an enemy reaches
+// them, and kills pay for a cannon (150) every five or six. An enemy walks on faster after an attack.
 const enemyKinds: readonly EnemyKind[] = [
   { name: 'FirstEnemy', walk: 'Enemy', attack: numbered('BlueHit', 10), hitPoints: 5, speedX: -10, coinValue: 25 },
   { name: 'KidEnemy', walk: 'Kid', attack: numbered('KidHit', 12), hitPoints: 4, speedX: -25, coinValue: 30 },
