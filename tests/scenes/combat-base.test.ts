@@ -44,6 +44,11 @@ describe('attacks on fixed cannons', () => {
     expect(h.sceneVar('BaseHealth')).toBe(90);
     expect(h.scene.timers.has('Camera')).toBe(false);
     expect(h.scene.layer('').zoom).toBeCloseTo(restZoom(h), 10);
+    // The next press marks the cells that still hold a cannon.
+    h.press(960, 1060).step();
+    h.release(960, 1060).step();
+    const held = h.scene.objects('Collider1').filter((c) => c.animation === 1);
+    expect(held.map((c) => [c.centerX, c.centerY])).toEqual([[other.centerX, other.centerY]]);
   });
 
   it('a cannon that went before the attack falls due leaves the enemy walking on at its resume speed', () => {
