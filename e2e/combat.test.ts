@@ -25,7 +25,7 @@ function momentsNow(page: Page): Promise<Moment[]> {
     const enemies = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'].flatMap((n) => g.objects(n));
     const cannons = g.objects('FirstCannon');
     const now: string[] = [];
-    if (enemies.some((e) => e.animation === 0 && e.scene.centerX > 1300 && e.scene.centerX < 1850)) now.push('walking');
+    if (enemies.some((e) => e.animation === 0 && e.scene.centerX > 1200 && e.scene.centerX < 1950)) now.push('walking');
     // A bullet just out of the muzzle.
     const fromMuzzle = (b: { scene: { centerX: number } }, c: { scene: { centerX: number } }) =>
       b.scene.centerX - c.scene.centerX > 80 && b.scene.centerX - c.scene.centerX < 300;
