@@ -13,6 +13,7 @@ import {
   useBrowser,
   waitForScene,
   waitFrames,
+  waitTweensDone,
 } from './helpers';
 
 const MOMENTS = ['walking', 'burst', 'hit', 'kill', 'explosion'] as const;
@@ -140,7 +141,7 @@ describe('a battle played to its end', () => {
       console.log(`battle: ${Math.round((Date.now() - start) / 1000)} s, frames, left, health ${progress}`);
     }
     await waitForScene(page, 'Victory scene', 5_000);
-    await waitFrames(page, 10);
+    await waitTweensDone(page, 'NextBtn', 'Next');
     await screenshot(page, 'combat-victory');
     expect((await saved(page)).Wave?.AllWaves).toBe(2);
   }, 900_000);

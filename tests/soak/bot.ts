@@ -151,16 +151,18 @@ class Bot {
 
   /** From a result screen or the menu into the battle of the saved level. */
   toBattle(): boolean {
-    for (let tries = 0; tries < 5; tries++) {
+    for (let tries = 0; tries < 6; tries++) {
       const name = this.h.sceneName;
       if (name.startsWith('Level')) return true;
       if (name === SCENES.main) {
         this.step(10);
         this.tapAt(this.h.instance('StartBattle'));
       } else {
-        this.step(10);
-        const back = this.h.scene.first('BackBtn');
-        if (back) this.tapAt(back);
+        // The result screens' buttons slide in first.
+        this.step(90);
+        const next = name === SCENES.victory ? 'NextBtn' : name === SCENES.defeat ? 'ReplayBtn' : 'BackBtn';
+        const button = this.h.scene.first(next);
+        if (button) this.tapAt(button);
       }
       this.step(2);
     }
