@@ -4,9 +4,9 @@ import { runStorm } from './storm/storm';
 
 // STORM_SEED replays one seed (from a failure's report); STORM_SEEDS plays more of them.
 const only = Number(process.env.STORM_SEED);
-const count = Number(process.env.STORM_SEEDS) || 40;
+const count = Number(process.env.STORM_SEEDS) || 60;
 const seeds = Number.isInteger(only) && only > 0 ? [only] : Array.from({ length: count }, (_, i) => i + 1);
-const SECONDS = 180;
+const SECONDS = 240;
 
 describe('a pointer storm', () => {
   it(`over ${seeds.length} seeds of ${SECONDS} s each breaks no invariant and reaches every scene`, () => {

@@ -297,7 +297,7 @@ class Storm {
       this.tapIfThere(popup?.name ?? 'StartBattle');
       return;
     }
-    if (META_SCENES.includes(this.h.sceneName) && r < 12) {
+    if (META_SCENES.includes(this.h.sceneName) && r < 25) {
       this.tapIfThere(this.some('BackBtn', 'MainBtn', 'NextBtn', 'ReplayBtn')?.name ?? 'BackBtn');
       return;
     }
