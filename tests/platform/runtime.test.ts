@@ -319,6 +319,22 @@ describe('timers and tweens', () => {
     expect([b.centerX, b.centerY, b.width]).toEqual([50, 50, 200]);
   });
 
+  it('delete their object when a deleting tween ends, unless a tween of that name replaced it first', () => {
+    const h = harness({ A: () => {} });
+    const gone = h.scene.create('Box', 0, 0);
+    const kept = h.scene.create('Box', 0, 0);
+    for (const b of [gone, kept]) {
+      b.tween({ name: 'Shrink', property: 'scale', to: 0, seconds: 0.1, easing: 'linear', deleteWhenDone: true });
+    }
+    h.step(1, 0);
+    h.step(3);
+    kept.tween({ name: 'Shrink', property: 'scale', to: 2, seconds: 0.1, easing: 'linear' });
+    h.step(2);
+    expect(gone.deleted).toBe(false);
+    h.step(2);
+    expect([gone.deleted, kept.deleted, h.scene.count('Box')]).toEqual([true, false, 1]);
+  });
+
   it('replace camera zoom tweens of the same name too', () => {
     const h = harness({ A: () => {} });
     const l = h.scene.layer('');

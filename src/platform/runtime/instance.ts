@@ -486,12 +486,15 @@ export class Instance {
         toA = to;
         break;
     }
-    this.tweens.add(name, new Tween(property, fromA, toA, fromB, toB, seconds, easing as EasingName));
+    const tween = new Tween(property, fromA, toA, fromB, toB, seconds, easing as EasingName);
+    tween.deleteWhenDone = options.deleteWhenDone ?? false;
+    this.tweens.add(name, tween);
   }
 
-  stepTweens(dt: number): void {
-    if (!this.tweenSet || this.tweenSet.size === 0) return;
-    this.tweenSet.step(dt, (t, k) => {
+  /** Advances the tweens; true when one that deletes the instance has ended. */
+  stepTweens(dt: number): boolean {
+    if (!this.tweenSet || this.tweenSet.size === 0) return false;
+    return this.tweenSet.step(dt, (t, k) => {
       switch (t.property) {
         case 'position':
           this.x = lerp(t.fromA, t.toA, k);

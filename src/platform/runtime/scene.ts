@@ -300,10 +300,12 @@ export class Scene implements InstanceHost {
     const dt = this.dt;
     this.timers.advance(dt);
     for (const l of this.layers) l.stepTweens(dt);
+    let ended: Instance[] | null = null;
     for (const i of this.instances) {
       i.timers.advance(dt);
-      if (i.hasTweens()) i.stepTweens(dt);
+      if (i.hasTweens() && i.stepTweens(dt)) (ended ??= []).push(i);
     }
+    if (ended) for (const i of ended) this.delete(i);
     this.stepDrag();
   }
 

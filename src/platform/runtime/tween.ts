@@ -23,10 +23,13 @@ export interface TweenOptions {
   readonly toY?: number;
   readonly seconds: number;
   readonly easing: EasingName;
+  /** Deletes the object when this tween ends (unless a tween of the same name has replaced it). */
+  readonly deleteWhenDone?: boolean;
 }
 
 export class Tween {
   elapsed = 0;
+  deleteWhenDone = false;
 
   constructor(
     readonly property: TweenProperty,
@@ -82,12 +85,18 @@ export class TweenSet {
     return this.tweens.size;
   }
 
-  /** Steps every unfinished tween, handing each to `apply` with its eased progress. */
-  step(dt: number, apply: (tween: Tween, k: number) => void): void {
+  /**
+   * Steps every unfinished tween, handing each to `apply` with its eased progress.
+   * True when a tween that deletes its object ended in this step.
+   */
+  step(dt: number, apply: (tween: Tween, k: number) => void): boolean {
+    let ended = false;
     for (const t of this.tweens.values()) {
       if (t.finished) continue;
       apply(t, t.step(dt));
+      if (t.finished && t.deleteWhenDone) ended = true;
     }
+    return ended;
   }
 }
 
