@@ -73,5 +73,10 @@ export const FIELD = {
   ],
   spawnScale: 0.7,
   base: { x: 320, y: 390, width: 252, height: 470 },
+  /**
+   * The fire and spike walls' marker, on the middle lane: a level's first wall of each kind covers
+   * about x 1226..1974, later ones 1126..1874, across all three lanes (the images are 600 px tall).
+   */
+  wallMarkerX: 1150,
   trashBox: [470, 290],
 } as const;
