@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseRgb } from '../../src/platform/runtime/color';
 import type { Harness } from '../../src/platform/testing/harness';
+import { project } from '../../src/project';
 import { FIELD } from '../../src/project/battles';
 import { removeBattleTimers } from '../../src/scenes/battle/frame';
 import { coinShowerFlowing } from '../../src/scenes/battle/powerups';
@@ -162,7 +163,8 @@ describe('snow', () => {
       expect(e.vars.num('SpeedX')).toBe(-5);
       expect(e.animationSpeed).toBe(0.6);
     }
-    expect(first.tint === '0;255;198' || first.tint === WHITE).toBe(true);
+    // The enemies' tint reset takes it away again a frame later.
+    expect(first.tint).toBe('0;255;198');
     h.seconds(1);
     const late = enemyAt(h, 'KidEnemy', 1900, y1);
     const lateLook = look(late);
@@ -213,9 +215,10 @@ describe('coin shower', () => {
     expect(h.scene.count('Coin')).toBe(0);
   });
 
-  it('no battle layout holds a Coin emitter', () => {
-    const h = startBattle();
-    expect(h.scene.count('Coin')).toBe(0);
+  it('no layout holds a Coin emitter, which would pay double from the first frame', () => {
+    const layouts = [...project.scenes, ...(project.externalLayouts ?? [])];
+    expect(layouts.flatMap((l) => (l.instances ?? []).filter((i) => i.name === 'Coin'))).toEqual([]);
+    expect(startBattle().scene.count('Coin')).toBe(0);
   });
 });
 

@@ -221,7 +221,7 @@ function snowflake(d: Doc): string {
   let arms = '';
   for (let i = 0; i < 6; i++) {
     const a = (i * Math.PI) / 3;
-    arms += `M${c},${c} L${c + Math.cos(a) * 12},${c + Math.sin(a) * 12} `;
+    arms += `M${c},${c} L${c + Math.cos(a) * c * 0.75},${c + Math.sin(a) * c * 0.75} `;
   }
   return (
     circle(c, c, c, {
@@ -229,7 +229,7 @@ function snowflake(d: Doc): string {
         ['#ffffff', 0.8],
         ['#ffffff', 0],
       ]),
-    }) + path(arms, { stroke: '#ffffff', 'stroke-width': 3, 'stroke-linecap': 'round' })
+    }) + path(arms, { stroke: '#ffffff', 'stroke-width': c / 5, 'stroke-linecap': 'round' })
   );
 }
 
