@@ -2,6 +2,26 @@ import type { ResourceDef } from '../platform/runtime/defs';
 
 // Every file lies in the package root, and a resource is always named after its file.
 
+/** The display font and the menu's music. */
+export const FONT_RESOURCE = 'Eye Spy 400.otf';
+export const MUSIC_RESOURCE = 'Comrades-Always.mp3';
+
+/** The twelve leftover markers `SaveLoadA` to `SaveLoadL`, each with its picture. */
+export const MARKERS: readonly { readonly name: string; readonly image: string }[] = [
+  'SaveLoadA-1-3.png',
+  'SaveLoadA-1-1-2.png',
+  'SaveLoadA-1-1-3.png',
+  'SaveLoadA-1-1-5.png',
+  'SaveLoadA-1-1-8.png',
+  'SaveLoadA-1-1-4.png',
+  'SaveLoadA-1-1-6.png',
+  'SaveLoadA-1-1-7.png',
+  'SaveLoadA-1-1-11.png',
+  'SaveLoadA-1-1-10.png',
+  'SaveLoadA-1-1-12.png',
+  'SaveLoadA-1-1-9.png',
+].map((image, i) => ({ name: `SaveLoad${String.fromCharCode(65 + i)}`, image }));
+
 /** Images sampled smoothly and unloaded between scenes. */
 const smoothedImages: readonly string[] = [
   'Base.png',
@@ -191,7 +211,7 @@ const smoothedImages: readonly string[] = [
 /** Sounds, the font and the images of the menus, screens and extra HUD parts. */
 const furtherFiles: readonly string[] = [
   'Click.mp3',
-  'Comrades-Always.mp3',
+  MUSIC_RESOURCE,
   'PowerUp.mp3',
   'coin_enter_pool.mp3',
   'CannonBuyCoin.mp3',
@@ -208,7 +228,7 @@ const furtherFiles: readonly string[] = [
   'gameOver.mp3',
   'Explosion.mp3',
   'MergePlace.mp3',
-  'Eye Spy 400.otf',
+  FONT_RESOURCE,
   'Btn_0000_Layer-1.png',
   'Btn_0031_Layer-32.png',
   'Btn_0020_Layer-21.png',
@@ -337,10 +357,3 @@ function kindOf(file: string): ResourceDef['kind'] {
 export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles].map(
   (file): ResourceDef => ({ kind: kindOf(file), name: file, file }),
 );
-
-export const imageNames: readonly string[] = resources.filter((r) => r.kind === 'image').map((r) => r.name);
-export const soundNames: readonly string[] = resources.filter((r) => r.kind === 'audio').map((r) => r.name);
-export const fontNames: readonly string[] = resources.filter((r) => r.kind === 'font').map((r) => r.name);
-
-export const FONT_RESOURCE = 'Eye Spy 400.otf';
-export const MUSIC_RESOURCE = 'Comrades-Always.mp3';

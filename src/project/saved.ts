@@ -84,6 +84,3 @@ export function writeSaved<F extends SavedFile>(
 ): void {
   storage.write(file, key, value);
 }
-
-/** Files in the order the progress reset clears them. */
-export const savedFiles = Object.keys(savedDomains) as SavedFile[];

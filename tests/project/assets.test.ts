@@ -2,7 +2,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { imageSizes } from '../../src/project/images';
-import { resources } from '../../src/project/resources';
+import { FONT_RESOURCE, MARKERS, resources } from '../../src/project/resources';
+import { MUSIC, SOUNDS } from '../../src/project/sounds';
 
 const ASSETS = resolve(__dirname, '../../public/assets');
 const read = (name: string): Buffer => readFileSync(join(ASSETS, name));
@@ -20,7 +21,7 @@ function jpegSize(b: Buffer): [number, number] {
   let i = 2;
   while (i < b.length) {
     if (b[i] !== 0xff) throw new Error(`bad marker at ${i}`);
-    const m = b[i + 1];
+    const m = b[i + 1]!;
     const len = b.readUInt16BE(i + 2);
     if (m >= 0xc0 && m <= 0xc3) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)];
     i += 2 + len;
@@ -33,15 +34,15 @@ const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 3
 /** Walks MPEG-1 Layer III frames; returns seconds of audio. */
 function mp3Seconds(b: Buffer): number {
   let i = 0;
-  if (b.subarray(0, 3).toString('latin1') === 'ID3') i = 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]);
+  if (b.subarray(0, 3).toString('latin1') === 'ID3') i = 10 + ((b[6]! << 21) | (b[7]! << 14) | (b[8]! << 7) | b[9]!);
   expect(b[i]).toBe(0xff);
-  expect(b[i + 1] & 0xfe).toBe(0xfa); // MPEG-1, Layer III
+  expect(b[i + 1]! & 0xfe).toBe(0xfa); // MPEG-1, Layer III
   let frames = 0;
   let rate = 0;
-  while (i + 4 <= b.length && b[i] === 0xff && (b[i + 1] & 0xe0) === 0xe0) {
-    const br = BITRATES[b[i + 2] >> 4];
-    rate = [44100, 48000, 32000][(b[i + 2] >> 2) & 3];
-    const pad = (b[i + 2] >> 1) & 1;
+  while (i + 4 <= b.length && b[i] === 0xff && (b[i + 1]! & 0xe0) === 0xe0) {
+    const br = BITRATES[b[i + 2]! >> 4];
+    rate = [44100, 48000, 32000][(b[i + 2]! >> 2) & 3]!;
+    const pad = (b[i + 2]! >> 1) & 1;
     if (!br || !rate) break;
     i += Math.floor((144000 * br) / rate) + pad;
     frames++;
@@ -58,6 +59,18 @@ describe('resource list', () => {
     const kinds = { image: 0, audio: 0, font: 0 };
     for (const r of resources) kinds[r.kind]++;
     expect(kinds).toEqual({ image: 299, audio: 18, font: 1 });
+  });
+
+  it('holds every sound, the music, the font and the markers the rules name, as their kind', () => {
+    const kindOf = (name: string) => resources.find((r) => r.name === name)?.kind;
+    const played = [...Object.values(SOUNDS), MUSIC];
+    for (const sound of played) expect(kindOf(sound.file), sound.file).toBe('audio');
+    // Every audio resource is played by something.
+    expect(new Set(played.map((s) => s.file)).size).toBe(resources.filter((r) => r.kind === 'audio').length);
+    for (const s of Object.values(SOUNDS)) expect([12, 13, 14]).not.toContain(s.channel);
+    expect(kindOf(FONT_RESOURCE)).toBe('font');
+    expect(MARKERS.map((m) => m.name)).toEqual('ABCDEFGHIJKL'.split('').map((c) => `SaveLoad${c}`));
+    for (const m of MARKERS) expect(kindOf(m.image), m.image).toBe('image');
   });
 
   it.each([

@@ -287,6 +287,31 @@ describe('placement on field cells', () => {
     expect(played(h, 'MergePlace.mp3')).toHaveLength(0);
   });
 
+  it.each([
+    ['FirstCannon', 'a tap', false],
+    ['SecondCannon', 'a tap', false],
+    ['ThirdCannon', 'a tap', false],
+    ['FirstCannon', 'the bomb dropped on it', false],
+    ['ThirdCannon', 'the bomb dropped on it', false],
+    ['FourthCannon', 'a tap', true],
+  ] as const)('a %s resting alone on its cell is placed again by %s: %s', (kind, how, again) => {
+    const h = startField({ saved });
+    const cell = cellOf(h, 2);
+    const c = cannonAt(h, kind, ...GROUND);
+    dropAt(h, c, cell.x, cell.y);
+    h.seconds(1);
+    const armed = c.timers.elapsed(`${kind}Fire`)!;
+    if (how === 'a tap') tapAt(h, cell.x + 20, cell.y + 20);
+    else {
+      const bomb = h.instance('BombToRemoveCannon');
+      gesture(h, [bomb.centerX, bomb.centerY], [cell.x, cell.y]);
+    }
+    expect(at(c)).toEqual([cell.x, cell.y]);
+    expect(played(h, 'MergePlace.mp3')).toHaveLength(again ? 2 : 1);
+    if (again) expect(c.timers.elapsed(`${kind}Fire`)).toBeLessThan(0.05);
+    else expect(c.timers.elapsed(`${kind}Fire`)).toBeGreaterThan(armed);
+  });
+
   it('a release over a cannon clears the spawn flags and reads its fire interval again, placed or not', () => {
     const h = startField({ saved });
     h.devices.storage.write('SecondCannon', 'FireRate', 2.75);
@@ -308,7 +333,10 @@ describe('snap-back of dropped cannons', () => {
     ['none free', [1, 2, 3, 4, 5, 6], null],
   ] as const)('a cannon dropped off the field, %s, flies to point %s', (_case, taken, target) => {
     const h = startField();
-    for (const k of taken) cannonAt(h, 'ThirdCannon', SPAWN[k - 1][0], SPAWN[k - 1][1]);
+    for (const k of taken) {
+      const [x, y] = SPAWN[k - 1]!;
+      cannonAt(h, 'ThirdCannon', x, y);
+    }
     const c = cannonAt(h, 'FirstCannon', ...GROUND);
     dropAt(h, c, ...GROUND_2);
     expect(h.globalVar('FirstCannonPicked')).toBe(1);
@@ -324,6 +352,35 @@ describe('snap-back of dropped cannons', () => {
       expect(h.globalVar('FirstCannonPicked')).toBe(0);
       expect(p.animation).toBe(1);
     }
+  });
+
+  it('a cannon picked up during its flight and placed on a cell stays there', () => {
+    const h = startField();
+    const c = cannonAt(h, 'FirstCannon', ...GROUND);
+    dropAt(h, c, ...GROUND_2);
+    h.until(() => c.tweens.playing('First'), 1);
+    const cell = cellOf(h, 4);
+    gesture(h, [c.centerX, c.centerY], [cell.x, cell.y], 1);
+    expect(c.drag?.enabled).toBe(false);
+    h.seconds(0.5);
+    expect(at(c)).toEqual([cell.x, cell.y]);
+  });
+
+  it('a cannon still carried when its wait ends is left to its own next drop', () => {
+    const h = startField();
+    const c = cannonAt(h, 'SecondCannon', ...GROUND);
+    dropAt(h, c, ...GROUND_2);
+    const a = h.toScreen('', c.centerX, c.centerY);
+    h.press(a.x, a.y).step();
+    const b = h.toScreen('', GROUND[0], GROUND[1]);
+    h.move(b.x, b.y).step();
+    h.seconds(0.5);
+    // Carried through the end of the wait: it stays under the finger.
+    expect(centreOf(c)).toEqual([...GROUND]);
+    expect(h.globalVar('SecondCannonPicked')).toBe(1);
+    h.release(b.x, b.y).step().seconds(0.5);
+    const p = spawnPointOf(h, 6);
+    expect(at(c)).toEqual([p.x, p.y]);
   });
 
   it('flies in 0.1 s, easing in along a sine', () => {
@@ -490,6 +547,25 @@ describe('the first frame', () => {
       expect(h.scene.create('FirstCannon', 0, 0).drag?.enabled).toBe(true);
     },
   );
+
+  it('forgets the cannon kinds picked in an earlier level', () => {
+    const kinds = ['FirstCannonPicked', 'SecondCannonPicked', 'ThirdCannonPicked', 'FourthCannonPicked'];
+    const h = startGame({ scene: LEVEL_1_TO_20 });
+    for (const flag of kinds) h.game.globals.set(flag, 1);
+    h.step();
+    expect(kinds.map((flag) => h.globalVar(flag))).toEqual([0, 0, 0, 0]);
+    // A cannon tapped where it lies on another kind marks nothing, so nothing sends it off.
+    h.scene.deleteAll(h.scene.objects('Collider1'));
+    const under = h.scene.create('SecondCannon', 1200, 800);
+    const c = h.scene.create('FirstCannon', 1230, 800);
+    c.z = 100;
+    tapAt(h, 1260, 800);
+    h.seconds(0.5);
+    expect([at(c), at(under)]).toEqual([
+      [1230, 800],
+      [1200, 800],
+    ]);
+  });
 
   it.each([
     ['saved', { Base: { Health: 172, Buy: 200 } }, 172, 200],

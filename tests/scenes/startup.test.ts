@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
-import { fitCameraToScreenSize } from '../../src/scenes/startup';
+import { fitCameraToScreenSize } from '../../src/scenes/common/camera';
 import { startGame } from '../game';
 
 const H = 1080;

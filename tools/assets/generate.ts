@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSyn
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageSizes } from '../../src/project/images';
-import { resources } from '../../src/project/resources';
+import { FONT_RESOURCE, MUSIC_RESOURCE, resources } from '../../src/project/resources';
 import { drawImage, iconDrawers } from './art/index';
 import { effects } from './audio/effects';
 import { encodeMp3 } from './audio/mp3';
@@ -18,6 +18,9 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, 'public/assets');
 const ICONS = join(ROOT, 'public/icons');
 const STAMP = join(OUT, '.stamp');
+
+/** The font's licence ships beside it. */
+const FONT_LICENSE_FILE = FONT_RESOURCE.replace(/\.otf$/, '-LICENSE.txt');
 
 const FALLBACK_SIZE: readonly [number, number] = [128, 128];
 
@@ -50,7 +53,7 @@ function inputsHash(): string {
 function expectedOutputs(): string[] {
   return [
     ...resources.map((r) => join(OUT, r.file)),
-    join(OUT, 'Eye Spy 400-LICENSE.txt'),
+    join(OUT, FONT_LICENSE_FILE),
     ...Object.keys(iconDrawers).map((n) => join(ICONS, n)),
   ];
 }
@@ -65,7 +68,7 @@ async function pool<T>(items: readonly T[], limit: number, fn: (t: T) => Promise
   const workers = Array.from({ length: Math.min(limit, items.length) }, async () => {
     while (next < items.length) {
       const i = next++;
-      await fn(items[i]);
+      await fn(items[i]!);
     }
   });
   await Promise.all(workers);
@@ -89,8 +92,8 @@ async function main(): Promise<void> {
   };
 
   // Font first: captions inside the images are set in it.
-  copyFileSync(FONT_FILE, join(OUT, 'Eye Spy 400.otf'));
-  copyFileSync(FONT_LICENSE, join(OUT, 'Eye Spy 400-LICENSE.txt'));
+  copyFileSync(FONT_FILE, join(OUT, FONT_RESOURCE));
+  copyFileSync(FONT_LICENSE, join(OUT, FONT_LICENSE_FILE));
 
   const images = resources.filter((r) => r.kind === 'image');
   const jobs: { file: string; svg: string; jpeg: boolean }[] = [];
@@ -113,7 +116,7 @@ async function main(): Promise<void> {
   const music = renderMusic();
   // lamejs emits k frames for (k - 1) * 1152 samples, and decoders put ~1105 samples of delay in
   // front: dropping the last frame's worth keeps the decoded loop exactly one musical period.
-  write(join(OUT, 'Comrades-Always.mp3'), encodeMp3(music.subarray(0, music.length - 1152), 112));
+  write(join(OUT, MUSIC_RESOURCE), encodeMp3(music.subarray(0, music.length - 1152), 112));
 
   writeFileSync(STAMP, `${hash}\n`);
   const secs = ((performance.now() - t0) / 1000).toFixed(1);

@@ -12,8 +12,9 @@ import type {
   VariableDef,
 } from '../../platform/runtime/defs';
 import { imageSizes } from '../images';
+import { FONT_RESOURCE } from '../resources';
 
-export const FONT = 'Eye Spy 400.otf';
+export const FONT = FONT_RESOURCE;
 export const WHITE = '255;255;255';
 
 export const p = (x: number, y: number): Point => ({ x, y });

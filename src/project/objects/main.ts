@@ -2,6 +2,7 @@
 // The level-range scenes hold the same names with the same variables, animations and points.
 import type { ObjectDef, SpriteDef, TextDef } from '../../platform/runtime/defs';
 import { settings } from '../../settings';
+import { MARKERS } from '../resources';
 import { anim, emitter, FONT, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build';
 
 const numbered = (prefix: string, count: number): string[] =>
@@ -16,7 +17,7 @@ const portal = (name: string) =>
 export const baseHealthBarLook = { origin: p(0, 16.5), center: p(0, 16.5) };
 
 /** The Main scene's bar: one animation; the level-range scenes add the low-health look. */
-export const mainBaseHealthBar: SpriteDef = sprite('BaseHealthBar', [one('Btn_0014_Layer-15.png', baseHealthBarLook)], {
+const mainBaseHealthBar: SpriteDef = sprite('BaseHealthBar', [one('Btn_0014_Layer-15.png', baseHealthBarLook)], {
   variables: vars(['BaseHealthBarVal', 50]),
 });
 
@@ -375,23 +376,9 @@ const texts: ObjectDef[] = [
 ];
 
 // Leftover markers, hidden by the battle scenes and read by nothing.
-const saveLoadImages: readonly string[] = [
-  'SaveLoadA-1-3.png',
-  'SaveLoadA-1-1-2.png',
-  'SaveLoadA-1-1-3.png',
-  'SaveLoadA-1-1-5.png',
-  'SaveLoadA-1-1-8.png',
-  'SaveLoadA-1-1-4.png',
-  'SaveLoadA-1-1-6.png',
-  'SaveLoadA-1-1-7.png',
-  'SaveLoadA-1-1-11.png',
-  'SaveLoadA-1-1-10.png',
-  'SaveLoadA-1-1-12.png',
-  'SaveLoadA-1-1-9.png',
-];
-const leftovers: ObjectDef[] = saveLoadImages.map((image, i) =>
+const leftovers: ObjectDef[] = MARKERS.map(({ name, image }, i) =>
   still(
-    `SaveLoad${String.fromCharCode(65 + i)}`,
+    name,
     image,
     { origin: p(16, 84), center: p(16, 84) },
     { variables: vars(['SaveLoadIncrement', 0]) },

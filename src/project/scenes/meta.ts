@@ -1,6 +1,7 @@
 import type { SceneDef } from '../../platform/runtime/defs';
 import { SCENES } from '../names';
 import { sharedObjects } from '../objects';
+import { FONT_RESOURCE } from '../resources';
 
 /** Screens still to be built: each shows its name and leads back to the menu. */
 export const placeholderScenes: readonly SceneDef[] = [
@@ -14,7 +15,7 @@ export const placeholderScenes: readonly SceneDef[] = [
   layers: [{ name: '' }, { name: 'Hud' }],
   objects: [
     ...sharedObjects,
-    { kind: 'text', name: 'TitleTxt', text: name, font: 'Eye Spy 400.otf', size: 72, color: '255;255;255' },
+    { kind: 'text', name: 'TitleTxt', text: name, font: FONT_RESOURCE, size: 72, color: '255;255;255' },
   ],
   variables: [{ name: 'CoinBalance', value: 0 }],
   background: '32;48;72',

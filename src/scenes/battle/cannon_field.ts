@@ -6,6 +6,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SUPPLY } from '../../project/battles';
 import { loadSaved, writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
 import {
   blowUpWithBomb,
@@ -41,6 +42,9 @@ const MERGES: Readonly<Record<MergingKind, { next: CannonKind; spawnColor: strin
 };
 const MERGING_KINDS = Object.keys(MERGES) as MergingKind[];
 
+/** The snap-back flight's tween. */
+const SNAP_BACK = 'First';
+
 const cells = (scene: Scene) => scene.objects('Collider1');
 const onAnyCell = (scene: Scene, c: Instance) => cells(scene).some((cell) => c.touches(cell));
 const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(`${kind}Stats`);
@@ -75,9 +79,18 @@ function countMerge(scene: Scene): boolean {
 // ---- steps 5 and 6: the drag switch, on the first frame ----
 
 export function switchDragOff(scene: Scene, _setting: BattleSceneSetting): void {
+  if (scene.isFirstFrame) forgetPickedKinds(scene);
   if (!dragEnabled(scene) && scene.once('field-drag-off')) {
     for (const c of allCannons(scene)) scene.setDraggable(c, false);
   }
+}
+
+/**
+ * The picked flags are globals, but what they remember belongs to the level that set them: left
+ * standing, they would send a cannon that was only tapped in the next level to a spawn point.
+ */
+function forgetPickedKinds(scene: Scene): void {
+  for (const kind of CANNON_KINDS) scene.game.globals.set(`${kind}Picked`, 0);
 }
 
 /** Cannons the layout puts on the field count as placed from the start. */
@@ -100,10 +113,17 @@ export function handleSupplyAndSpawnMerges(scene: Scene, _setting: BattleSceneSe
   }
 }
 
-/** The carried cannon is drawn above the others; every release puts them all back at rest. */
+/**
+ * The carried cannon is drawn above the others; every release puts them all back at rest. A cannon
+ * taken up in the middle of its snap-back flight is the player's again: the flight stops.
+ */
 export function setDragDrawOrder(scene: Scene): void {
   if (scene.pointerDown && scene.once('field-raise-press')) {
-    for (const c of scene.underPointer(...CANNON_KINDS)) if (scene.isDragged(c)) c.z = HANDLING.carriedZ;
+    for (const c of scene.underPointer(...CANNON_KINDS)) {
+      if (!scene.isDragged(c)) continue;
+      c.z = HANDLING.carriedZ;
+      c.tweens.remove(SNAP_BACK);
+    }
   }
   if (scene.pointerReleased && scene.once('field-lower-release')) {
     for (const c of allCannons(scene)) if (!scene.isDragged(c)) c.z = HANDLING.restingZ;
@@ -136,7 +156,7 @@ function mergeKindOnSpawnPoints(scene: Scene, kind: MergingKind): void {
   }
   showMergeCount(scene);
   // The merge sound is also the field merge's, which runs later in the frame and plays none.
-  if (merging.length > 0) playSound(scene, 10, 'Merge.mp3');
+  if (merging.length > 0) playSound(scene, SOUNDS.merge);
 }
 
 function spawnPointUnder(scene: Scene, group: readonly Instance[]): Instance | undefined {
@@ -188,19 +208,21 @@ export function snapBackDroppedCannons(scene: Scene): void {
 
 /**
  * Dropped cannons that lie on no field cell fly back. Every free spawn point claims them in turn
- * and the last claim wins, so they come to rest on the highest-numbered free point.
+ * and the last claim wins, so they come to rest on the highest-numbered free point. A cannon the
+ * player has taken up again stays in hand, and while one of the kind is carried the kind's flag is
+ * kept for that cannon's own drop.
  */
 function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonly Instance[]): void {
   const free = SPAWN_POINTS.flatMap((k) => scene.objects(spawnPoint(k)).filter((p) => p.animation === FREE));
   const target = free.at(-1);
   if (!target) return;
-  let returning = dropped.filter((c) => !onAnyCell(scene, c));
+  let returning = dropped.filter((c) => !onAnyCell(scene, c) && !scene.isDragged(c));
   // Stacked top cannons cannot both sit on one point, so neither moves.
   if (kind === 'FourthCannon') returning = returning.filter((c) => returning.every((o) => !c.touches(o)));
   if (returning.length === 0) return;
   for (const c of returning) {
     c.tween({
-      name: 'First',
+      name: SNAP_BACK,
       property: 'position',
       to: target.centerX,
       toY: target.centerY,
@@ -208,7 +230,7 @@ function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonl
       easing: 'easeInSine',
     });
   }
-  scene.game.globals.set(`${kind}Picked`, 0);
+  if (!scene.objects(kind).some((c) => scene.isDragged(c))) scene.game.globals.set(`${kind}Picked`, 0);
 }
 
 export function mergeOnField(scene: Scene): void {
@@ -250,7 +272,9 @@ export function placeOnFieldCell(scene: Scene): void {
 /**
  * Released cannons of one kind that lie on a field cell settle on the first cell they lie on that
  * no other cannon holds right now, each in turn, so two never share a cell. A placed `FirstCannon`
- * is fixed; the higher kinds can be moved again.
+ * is fixed; the higher kinds can be moved again. A cannon still standing alone where its last
+ * placement put it is left be, so a tap or the bomb does not restart its fire clock; a top cannon
+ * is placed again all the same. A placement ends any snap-back flight.
  */
 function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
   const released = scene.underPointer(kind);
@@ -265,21 +289,38 @@ function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
   }
   let placed = false;
   for (const c of onField) {
+    if (kind !== 'FourthCannon' && standsAloneOnItsCell(scene, c)) continue;
     const cell = cells(scene).find((spot) => c.touches(spot) && !heldByAnother(scene, spot, c));
     if (!cell) continue;
+    c.tweens.remove(SNAP_BACK);
     c.x = cell.centerX;
     c.y = cell.centerY;
+    c.vars.set('PlacedX', c.x);
+    c.vars.set('PlacedY', c.y);
     cell.setAnimation(TAKEN);
     c.vars.set('FireRate', fireRate);
     c.timers.reset(`${kind}Fire`);
     if (kind === 'FirstCannon') scene.setDraggable(c, false);
     placed = true;
   }
-  if (placed) playSound(scene, 19, 'MergePlace.mp3');
+  if (placed) playSound(scene, SOUNDS.placement);
 }
 
 function heldByAnother(scene: Scene, cell: Instance, cannon: Instance): boolean {
   return allCannons(scene).some((o) => o !== cannon && o.touches(cell));
+}
+
+/** A drag that lifts a cannon and lets it go where it was may leave a trace of rounding. */
+const UNMOVED = 1e-6;
+
+/** Still where its last placement put it, and the only cannon on that cell. */
+function standsAloneOnItsCell(scene: Scene, cannon: Instance): boolean {
+  if (!cannon.vars.has('PlacedX')) return false;
+  const x = cannon.vars.num('PlacedX');
+  const y = cannon.vars.num('PlacedY');
+  if (Math.abs(cannon.x - x) > UNMOVED || Math.abs(cannon.y - y) > UNMOVED) return false;
+  const cell = cells(scene).find((spot) => spot.centerX === x && spot.centerY === y);
+  return cell !== undefined && !heldByAnother(scene, cell, cannon);
 }
 
 /** On the first frame of a press each cell shows whether a cannon stands on it. */

@@ -5,6 +5,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SUPPLY } from '../../project/battles';
 import { writeSaved } from '../../project/saved';
+import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
 import { achievements, bombRestPlace, CANNON_KINDS, showText } from './frame';
 import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './spawn_points';
@@ -76,7 +77,7 @@ export function buyCannonOnRelease(scene: Scene): void {
   if (!scene.objects('BuyCannon').some((b) => scene.isPointerOver(b))) return;
   const k = SPAWN_POINTS.find((n) => isFree(scene, n));
   if (k === undefined) return;
-  playSound(scene, 4, 'CannonBuyCoin.mp3');
+  playSound(scene, SOUNDS.coinsSpent);
   countNewCannon(scene);
   createCannonOnSpawnPoint(scene, k);
   scene.vars.add('CoinBalance', -SUPPLY.cannonPrice);
@@ -89,7 +90,7 @@ export function spawnFreeCannon(scene: Scene): void {
   showText(scene, 'CounterTxt', String(turn));
   if (isFree(scene, turn)) {
     createCannonOnSpawnPoint(scene, turn);
-    playSound(scene, 5, 'CannonGenrate.mp3');
+    playSound(scene, SOUNDS.freeCannon);
     countNewCannon(scene);
   }
   scene.timers.reset('CannonCreation');
@@ -166,7 +167,7 @@ function explodeBombedCannons(scene: Scene) {
     const y = first.centerY;
     for (const c of cannons) scene.delete(c);
     for (const effect of ['BombEmitterByHitting', 'NutEmitter', 'BoltEmitter']) scene.create(effect, x, y);
-    playSound(scene, 18, 'Explosion.mp3');
+    playSound(scene, SOUNDS.explosion);
     scene.vars.add('CoinBalance', SUPPLY.bombReward * cannons.length);
     saveCoins(scene);
   };

@@ -5,11 +5,12 @@ import type { Scene } from '../../platform/runtime/scene';
 import type { Variables } from '../../platform/runtime/variables';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SCENES } from '../../project/names';
+import { MARKERS } from '../../project/resources';
 import { loadSaved, type SavedFile, type SavedKey, writeSaved } from '../../project/saved';
 import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
 import { settings } from '../../settings';
 import { outline, playClick } from '../common';
-import { fitCameraToScreenSize } from '../startup/camera';
+import { fitCameraToScreenSize } from '../common/camera';
 
 export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;
 export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
@@ -172,7 +173,7 @@ function fitBattleCamera(scene: Scene): void {
 // ---- step 2 ----
 
 const HIDDEN_AT_START = [
-  ...'ABCDEFGHIJKL'.split('').map((c) => `SaveLoad${c}`),
+  ...MARKERS.map((m) => m.name),
   'ScreenSize',
   'ScreenCameraTxt',
   'CannonBallsInstances',

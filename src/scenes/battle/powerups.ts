@@ -4,6 +4,7 @@ import { parseRgb } from '../../platform/runtime/color';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import type { BattleSceneSetting } from '../../project/battles';
+import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { outline, playClick, playSound } from '../common';
 import { shakeCamera, startCameraShake } from './camera_shake';
 import { ENEMY_KINDS } from './frame';
@@ -40,8 +41,7 @@ interface Wall {
   readonly builder: string;
   readonly image: string;
   readonly emitter: string;
-  readonly sound: string;
-  readonly channel: number;
+  readonly sound: SoundDef;
   /** Given to every enemy on the wall, every frame of contact. */
   readonly tint?: string;
 }
@@ -54,8 +54,7 @@ const FIRE_WALL: Wall = {
   builder: 'FireImage',
   image: 'FirePowerImg',
   emitter: 'Fire',
-  sound: 'Fire Powerup.mp3',
-  channel: 15,
+  sound: SOUNDS.firePowerUp,
   tint: '150;55;55',
 };
 
@@ -67,8 +66,7 @@ const SPIKE_WALL: Wall = {
   builder: 'SpikeImage',
   image: 'SpikeGreenImg',
   emitter: 'Spike',
-  sound: 'Spikes Powerup.mp3',
-  channel: 16,
+  sound: SOUNDS.spikesPowerUp,
 };
 
 const WALL_STEP = { seconds: 0.2, spacing: 50, imageLife: 2.6, emitterFlow: 3, emitterFade: 1, damage: 0.5 } as const;
@@ -225,7 +223,7 @@ function useWall(scene: Scene, p: PowerUp, wall: Wall, used: readonly Instance[]
   resetAfterUse(scene, p, used);
   const shower = scene.create(wall.emitter, scene.width / 1.8, scene.height / 2, 'HUD');
   for (const h of scene.objects(wall.holder)) h.timers.reset(wall.builder);
-  playSound(scene, wall.channel, wall.sound);
+  playSound(scene, wall.sound);
   scene.wait(WALL_STEP.emitterFlow, { shower: [shower] }, (carried) => {
     for (const e of carried.shower) if (e.emitter) e.emitter.flow = 0;
     scene.wait(WALL_STEP.emitterFade, carried, (later) => scene.deleteAll(later.shower));

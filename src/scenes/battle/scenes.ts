@@ -3,7 +3,7 @@ import { BATTLE_SCENE_SETTINGS, type BattleSceneSetting } from '../../project/ba
 import { runBattleSceneEvents } from './index';
 
 /** One scene's rules: the shared battle list with that scene's setting. */
-export function battleSceneEvents(setting: BattleSceneSetting): SceneEvents {
+function battleSceneEvents(setting: BattleSceneSetting): SceneEvents {
   return (scene) => runBattleSceneEvents(scene, setting);
 }
 

@@ -3,7 +3,7 @@
 import type { Scene } from '../../platform/runtime/scene';
 
 /** Main-scene starts between two offers of the rewarded video. */
-export const REWARD_VIDEO_COOLDOWN = 8;
+const REWARD_VIDEO_COOLDOWN = 8;
 
 export function showReadyInterstitial(scene: Scene): void {
   const ads = scene.game.devices.ads;

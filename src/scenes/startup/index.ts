@@ -1,4 +1,3 @@
-export { fitCameraToScreenSize } from './camera';
 export { runHowToPlaySceneEvents } from './howToPlay';
 export { runMainSceneEvents } from './main';
 export { runSplashSceneEvents } from './splash';

@@ -4,14 +4,14 @@ import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { battleSceneForLevel } from '../../project/battles';
 import { SCENES } from '../../project/names';
+import { MUSIC } from '../../project/sounds';
 import { playClick } from '../common';
 
-export const MENU_MUSIC = 'Comrades-Always.mp3';
 const SOUND_ON_VOLUME = 50;
 const MUSIC_ON_VOLUME = 30;
 
 export function playMenuMusic(scene: Scene, volume: number): void {
-  scene.game.devices.audio.playMusic(1, MENU_MUSIC, { loop: true, volume, pitch: 1 });
+  scene.game.devices.audio.playMusic(MUSIC.channel, MUSIC.file, { loop: true, volume, pitch: 1 });
 }
 
 export function handleSwitchTaps(scene: Scene): void {
@@ -73,7 +73,7 @@ export function handleMenuButtonTaps(scene: Scene): void {
 }
 
 /** A level outside 1 to 100 opens nothing: the tap has only clicked. */
-export function openLevelRangeScene(scene: Scene): void {
+function openLevelRangeScene(scene: Scene): void {
   const target = battleSceneForLevel(scene.vars.num('AllWaves'));
   if (target) scene.game.requestScene(target);
 }

@@ -2,12 +2,13 @@
 // progress cleared, with the cannons' starting damage and fire interval written back.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { UPGRADE_RECORD_DEFAULTS } from '../../project/records';
 import { type SavedFile, writeSaved } from '../../project/saved';
 import { playClick } from '../common';
 import { createDimmer, createPopupText, releasedOn } from './popup';
 
 /** Every file of the player's progress, in the order the reset clears them. */
-export const resetFiles: readonly SavedFile[] = [
+const resetFiles: readonly SavedFile[] = [
   'AllAchievement',
   'GlobalCoin',
   'AchievementBool',
@@ -22,15 +23,13 @@ export const resetFiles: readonly SavedFile[] = [
   'HowTo',
 ];
 
-type CannonFile = 'FirstCannon' | 'SecondCannon' | 'ThirdCannon' | 'FourthCannon';
-
-/** What each cannon kind starts from again, in merge order. */
-export const startingUpgrades: readonly { file: CannonFile; record: string; damage: number; fireRate: number }[] = [
-  { file: 'FirstCannon', record: 'FirstCannonStats', damage: 1, fireRate: 5 },
-  { file: 'SecondCannon', record: 'SecondCannonStats', damage: 1, fireRate: 5 },
-  { file: 'ThirdCannon', record: 'ThirdCannonStats', damage: 1, fireRate: 6 },
-  { file: 'FourthCannon', record: 'FourthCannonStats', damage: 4, fireRate: 6 },
-];
+/** The cannon kinds' files, in merge order; each kind starts again from its record's defaults. */
+const CANNON_FILES = [
+  'FirstCannon',
+  'SecondCannon',
+  'ThirdCannon',
+  'FourthCannon',
+] as const satisfies readonly SavedFile[];
 
 /** Behind the menu guard: the reset button asks first. */
 export function openResetPopup(scene: Scene): void {
@@ -56,12 +55,13 @@ export function resetProgressOnYes(scene: Scene): void {
 function resetProgress(scene: Scene): void {
   const storage = scene.game.devices.storage;
   for (const file of resetFiles) storage.clear(file);
-  for (const kind of startingUpgrades) {
-    const record = scene.vars.struct(kind.record);
-    record.set('DamageValue', kind.damage);
-    writeSaved(storage, kind.file, 'Damage', record.num('DamageValue'));
-    record.set('FireRateValue', kind.fireRate);
-    writeSaved(storage, kind.file, 'FireRate', record.num('FireRateValue'));
+  for (const file of CANNON_FILES) {
+    const start = UPGRADE_RECORD_DEFAULTS[`${file}Stats`]!;
+    const record = scene.vars.struct(`${file}Stats`);
+    record.set('DamageValue', start.DamageValue);
+    writeSaved(storage, file, 'Damage', record.num('DamageValue'));
+    record.set('FireRateValue', start.FireRateValue);
+    writeSaved(storage, file, 'FireRate', record.num('FireRateValue'));
   }
   // Saved as shown, so no later scene can show coins the player no longer has.
   scene.vars.set('CoinBalance', 0);

@@ -220,21 +220,21 @@ function cannon(
   for (let i = 0; i <= rank; i++) parts.push(gem(d, k, k.breech + 8 + i * 24, starsY + opts.bob));
   const gx = k.breech + 10 + opts.glint * (k.mouth - k.breech - 30);
   parts.push(
-    ellipse(gx - opts.back, k.barrels[0] - k.radius * 0.55 + opts.bob, 10, 3, { fill: '#ffffff', opacity: 0.8 }),
+    ellipse(gx - opts.back, k.barrels[0]! - k.radius * 0.55 + opts.bob, 10, 3, { fill: '#ffffff', opacity: 0.8 }),
   );
   for (const p of opts.puffs) {
-    const y = k.barrels[p.barrel];
+    const y = k.barrels[p.barrel]!;
     parts.push(smokePuff(k.mouth - 12 - 10 * p.t, y - 10 - 26 * p.t, 8 + 10 * p.t, p.t));
   }
   for (const f of opts.flashes) {
-    parts.push(flash(d, k.mouth - opts.back - 4, k.barrels[f.barrel] + opts.bob, 14 + k.radius * 0.9, k.flash, f.t));
+    parts.push(flash(d, k.mouth - opts.back - 4, k.barrels[f.barrel]! + opts.bob, 14 + k.radius * 0.9, k.flash, f.t));
   }
   return parts.join('');
 }
 
 function idle(num: number): Drawer {
   const key = num % 10;
-  const k = kinds[key];
+  const k = kinds[key]!;
   const i = k.idle.indexOf(num);
   const ph = i / k.idle.length;
   return (d) =>
@@ -245,7 +245,7 @@ function fire(num: number): Drawer {
   // the showcase frames past 60 end in 3 (second kind), 4 or 2 (third kind)
   const last = num % 10;
   const key = last === 3 ? 6 : last === 4 || last === 2 ? 7 : last;
-  const k = kinds[key];
+  const k = kinds[key]!;
   const i = k.fire.indexOf(num);
   return (d) => {
     let back = 0;
@@ -255,7 +255,7 @@ function fire(num: number): Drawer {
       const dt = i - at;
       if (dt >= 0 && dt < 3) flashes.push({ barrel: b, t: dt / 3 });
       if (dt >= 1 && dt < 6) puffs.push({ barrel: b, t: (dt - 1) / 5 });
-      if (dt >= 0 && dt < 4) back = Math.max(back, [12, 8, 4, 1][dt] * (k.barrels.length > 1 ? 0.6 : 1));
+      if (dt >= 0 && dt < 4) back = Math.max(back, [12, 8, 4, 1][dt]! * (k.barrels.length > 1 ? 0.6 : 1));
     });
     return cannon(d, k, { back, flashes, puffs, glint: 0, bob: 0 });
   };
@@ -269,7 +269,7 @@ for (const k of Object.values(kinds)) {
 
 /** A small cannon picture for buttons and panels. */
 export function cannonIcon(d: Doc, kind: 5 | 6 | 7 | 8, x: number, y: number, scale: number): string {
-  const k = kinds[kind];
+  const k = kinds[kind]!;
   return g(cannon(d, k, { back: 0, flashes: [], puffs: [], glint: 0.3, bob: 0 }), {
     transform: `translate(${x},${y}) scale(${scale}) translate(${-k.cx},${-k.h / 2})`,
   });

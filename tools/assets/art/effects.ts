@@ -1,4 +1,5 @@
 import { FIELD } from '../../../src/project/battles';
+import { MARKERS } from '../../../src/project/resources';
 import { rng } from '../lib/rng';
 import {
   blob,
@@ -455,21 +456,7 @@ export const effectDrawers: Record<string, Drawer> = {
   'AllOffers_0005_Layer-6.png': (d) => offerTile(d, pal.purple, 'BEST VALUE', coinPile(d, d.w / 2, 200, 30)),
 };
 
-const markers = [
-  'SaveLoadA-1-3.png',
-  'SaveLoadA-1-1-2.png',
-  'SaveLoadA-1-1-3.png',
-  'SaveLoadA-1-1-5.png',
-  'SaveLoadA-1-1-8.png',
-  'SaveLoadA-1-1-4.png',
-  'SaveLoadA-1-1-6.png',
-  'SaveLoadA-1-1-7.png',
-  'SaveLoadA-1-1-11.png',
-  'SaveLoadA-1-1-10.png',
-  'SaveLoadA-1-1-12.png',
-  'SaveLoadA-1-1-9.png',
-];
-for (const m of markers) effectDrawers[m] = (d) => helperMark(d, '#8a96a8');
+for (const m of MARKERS) effectDrawers[m.image] = (d) => helperMark(d, '#8a96a8');
 for (let i = 0; i < 10; i++) {
   effectDrawers[`FirePower_${String(i).padStart(3, '0')}.png`] = (d) => fireWall(d, i);
   effectDrawers[`SpikeGreen_${String(i).padStart(3, '0')}.png`] = (d) => spikeWall(d, i);

@@ -180,7 +180,7 @@ interface Pose {
 }
 
 function creature(d: Doc, kind: string, pose: Pose, dx = 0): string {
-  const s = species[kind];
+  const s = species[kind]!;
   const cx = 92 + dx;
   const ground = 188;
   const sc = s.scale;

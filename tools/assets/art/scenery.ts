@@ -68,7 +68,7 @@ function tree(
       `M${x - 12 * s},${base} L${x - 7 * s},${base - 110 * s} L${x + 7 * s},${base - 110 * s} L${x + 12 * s},${base} Z`,
       { fill: trunk, ...stroke(4) },
     ) +
-      path(blob(crown), { fill: d.lin([leaf[0], leaf[1], leaf[2]]), ...stroke(5) }) +
+      path(blob(crown), { fill: d.lin(leaf.slice(0, 3)), ...stroke(5) }) +
       ellipse(x - 20 * s, base - 175 * s, 24 * s, 14 * s, { fill: '#ffffff', opacity: 0.25 }) +
       circle(x + 22 * s, base - 140 * s, 8 * s, { fill: leaf[2], opacity: 0.5 }) +
       circle(x - 28 * s, base - 128 * s, 6 * s, { fill: leaf[2], opacity: 0.5 }),
@@ -91,14 +91,14 @@ function pine(d: Doc, x: number, base: number, s: number, leaf: readonly string[
             { fill: '#ffffff' },
           )
         : '';
-      return path(p, { fill: d.lin([leaf[0], leaf[1], leaf[2]]), ...stroke(5) }) + cap;
+      return path(p, { fill: d.lin(leaf.slice(0, 3)), ...stroke(5) }) + cap;
     })
     .join('');
   return rect(x - 9 * s, base - 70 * s, 18 * s, 70 * s, 3, { fill: pal.wood[2], ...stroke(4) }) + tiers;
 }
 
 function cloud(x: number, y: number, s: number, op = 1): string {
-  const c = [
+  const c: [number, number, number][] = [
     [0, 0, 50],
     [45, -20, 42],
     [90, 0, 46],
@@ -153,8 +153,8 @@ function ground(
   stones: string,
 ): string {
   const r = rng(seed);
-  let out = rect(0, 28, d.w, d.h - 28, 0, { fill: d.lin([soil[0], soil[1], soil[2]]) });
-  out += path(hills(d.w, 70, 34, 5, 500, seed), { fill: d.lin([top[0], top[1]]), ...stroke(5) });
+  let out = rect(0, 28, d.w, d.h - 28, 0, { fill: d.lin(soil.slice(0, 3)) });
+  out += path(hills(d.w, 70, 34, 5, 500, seed), { fill: d.lin(top.slice(0, 2)), ...stroke(5) });
   for (let i = 0; i < d.w / 60; i++) {
     const x = r() * d.w;
     const y = 80 + r() * (d.h - 100);
@@ -342,7 +342,7 @@ function stoneWall(d: Doc, x: number, y: number, w: number, h: number, ramp: rea
       });
     }
   }
-  return rect(x, y, w, h, 14, { fill: d.lin([ramp[0], ramp[1], ramp[2]], 0, 0, 1, 0.3), ...stroke(6) }) + bricks;
+  return rect(x, y, w, h, 14, { fill: d.lin(ramp.slice(0, 3), 0, 0, 1, 0.3), ...stroke(6) }) + bricks;
 }
 
 function crenels(x: number, y: number, w: number, ramp: readonly string[]): string {
@@ -430,7 +430,7 @@ function troopHouse(d: Doc, roof: readonly string[], kind: number): string {
   let out = shadow(d, 160, 288, 140, 12);
   if (kind % 2 === 0) {
     // canvas tent
-    out += path('M20,285 L160,60 L300,285 Z', { fill: d.lin([roof[0], roof[1], roof[2]], 0, 0, 1, 0.5), ...stroke(6) });
+    out += path('M20,285 L160,60 L300,285 Z', { fill: d.lin(roof.slice(0, 3), 0, 0, 1, 0.5), ...stroke(6) });
     out += path('M160,60 L160,285', { stroke: roof[2], 'stroke-width': 4 });
     out += path('M120,285 L160,170 L200,285 Z', { fill: '#3a2a40', ...stroke(5) });
     out +=
@@ -440,7 +440,7 @@ function troopHouse(d: Doc, roof: readonly string[], kind: number): string {
     // wooden hut
     out += rect(45, 140, 230, 145, 10, { fill: d.lin([pal.wood[0], pal.wood[1]]), ...stroke(6) });
     for (let y = 165; y < 280; y += 28) out += path(`M50,${y} L270,${y}`, { stroke: pal.wood[2], 'stroke-width': 3 });
-    out += path('M20,150 L160,40 L300,150 Z', { fill: d.lin([roof[0], roof[1], roof[2]]), ...stroke(6) });
+    out += path('M20,150 L160,40 L300,150 Z', { fill: d.lin(roof.slice(0, 3)), ...stroke(6) });
     out += rect(130, 195, 60, 90, 8, { fill: '#5e3a1e', ...stroke(5) }) + circle(178, 243, 4, { fill: '#ffe14a' });
     out +=
       rect(70, 180, 40, 36, 5, { fill: '#ffe9a0', ...stroke(4) }) +

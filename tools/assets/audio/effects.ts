@@ -98,7 +98,7 @@ function coinsEnterPool(): Buf {
   const times = [0, 0.06, 0.11, 0.19, 0.24, 0.33, 0.41];
   const pitches = [1975, 2349, 2093, 2637, 2217, 2489, 2793];
   times.forEach((t, i) => {
-    coinTing(b, t, pitches[i], 0.5 - i * 0.04);
+    coinTing(b, t, pitches[i]!, 0.5 - i * 0.04);
   });
   noise(
     b,
@@ -524,7 +524,7 @@ function lowpass(b: Buf, hz: number): void {
   const a = 1 - Math.exp((-2 * Math.PI * hz) / RATE);
   let y = 0;
   for (let i = 0; i < b.length; i++) {
-    y += a * (b[i] - y);
+    y += a * (b[i]! - y);
     b[i] = y;
   }
 }

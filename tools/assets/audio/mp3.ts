@@ -4,7 +4,7 @@ import { type Buf, RATE } from './synth';
 function toPcm(b: Buf): Int16Array {
   const pcm = new Int16Array(b.length);
   for (let i = 0; i < b.length; i++) {
-    const v = Math.max(-1, Math.min(1, b[i]));
+    const v = Math.max(-1, Math.min(1, b[i]!));
     pcm[i] = Math.round(v * 32767);
   }
   return pcm;
@@ -39,9 +39,9 @@ export function countFrames(mp3: Uint8Array): number {
   let i = 0;
   let n = 0;
   while (i + 4 <= mp3.length) {
-    if (mp3[i] === 0xff && (mp3[i + 1] & 0xe0) === 0xe0) {
-      const br = bitrates[mp3[i + 2] >> 4];
-      const pad = (mp3[i + 2] >> 1) & 1;
+    if (mp3[i] === 0xff && (mp3[i + 1]! & 0xe0) === 0xe0) {
+      const br = bitrates[mp3[i + 2]! >> 4]!;
+      const pad = (mp3[i + 2]! >> 1) & 1;
       const size = Math.floor((144000 * br) / RATE) + pad;
       if (!br || size <= 4) break;
       n++;

@@ -41,7 +41,7 @@ function lowpass(b: Buf, hz: number): void {
   const a = 1 - Math.exp((-2 * Math.PI * hz) / RATE);
   let y = 0;
   for (let i = 0; i < b.length; i++) {
-    y += a * (b[i] - y);
+    y += a * (b[i]! - y);
     b[i] = y;
   }
 }
@@ -161,7 +161,7 @@ function cymbal(out: Buf, start: number, gain: number, seed: number): void {
 /** Folds everything that rang past the loop's end back onto its start. */
 function fold(b: Buf, loop: number): Buf {
   const out = b.slice(0, loop);
-  for (let i = loop; i < b.length; i++) out[i - loop] += b[i];
+  for (let i = loop; i < b.length; i++) out[i - loop]! += b[i]!;
   return out;
 }
 
@@ -194,7 +194,7 @@ export function renderMusic(): Buf {
     if (bar === 0 || bar === 8) cymbal(drums, t0, 0.22, seed++);
 
     let pos = 0;
-    for (const tok of melody[bar].split(' ')) {
+    for (const tok of melody[bar]!.split(' ')) {
       const [n, d] = tok.split(':');
       const eighths = Number(d);
       if (n !== 'r') {
@@ -210,10 +210,10 @@ export function renderMusic(): Buf {
   lowpass(lead, 2600);
   lowpass(band, 4000);
   const mix = new Float32Array(len);
-  for (let i = 0; i < len; i++) mix[i] = lead[i] + bells[i] + band[i] * 0.9 + drums[i] * 0.8;
+  for (let i = 0; i < len; i++) mix[i] = lead[i]! + bells[i]! + band[i]! * 0.9 + drums[i]! * 0.8;
   const out = fold(mix, loop);
   let peak = 0;
-  for (let i = 0; i < out.length; i++) peak = Math.max(peak, Math.abs(out[i]));
-  for (let i = 0; i < out.length; i++) out[i] = Math.tanh((out[i] / peak) * 1.1) * 0.85;
+  for (let i = 0; i < out.length; i++) peak = Math.max(peak, Math.abs(out[i]!));
+  for (let i = 0; i < out.length; i++) out[i] = Math.tanh((out[i]! / peak) * 1.1) * 0.85;
   return out;
 }

@@ -59,7 +59,7 @@ export function tone(
   for (let i = 0; i < n && s0 + i < out.length; i++) {
     const t = i / RATE;
     phase += freq(t) / RATE;
-    if (s0 + i >= 0) out[s0 + i] += osc(wave, phase) * amp(t);
+    if (s0 + i >= 0) out[s0 + i]! += osc(wave, phase) * amp(t);
   }
 }
 
@@ -88,7 +88,7 @@ export function noise(
       hpState = hpA * hpState + (1 - hpA) * v;
       v -= hpState;
     }
-    if (s0 + i >= 0) out[s0 + i] += v * amp(t);
+    if (s0 + i >= 0) out[s0 + i]! += v * amp(t);
   }
 }
 
@@ -96,8 +96,8 @@ export function noise(
 export function finish(b: Buf, peak = 0.89, fade = 0.004): Buf {
   let m = 0;
   for (let i = 0; i < b.length; i++) {
-    b[i] = Math.tanh(b[i] * 1.2);
-    m = Math.max(m, Math.abs(b[i]));
+    b[i] = Math.tanh(b[i]! * 1.2);
+    m = Math.max(m, Math.abs(b[i]!));
   }
   const g = m > 0 ? peak / m : 1;
   const f = Math.round(fade * RATE);
@@ -105,7 +105,7 @@ export function finish(b: Buf, peak = 0.89, fade = 0.004): Buf {
     let w = g;
     if (i < f) w *= i / f;
     if (i > b.length - f) w *= (b.length - i) / f;
-    b[i] *= w;
+    b[i]! *= w;
   }
   return b;
 }
@@ -115,9 +115,9 @@ export function echo(b: Buf, delay: number, feedback: number, mix: number): void
   const d = Math.round(delay * RATE);
   const wet = new Float32Array(b.length);
   for (let i = 0; i < b.length; i++) {
-    wet[i] = b[i] + (i >= d ? wet[i - d] * feedback : 0);
+    wet[i] = b[i]! + (i >= d ? wet[i - d]! * feedback : 0);
   }
-  for (let i = 0; i < b.length; i++) b[i] += (wet[i] - b[i]) * mix;
+  for (let i = 0; i < b.length; i++) b[i]! += (wet[i]! - b[i]!) * mix;
 }
 
 export const midiHz = (m: number): number => 440 * 2 ** ((m - 69) / 12);

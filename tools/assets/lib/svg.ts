@@ -126,12 +126,12 @@ export function poly(pts: readonly (readonly [number, number])[], close = true):
 /** Smooth closed blob through points (Catmull-Rom to Bezier). */
 export function blob(pts: readonly (readonly [number, number])[], tension = 1): string {
   const n = pts.length;
-  let d = `M${f(pts[0][0])},${f(pts[0][1])}`;
+  let d = `M${f(pts[0]![0])},${f(pts[0]![1])}`;
   for (let i = 0; i < n; i++) {
-    const p0 = pts[(i - 1 + n) % n];
-    const p1 = pts[i];
-    const p2 = pts[(i + 1) % n];
-    const p3 = pts[(i + 2) % n];
+    const p0 = pts[(i - 1 + n) % n]!;
+    const p1 = pts[i]!;
+    const p2 = pts[(i + 1) % n]!;
+    const p3 = pts[(i + 2) % n]!;
     const c1x = p1[0] + ((p2[0] - p0[0]) / 6) * tension;
     const c1y = p1[1] + ((p2[1] - p0[1]) / 6) * tension;
     const c2x = p2[0] - ((p3[0] - p1[0]) / 6) * tension;
