@@ -1,7 +1,8 @@
 // A started battle with the four power-ups, their names, and ways to bring one to ready quickly.
 import type { Instance } from '../../src/platform/runtime/instance';
-import type { Harness } from '../../src/platform/testing/harness';
-import { startGame } from '../game';
+import { Harness } from '../../src/platform/testing/harness';
+import { project } from '../../src/project';
+import { sceneEvents } from '../../src/scenes';
 import { LEVEL_1_TO_20 } from './battle-fixture';
 
 export interface PowerUpNames {
@@ -18,9 +19,25 @@ export const COIN: PowerUpNames = { button: 'PowerUpCoinBtn', charge: 'CoinBarTi
 export const GREY = '74;74;74';
 export const WHITE = '255;255;255';
 
-/** The "Level 1 to 20 scene" after its first frame. */
+/**
+ * The "Level 1 to 20 scene" after its first frame, with no enemy spawning: the tests place their
+ * own, and the long charges would otherwise see the level lost or won first.
+ */
 export function startBattle(saved?: Record<string, Record<string, number>>): Harness {
-  return startGame({ scene: LEVEL_1_TO_20, saved }).step();
+  const rules = sceneEvents[LEVEL_1_TO_20]!;
+  const h = new Harness({
+    project,
+    scene: LEVEL_1_TO_20,
+    saved,
+    events: {
+      ...sceneEvents,
+      [LEVEL_1_TO_20]: (scene) => {
+        scene.game.globals.set('EnemyStart', false);
+        rules(scene);
+      },
+    },
+  });
+  return h.step();
 }
 
 export const chargeOf = (h: Harness, p: PowerUpNames) => h.instance(p.button).vars.num(p.charge);
