@@ -222,21 +222,6 @@ export function expectNoErrors(session: GameSession): void {
   expect(session.errors, session.errors.join('\n')).toEqual([]);
 }
 
-/** Waits until an object variable of the first instance of `name` is at least `atLeast`. */
-export async function waitForObjectVariable(
-  page: Page,
-  name: string,
-  variable: string,
-  atLeast: number,
-  timeoutMs = 120_000,
-): Promise<void> {
-  await page.waitForFunction(
-    ([n, v, min]) => Number(window.game?.objects(n as string)[0]?.variables[v as string] ?? -1) >= (min as number),
-    [name, variable, atLeast] as const,
-    { timeout: timeoutMs, polling: 100 },
-  );
-}
-
 /** The mean colour [r, g, b] of a rectangle of the page as drawn, in CSS pixels. */
 export async function meanColour(
   page: Page,

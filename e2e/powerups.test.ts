@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   drag,
   expectNoErrors,
+  type GameSession,
   launch,
   meanColour,
   object,
@@ -11,13 +12,44 @@ import {
   sceneName,
   screenshot,
   tap,
-  waitForObjectVariable,
+  tapAt,
   waitForScene,
   waitFrames,
 } from './helpers';
 
 const BATTLE = 'Level 1 to 20 scene';
+const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
+/** Cells run five to a lane from the base: the two by each portal first, then the middle ones. */
+const CELL_ORDER = [4, 9, 14, 3, 8, 13, 2, 7, 12];
 const centre = (o: { centerX: number; centerY: number }) => ({ x: o.centerX, y: o.centerY });
+
+async function buyCannon(s: GameSession): Promise<void> {
+  // The right-hand part of the button is the one that buys.
+  const b = await object(s.page, 'BuyCannon');
+  await tapAt(s, b.centerX + b.width * 0.25, b.centerY);
+  await waitFrames(s.page, 4);
+}
+
+const waitingCannons = async (s: GameSession) =>
+  (await objects(s.page, 'FirstCannon')).filter((c) => c.scene.centerX < 1000);
+
+/** Keeps nine cannons by the portals: buys while coins last and drags a waiting one to a free cell. */
+async function manTheLanes(s: GameSession): Promise<void> {
+  const { page } = s;
+  const all = await page.evaluate((ks) => ks.flatMap((k) => window.game!.objects(k)), CANNONS);
+  const onField = all.filter((c) => c.scene.centerX > 1000);
+  const coins = (await page.evaluate(() => window.game!.sceneVariable('CoinBalance'))) as number;
+  if (onField.length < CELL_ORDER.length && coins >= 150 && all.length < 15) await buyCannon(s);
+  const cells = await objects(page, 'Collider1');
+  const free = CELL_ORDER.map((k) => cells[k]!).find(
+    (cell) =>
+      !all.some(
+        (c) => Math.abs(c.scene.centerX - cell.scene.centerX) < 5 && Math.abs(c.scene.centerY - cell.scene.centerY) < 5,
+      ),
+  );
+  const [waiting] = await waitingCannons(s);
+  if (waiting && free) await drag(s, centre(waiting), centre(free));
+}
 
 describe('power-ups in play', () => {
   let browser: Browser;
@@ -46,35 +78,45 @@ describe('power-ups in play', () => {
     await waitFrames(page, 5);
     expect(await page.evaluate(() => window.game!.timeScale())).toBe(1.5);
 
-    // Cannons onto cells of the three lanes hold the enemies off while the bars fill.
-    for (let i = 0; i < 6; i++) {
-      const b = await object(page, 'BuyCannon');
-      await page.touchscreen.tap(b.centerX + b.width * 0.25, b.centerY);
-      await waitFrames(page, 5);
-    }
-    const cells = await objects(page, 'Collider1');
-    const cannons = await objects(page, 'FirstCannon');
-    // The fourth cell of each lane and the third of the middle one; the scene lists the cells lane by lane.
-    const targets = [3, 8, 13, 7].map((k) => cells[k]!);
-    for (let i = 0; i < targets.length; i++) await drag(s, centre(cannons[i]!), centre(targets[i]!));
-
     // The first merge into the second kind shows it over the battle.
-    const [a, b] = (await objects(page, 'FirstCannon')).filter(
-      (c) => !targets.some((t) => Math.abs(t.centerX - c.centerX) < 2 && Math.abs(t.centerY - c.centerY) < 2),
-    );
+    await buyCannon(s);
+    await buyCannon(s);
+    const [a, b] = await waitingCannons(s);
     await drag(s, centre(a!), centre(b!));
     await page.waitForFunction(() => (window.game!.objects('TweenSecondCannon')[0]?.scene.x ?? 0) > 0, null, {
       timeout: 5_000,
     });
     expect((await page.evaluate(() => window.game!.saved())).VuziroVizazTween).toEqual({ BlueOne: 1 });
-    await page.waitForTimeout(600);
+    // Resting in the middle in front of the rays.
+    await page.waitForFunction(
+      () => {
+        const g = window.game!;
+        const image = g.objects('TweenSecondCannon')[0];
+        return image !== undefined && Math.abs(image.scene.x - g.resolution().width / 2) < 1;
+      },
+      null,
+      { timeout: 5_000, polling: 50 },
+    );
     await screenshot(page, 'powerups-showcase');
-    await page.waitForFunction(() => window.game!.objects('GodRayBigOne').length === 0, null, { timeout: 5_000 });
+    await page.waitForFunction(() => window.game!.objects('GodRayBigOne').length === 0, null, { timeout: 10_000 });
 
-    /** Waits for the charge, taps, then for the effect to be in full flow before the screenshot. */
+    /** Plays on, keeping the lanes manned, until the power-up is ready. */
+    const chargeUp = async (button: string, charge: string) => {
+      const ready = () =>
+        page.evaluate(([n, v]) => Number(window.game!.objects(n)[0]?.variables[v] ?? 0) >= 6, [
+          button,
+          charge,
+        ] as const);
+      const deadline = Date.now() + 240_000;
+      while (!(await ready()) && Date.now() < deadline) {
+        expect(await sceneName(page), `still in the battle while ${button} charges`).toBe(BATTLE);
+        await manTheLanes(s);
+        await waitFrames(page, 5);
+      }
+      expect(await ready(), `${button} ready`).toBe(true);
+    };
+    /** Taps the ready button, then waits for the effect to be in full flow before the picture. */
     const use = async (button: string, charge: string, shot: string, inFlow: string) => {
-      await waitForObjectVariable(page, button, charge, 6, 240_000);
-      expect(await sceneName(page), `still in the battle when ${button} was ready`).toBe(BATTLE);
       await tap(s, button);
       await waitFrames(page, 2);
       expect((await object(page, button)).variables[charge]).toBeLessThan(1);
@@ -82,11 +124,12 @@ describe('power-ups in play', () => {
       await screenshot(page, shot);
     };
     const particles = (name: string, n: number) => `(window.game.objects('${name}')[0]?.particles ?? 0) >= ${n}`;
+    const wallOf = (name: string) => `window.game.objects('${name}').length >= 8`;
 
     // The scenery takes the cold light while it snows, and loses it when the snow is gone.
     const scenery = { x: 400, y: 88, width: 80, height: 14 };
-    const ratio = (a: readonly number[], b: readonly number[]) => a.map((v, i) => v / b[i]!);
-    await waitForObjectVariable(page, 'PowerUpSnowBtn', 'SnowBarTimerVal', 6, 240_000);
+    const ratio = (x: readonly number[], y: readonly number[]) => x.map((v, i) => v / y[i]!);
+    await chargeUp('PowerUpSnowBtn', 'SnowBarTimerVal');
     const before = await meanColour(page, scenery);
     await use('PowerUpSnowBtn', 'SnowBarTimerVal', 'powerups-snow', particles('Snow', 15));
     const [red, green] = ratio(await meanColour(page, scenery), before);
@@ -94,20 +137,14 @@ describe('power-ups in play', () => {
     expect(green, 'green stays').toBeGreaterThan(0.93);
     await page.waitForFunction(() => window.game!.objects('Snow').length === 0, null, { timeout: 90_000 });
     expect(ratio(await meanColour(page, scenery), before)[0]).toBeGreaterThan(0.95);
-    await use(
-      'PowerUpFireBtn',
-      'FireBarTimerVal',
-      'powerups-fire-wall',
-      "window.game.objects('FirePowerImg').length >= 8",
-    );
+
+    await chargeUp('PowerUpFireBtn', 'FireBarTimerVal');
+    await use('PowerUpFireBtn', 'FireBarTimerVal', 'powerups-fire-wall', wallOf('FirePowerImg'));
+    await chargeUp('PowerUpCoinBtn', 'CoinBarTimerVal');
     await use('PowerUpCoinBtn', 'CoinBarTimerVal', 'powerups-coin-shower', particles('Coin', 15));
-    await use(
-      'PowerSpikeGreenBtn',
-      'SpikeBarTimerVal',
-      'powerups-spike-wall',
-      "window.game.objects('SpikeGreenImg').length >= 8",
-    );
+    await chargeUp('PowerSpikeGreenBtn', 'SpikeBarTimerVal');
+    await use('PowerSpikeGreenBtn', 'SpikeBarTimerVal', 'powerups-spike-wall', wallOf('SpikeGreenImg'));
     expectNoErrors(s);
     await s.close();
-  }, 300_000);
+  }, 420_000);
 });

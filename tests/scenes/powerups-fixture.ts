@@ -61,3 +61,12 @@ export function enemyAt(h: Harness, kind: string, x: number, y: number, hitPoint
 }
 
 export const played = (h: Harness, file: string) => h.devices.audio.played.filter((s) => s.file === file);
+
+/** An enemy with its linked detector, as spawning makes one: the kill step takes it at 0 hit points. */
+export function killableEnemyAt(h: Harness, kind: string, x: number, y: number, hitPoints = 1000): Instance {
+  const e = enemyAt(h, kind, x, y, hitPoints);
+  const detector = h.scene.create('CannonFireDetectCollider', e.centerX, e.centerY);
+  detector.visible = false;
+  h.scene.link(e, detector);
+  return e;
+}
