@@ -28,7 +28,10 @@ interface PowerUp {
   /** Seconds the clock must exceed for one step. */
   readonly period: number;
   readonly step: number;
-  readonly use: (scene: Scene, used: readonly Instance[]) => void;
+  /** The effect, after the common reset of the buttons tapped while ready. */
+  readonly use: (scene: Scene, p: PowerUp) => void;
+  /** The fire and spike lists build their wall as their fourth event. */
+  readonly wall?: Wall;
 }
 
 interface Wall {
@@ -115,8 +118,7 @@ export function updatePowerUps(scene: Scene, _setting: BattleSceneSetting): void
     chargePowerUp(scene, p);
     tintWhenReady(scene, p);
     handlePowerUpTap(scene, p);
-    if (p === FIRE) growWall(scene, FIRE_WALL);
-    if (p === SPIKE) growWall(scene, SPIKE_WALL);
+    if (p.wall) growWall(scene, p.wall);
   }
   shakeCamera(scene);
 }
@@ -150,7 +152,10 @@ function handlePowerUpTap(scene: Scene, p: PowerUp): void {
   playClick(scene);
   const ready = under.filter((b) => b.vars.num(p.charge) >= READY);
   if (ready.length === 0 || !scene.once(`powerup-${p.id}-use`)) return;
-  p.use(scene, ready);
+  // The walls' shake starts before the reset.
+  if (p.wall) startCameraShake(scene);
+  resetAfterUse(scene, p, ready);
+  p.use(scene, p);
 }
 
 /** What every use does first. The charge clock runs on. */
@@ -164,7 +169,7 @@ function resetAfterUse(scene: Scene, p: PowerUp, used: readonly Instance[]): voi
 
 // ---- snow ----
 
-const SNOW = {
+const SNOWFALL = {
   seconds: 10,
   removeAfter: 4,
   speed: -5,
@@ -176,25 +181,24 @@ const SNOW = {
 } as const;
 
 /** Only the enemies on the field at the tap are slowed, and only they walk on at the after-snow speeds. */
-function useSnowPowerUp(scene: Scene, used: readonly Instance[]): void {
-  resetAfterUse(scene, SNOW_POWER_UP, used);
+function useSnowPowerUp(scene: Scene): void {
   const snow = scene.create('Snow', scene.width / 1.8, scene.height / 5, 'HUD');
   const enemies = scene.pick(...ENEMY_KINDS);
   for (const e of enemies) {
-    e.vars.set('SpeedX', SNOW.speed);
-    e.tint = SNOW.tint;
-    e.animationSpeed = SNOW.animationSpeed;
+    e.vars.set('SpeedX', SNOWFALL.speed);
+    e.tint = SNOWFALL.tint;
+    e.animationSpeed = SNOWFALL.animationSpeed;
   }
-  scene.layer('Lighting').ambient = parseRgb(SNOW.light);
-  scene.wait(SNOW.seconds, { enemies, snow: [snow] }, (carried) => {
+  scene.layer('Lighting').ambient = parseRgb(SNOWFALL.light);
+  scene.wait(SNOWFALL.seconds, { enemies, snow: [snow] }, (carried) => {
     for (const e of carried.enemies) {
-      e.vars.set('SpeedX', SNOW.speedAfter[e.name] ?? e.vars.num('SpeedX'));
+      e.vars.set('SpeedX', SNOWFALL.speedAfter[e.name] ?? e.vars.num('SpeedX'));
       e.tint = WHITE;
       e.animationSpeed = 1;
     }
     for (const s of carried.snow) if (s.emitter) s.emitter.flow = 0;
     scene.layer('Lighting').ambient = parseRgb(WHITE);
-    scene.wait(SNOW.removeAfter, { snow: carried.snow }, (later) => scene.deleteAll(later.snow));
+    scene.wait(SNOWFALL.removeAfter, { snow: carried.snow }, (later) => scene.deleteAll(later.snow));
   });
 }
 
@@ -207,8 +211,7 @@ export function coinShowerFlowing(scene: Scene): boolean {
   return scene.objects('Coin').some((c) => (c.emitter?.flow ?? 0) >= 1);
 }
 
-function useCoinPowerUp(scene: Scene, used: readonly Instance[]): void {
-  resetAfterUse(scene, COIN_POWER_UP, used);
+function useCoinPowerUp(scene: Scene): void {
   const shower = scene.create('Coin', scene.width / 1.8, scene.height / 2, 'HUD');
   scene.wait(COIN_SHOWER.seconds, { shower: [shower] }, (carried) => {
     for (const c of carried.shower) if (c.emitter) c.emitter.flow = 0;
@@ -218,9 +221,9 @@ function useCoinPowerUp(scene: Scene, used: readonly Instance[]): void {
 
 // ---- fire and spike walls ----
 
-function useWall(scene: Scene, p: PowerUp, wall: Wall, used: readonly Instance[]): void {
-  startCameraShake(scene);
-  resetAfterUse(scene, p, used);
+function useWall(scene: Scene, p: PowerUp): void {
+  const wall = p.wall;
+  if (!wall) return;
   const shower = scene.create(wall.emitter, scene.width / 1.8, scene.height / 2, 'HUD');
   for (const h of scene.objects(wall.holder)) h.timers.reset(wall.builder);
   playSound(scene, wall.sound);
@@ -256,7 +259,7 @@ function growWall(scene: Scene, wall: Wall): void {
 
 // ---- the four, in list order ----
 
-const SNOW_POWER_UP: PowerUp = {
+const SNOW: PowerUp = {
   id: 'snow',
   button: 'PowerUpSnowBtn',
   charge: 'SnowBarTimerVal',
@@ -275,7 +278,8 @@ const FIRE: PowerUp = {
   bar: 'FireTimerBar',
   period: 1.5,
   step: 0.1,
-  use: (scene, used) => useWall(scene, FIRE, FIRE_WALL, used),
+  use: useWall,
+  wall: FIRE_WALL,
 };
 
 const SPIKE: PowerUp = {
@@ -286,10 +290,11 @@ const SPIKE: PowerUp = {
   bar: 'SpikeTimerBar',
   period: 1.4,
   step: 0.05,
-  use: (scene, used) => useWall(scene, SPIKE, SPIKE_WALL, used),
+  use: useWall,
+  wall: SPIKE_WALL,
 };
 
-const COIN_POWER_UP: PowerUp = {
+const COIN: PowerUp = {
   id: 'coin',
   button: 'PowerUpCoinBtn',
   charge: 'CoinBarTimerVal',
@@ -300,4 +305,4 @@ const COIN_POWER_UP: PowerUp = {
   use: useCoinPowerUp,
 };
 
-const POWER_UPS: readonly PowerUp[] = [SNOW_POWER_UP, FIRE, SPIKE, COIN_POWER_UP];
+const POWER_UPS: readonly PowerUp[] = [SNOW, FIRE, SPIKE, COIN];
