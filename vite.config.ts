@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
+import { projectSettings } from './src/project/settings';
+import { loadingScreenPlugin } from './tools/loading-screen';
 
 export default defineConfig({
   // Relative paths, so a build works from any folder or sub-path it is copied to.
   base: './',
+  plugins: [loadingScreenPlugin(projectSettings)],
   build: {
     target: 'es2022',
     outDir: 'dist',

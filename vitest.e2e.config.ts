@@ -1,10 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests against the built game; e2e/run.mjs serves dist/ and sets E2E_BASE_URL.
+// Browser tests against the built game; e2e/run.mjs serves dist/ and sets E2E_BASE_URL. Files run
+// side by side, each with its own Chromium: they share only the server, which keeps no state.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
     testTimeout: 180_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,

@@ -3,9 +3,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { ObjectDef, ProjectDef } from '../src/platform/runtime/defs';
+import type { ObjectDef } from '../src/platform/runtime/defs';
 import { Game } from '../src/platform/runtime/game';
 import type { Scene } from '../src/platform/runtime/scene';
+import { testEmitter, testProject } from '../src/platform/testing/project';
 import { testDevices } from '../src/platform/testing/twins';
 
 const hexagon = [0, 1, 2, 3, 4, 5].map((k) => ({
@@ -21,41 +22,22 @@ const objects: ObjectDef[] = [
   },
   { kind: 'sprite', name: 'Still', animations: [{ loop: false, frameTime: 0.08, frames: frames('a.png') }] },
   { kind: 'sprite', name: 'Target', animations: [{ loop: false, frameTime: 0.08, frames: frames('a.png') }] },
-  {
-    kind: 'emitter',
-    name: 'Spray',
-    additive: true,
+  testEmitter('Spray', {
     flow: 30,
-    tank: -1,
-    maxParticles: 30,
     zoneRadius: 50,
-    angle: [0, 360],
     speed: [45, 85],
     gravity: [200, -300],
     life: [1, 1.5],
     colorStart: '255;159;0',
     colorEnd: '255;235;0',
-    opacity: [255, 0],
     size: [100, 10],
-  },
+  }),
 ];
 
-const project: ProjectDef = {
-  settings: {
-    firstScene: 'Stress',
-    gameName: 'bench',
-    version: '0',
-    designWidth: 1920,
-    designHeight: 1080,
-    maxFps: 60,
-    minFps: 20,
-    loadingScreen: { background: '0;0;0', fadeInSeconds: 0, minSeconds: 0 },
-  },
-  resources: [],
+const project = testProject({
   imageSizes: { 'a.png': [64, 64] },
-  globals: [],
   scenes: [{ name: 'Stress', layers: [{ name: '', camera: {} }], objects }],
-};
+});
 
 function stress(scene: Scene): void {
   if (scene.isFirstFrame) {

@@ -1,39 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  expectNoErrors,
-  launch,
-  object,
-  objects,
-  openGame,
-  sceneVariable,
-  screenshot,
-  tap,
-  waitForScene,
-  waitFrames,
-} from './helpers';
-
-const seeded = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } };
+import { describe, expect, it } from 'vitest';
+import { object, objects, openBattle, sceneVariable, screenshot, useBrowser } from './helpers';
 
 describe('the first battle', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = useBrowser();
 
   for (const width of [1440, 1920, 2400]) {
     it(`opens from Start Battle with its HUD laid out at ${width} px wide`, async () => {
-      const s = await openGame(browser, { saved: seeded, viewport: { width: width / 2, height: 540 } });
+      const s = await openBattle(suite, { viewport: { width: width / 2, height: 540 }, speed: 4 });
       const { page } = s;
-      await waitForScene(page, 'Main scene', 15_000);
-      await waitFrames(page, 80);
-      await tap(s, 'StartBattle');
-      await waitForScene(page, 'Level 1 to 20 scene', 10_000);
-      await waitFrames(page, 60);
-
       // Every HUD control lies fully on the page.
       const vw = width / 2;
       for (const name of ['BuyCannon', 'MenuBtn', 'FastFarwardBtn', 'PowerUpFireBtn', 'PowerUpCoinBtn', 'GlobalCoin']) {
@@ -43,30 +17,13 @@ describe('the first battle', () => {
         expect(o.centerY + o.height / 2, name).toBeLessThanOrEqual(541);
       }
       await screenshot(page, `battle-${width}`);
-      expectNoErrors(s);
-      await s.close();
     });
   }
 
   it('buys cannons onto the spawn points with the coins of the save', async () => {
-    const s = await openGame(browser, { saved: seeded, touch: true });
-    const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
-    await waitFrames(page, 80);
-    await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
-    await waitFrames(page, 30);
-    for (let i = 0; i < 3; i++) {
-      // The right-hand part of the button is the one that buys.
-      const b = await object(page, 'BuyCannon');
-      await s.page.touchscreen.tap(b.centerX + b.width * 0.25, b.centerY);
-      await waitFrames(page, 5);
-    }
-    expect(await objects(page, 'FirstCannon')).toHaveLength(3);
-    expect(await sceneVariable(page, 'CoinBalance')).toBe(550);
-    await waitFrames(page, 40);
-    await screenshot(page, 'battle-bought');
-    expectNoErrors(s);
-    await s.close();
+    const s = await openBattle(suite, { touch: true, viewport: { width: 640, height: 360 }, speed: 4 }, 3);
+    expect(await objects(s.page, 'FirstCannon')).toHaveLength(3);
+    expect(await sceneVariable(s.page, 'CoinBalance')).toBe(550);
+    await screenshot(s.page, 'battle-bought');
   });
 });

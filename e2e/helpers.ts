@@ -3,9 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { ObjectInfo } from '../src/platform/automation';
-import { SAVE_KEY } from '../src/platform/storage';
+import { projectSettings } from '../src/project/settings';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
 export const SHOTS_DIR = join(import.meta.dirname, 'shots');
@@ -49,6 +49,13 @@ export interface OpenOptions {
   readonly query?: Record<string, string>;
   /** Wait until the first scene has run a frame (default true). */
   readonly waitReady?: boolean;
+  /** Files of the build (e.g. "assets/Click.mp3") that answer 404 for this page. */
+  readonly missing?: readonly string[];
+  /**
+   * Game frames run for each frame drawn, for tests of rules rather than looks: the rules see
+   * the same frames, only sooner.
+   */
+  readonly speed?: number;
 }
 
 export interface GameSession {
@@ -79,21 +86,32 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
           sessionStorage.setItem('e2e-seeded', '1');
         }
       },
-      [SAVE_KEY, JSON.stringify(options.saved)],
+      [projectSettings.saveKey, JSON.stringify(options.saved)],
     );
   }
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];
+  const missing = (options.missing ?? []).map((p) => `/${p.split('/').map(encodeURIComponent).join('/')}`);
+  const expectedMissing = (url: string) => missing.some((m) => url.endsWith(m));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    // The browser's own note of a file the test made answer 404.
+    if (m.type() === 'error' && expectedMissing(m.location().url)) warnings.push(m.text());
+    else if (m.type() === 'error') errors.push(`console: ${m.text()}`);
     else if (m.type() === 'warning') warnings.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(`page: ${e.message}`));
   page.on('requestfailed', (r) => errors.push(`request: ${r.url()} ${r.failure()?.errorText ?? ''}`));
 
-  const params = new URLSearchParams({ automation: '', ...options.query });
-  await page.goto(`${BASE_URL}?${params.toString().replace('automation=', 'automation')}`);
+  const params = new URLSearchParams({
+    automation: '',
+    ...(options.speed ? { speed: String(options.speed) } : {}),
+    ...options.query,
+  });
+  const base = options.missing
+    ? `${BASE_URL}__missing__/${options.missing.map(encodeURIComponent).join(',')}/`
+    : BASE_URL;
+  await page.goto(`${base}?${params.toString().replace('automation=', 'automation')}`);
   if (options.waitReady ?? true) await waitReady(page);
   return { context, page, touch, errors, warnings, close: () => context.close() };
 }
@@ -104,7 +122,8 @@ export async function waitReady(page: Page, timeoutMs = 60_000): Promise<void> {
 
 /** Waits until the named scene runs, and returns after its first frame. */
 export async function waitForScene(page: Page, name: string, timeoutMs = 30_000): Promise<void> {
-  await page.waitForFunction((n) => window.game?.ready() === true && window.game.sceneName() === n, name, {
+  const ran = (n: string) => window.game?.sceneName() === n && window.game.sceneFrames() > 0;
+  await page.waitForFunction(ran, name, {
     timeout: timeoutMs,
     polling: 50,
   });
@@ -220,6 +239,83 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 export function expectNoErrors(session: GameSession): void {
   expect(session.errors, session.errors.join('\n')).toEqual([]);
+}
+
+export interface BrowserSuite {
+  readonly browser: () => Browser;
+  /** Opens the game; the session is closed after the test, and its console checked for errors. */
+  open(options?: OpenOptions): Promise<GameSession>;
+}
+
+/** One browser for a test file; every test's sessions are checked for console errors after it. */
+export function useBrowser(options: LaunchOptions = {}): BrowserSuite {
+  let browser: Browser | undefined;
+  const sessions: GameSession[] = [];
+  beforeAll(async () => {
+    browser = await launch(options);
+  });
+  afterEach(async () => {
+    const done = sessions.splice(0);
+    await Promise.all(done.map((s) => s.close()));
+    for (const s of done) expectNoErrors(s);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const get = () => {
+    if (!browser) throw new Error('the browser is not up yet');
+    return browser;
+  };
+  return {
+    browser: get,
+    open: async (o?: OpenOptions) => {
+      const s = await openGame(get(), o);
+      sessions.push(s);
+      return s;
+    },
+  };
+}
+
+/** Waits until `predicate(arg)` holds in the page, polled every 50 ms. */
+export async function waitUntil<A>(page: Page, predicate: (arg: A) => boolean, arg: A, timeoutMs = 30_000) {
+  await page.waitForFunction(predicate as (arg: unknown) => boolean, arg, { timeout: timeoutMs, polling: 50 });
+}
+
+/** Waits until no instance of `name` runs any of the named tweens (a slide-in, a fade). */
+export async function waitTweensDone(page: Page, name: string, ...tweens: string[]): Promise<void> {
+  await waitUntil(page, ({ n, ts }) => !ts.some((t) => window.game!.tweenPlaying(n, t)), { n: name, ts: tweens });
+}
+
+/** Waits until the scene has `count` instances of `name`. */
+export async function waitCount(page: Page, name: string, count: number): Promise<void> {
+  await waitUntil(page, ({ n, c }) => window.game!.objects(n).length === c, { n: name, c: count });
+}
+
+/** Waits for the Main scene with its buttons at rest: Start Battle's slide-in is the longest. */
+export async function waitMenuAtRest(page: Page): Promise<void> {
+  await waitForScene(page, 'Main scene', 15_000);
+  await waitTweensDone(page, 'StartBattle', 'BattelEnd');
+}
+
+/** The menu with its buttons at rest, from a save that has seen the tutorial. */
+export async function openMenu(suite: BrowserSuite, options: OpenOptions = {}): Promise<GameSession> {
+  const s = await suite.open({ ...options, saved: { HowTo: { Played: 1 }, ...options.saved } });
+  await waitMenuAtRest(s.page);
+  return s;
+}
+
+/** From the menu into the first battle, `cannons` bought onto the spawn points. */
+export async function openBattle(suite: BrowserSuite, options: OpenOptions = {}, cannons = 0): Promise<GameSession> {
+  const s = await openMenu(suite, { ...options, saved: { GlobalCoin: { Coin: 1000 }, ...options.saved } });
+  await tap(s, 'StartBattle');
+  await waitForScene(s.page, 'Level 1 to 20 scene', 10_000);
+  for (let i = 1; i <= cannons; i++) {
+    // The right-hand part of the button is the one that buys.
+    const b = await object(s.page, 'BuyCannon');
+    await tapAt(s, b.centerX + b.width * 0.25, b.centerY);
+    await waitCount(s.page, 'FirstCannon', i);
+  }
+  return s;
 }
 
 /** The mean colour [r, g, b] of a rectangle of the page as drawn, in CSS pixels. */

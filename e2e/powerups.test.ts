@@ -1,20 +1,19 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   drag,
-  expectNoErrors,
   type GameSession,
-  launch,
   meanColour,
   object,
   objects,
-  openGame,
+  openBattle,
   sceneName,
   screenshot,
   tap,
   tapAt,
-  waitForScene,
+  useBrowser,
+  waitCount,
   waitFrames,
+  waitTweensDone,
 } from './helpers';
 
 const BATTLE = 'Level 1 to 20 scene';
@@ -52,28 +51,17 @@ async function manTheLanes(s: GameSession): Promise<void> {
 }
 
 describe('power-ups in play', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = useBrowser();
 
   it('charges all four by playing under fast-forward, fires each with a tap, and shows a new kind once', async () => {
-    const s = await openGame(browser, {
+    const s = await openBattle(suite, {
       touch: true,
       // Small, so the software renderer keeps near the frame rate at which scene time runs in real time.
       viewport: { width: 640, height: 360 },
-      saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 3000 } },
+      saved: { GlobalCoin: { Coin: 3000 } },
       query: { seed: '3' },
     });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
-    await waitFrames(page, 80);
-    await tap(s, 'StartBattle');
-    await waitForScene(page, BATTLE, 10_000);
-    await waitFrames(page, 30);
     await tap(s, 'FastFarwardBtn');
     await waitFrames(page, 5);
     expect(await page.evaluate(() => window.game!.timeScale())).toBe(1.5);
@@ -83,22 +71,12 @@ describe('power-ups in play', () => {
     await buyCannon(s);
     const [a, b] = await waitingCannons(s);
     await drag(s, centre(a!), centre(b!));
-    await page.waitForFunction(() => (window.game!.objects('TweenSecondCannon')[0]?.scene.x ?? 0) > 0, null, {
-      timeout: 5_000,
-    });
+    await waitCount(page, 'TweenSecondCannon', 1);
     expect((await page.evaluate(() => window.game!.saved())).VuziroVizazTween).toEqual({ BlueOne: 1 });
     // Resting in the middle in front of the rays.
-    await page.waitForFunction(
-      () => {
-        const g = window.game!;
-        const image = g.objects('TweenSecondCannon')[0];
-        return image !== undefined && Math.abs(image.scene.x - g.resolution().width / 2) < 1;
-      },
-      null,
-      { timeout: 5_000, polling: 50 },
-    );
+    await waitTweensDone(page, 'TweenSecondCannon', 'CannonSecond');
     await screenshot(page, 'powerups-showcase');
-    await page.waitForFunction(() => window.game!.objects('GodRayBigOne').length === 0, null, { timeout: 10_000 });
+    await waitCount(page, 'GodRayBigOne', 0);
 
     /** Plays on, keeping the lanes manned, until the power-up is ready. */
     const chargeUp = async (button: string, charge: string) => {
@@ -144,7 +122,5 @@ describe('power-ups in play', () => {
     await use('PowerUpCoinBtn', 'CoinBarTimerVal', 'powerups-coin-shower', particles('Coin', 15));
     await chargeUp('PowerSpikeGreenBtn', 'SpikeBarTimerVal');
     await use('PowerSpikeGreenBtn', 'SpikeBarTimerVal', 'powerups-spike-wall', wallOf('SpikeGreenImg'));
-    expectNoErrors(s);
-    await s.close();
   }, 420_000);
 });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_URL, launch, screenshot } from './helpers';
 
 type Rgb = [number, number, number];
@@ -19,6 +19,10 @@ describe('renderer', () => {
     await page.goto(`${BASE_URL}__fixture__/`);
     await page.waitForFunction(() => window.fixture !== undefined || window.fixtureError !== undefined);
     expect(await page.evaluate(() => window.fixtureError ?? null)).toBeNull();
+  });
+
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
   });
 
   afterAll(async () => {
@@ -130,10 +134,6 @@ describe('renderer', () => {
     near(await pixel(350, 150), WHITE);
     near(await pixel(610, 110), WHITE);
     near(await pixel(900, 100), [5, 10, 15], 4);
-  });
-
-  it('reported nothing on the console', () => {
-    expect(errors).toEqual([]);
   });
 });
 

@@ -87,15 +87,36 @@ const types = {
   '.wasm': 'application/wasm',
 };
 
+// A page opened under /__missing__/<names>/ loads the game as usual, except that the listed paths
+// (comma-separated, relative to dist/) answer 404. Every path of the build is relative, so the
+// whole game loads under the prefix, and tests running side by side do not affect each other.
+const MISSING_PREFIX = /^\/__missing__\/([^/]*)(\/.*)$/;
+
 const server = createServer((req, res) => {
   let path;
   try {
-    path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    path = new URL(req.url ?? '/', 'http://local').pathname;
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  let missing = [];
+  const m = MISSING_PREFIX.exec(path);
+  if (m) {
+    missing = m[1].split(',').map((p) => `/${decodeURIComponent(p)}`);
+    path = m[2];
+  }
+  try {
+    path = decodeURIComponent(path);
   } catch {
     res.writeHead(400).end();
     return;
   }
   if (path.endsWith('/')) path += 'index.html';
+  if (missing.includes(path)) {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
+  }
   const base = path.startsWith(FIXTURE_PREFIX) ? fixtureDist : dist;
   if (base === fixtureDist) path = path.slice(FIXTURE_PREFIX.length - 1);
   const file = normalize(join(base, path));

@@ -3,13 +3,15 @@ import { DomAdView, LocalAds } from './platform/ads';
 import { HowlerAudio } from './platform/audio';
 import { automationRequested, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
-import { loadFonts } from './platform/fonts';
+import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, PointerRouter } from './platform/input';
 import { PixiRenderer } from './platform/render';
 import { Game } from './platform/runtime/game';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
+import { letterbox } from './platform/viewport';
 import { project } from './project';
+import { FONT_RESOURCE } from './project/resources';
 import { sceneEvents } from './scenes';
 
 /** Longest the loading screen waits for sounds to decode; the game can start without them. */
@@ -38,6 +40,12 @@ function seedFrom(search: string): number {
   return Number.isInteger(s) && s > 0 ? s : (Math.random() * 0x7fffffff) | 0 || 1;
 }
 
+/** Game frames run for each frame drawn: `speed` of the automation, so tests of rules play faster. */
+function speedFrom(search: string): number {
+  const s = Number(new URLSearchParams(search).get('speed'));
+  return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
+}
+
 async function boot(): Promise<void> {
   const started = performance.now();
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
@@ -46,44 +54,57 @@ async function boot(): Promise<void> {
   lockLandscape();
 
   await loadFonts(project.resources);
+  // The page's own texts (the loading screen's name, the notice to turn the phone) use it too.
+  document.documentElement.style.setProperty('--display-font', `"${fontFamily(FONT_RESOURCE)}"`);
   loading.classList.add('fonts');
 
   const audio = new HowlerAudio(project.resources);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
 
-  let size = screenSize();
   const renderer = await PixiRenderer.create({
     canvas,
     resources: project.resources,
-    width: size.width,
-    height: size.height,
+    width: screenSize().width,
+    height: screenSize().height,
   });
-  await Promise.race([audio.loaded(), delay(SOUND_WAIT_MS)]);
+  // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
+  const soundsSettled = audio.loaded().then(() => performance.mark('sounds-settled'));
+  await Promise.race([soundsSettled, delay(SOUND_WAIT_MS)]);
   await delay(minMs - (performance.now() - started));
 
+  const ads = new LocalAds(new DomAdView());
+  ads.watchVisibility(document);
   const game = new Game({
     project,
     events: sceneEvents,
     devices: {
       audio,
-      storage: new DocumentStorage(localStorageBackend()),
-      ads: new LocalAds(new DomAdView()),
+      storage: new DocumentStorage(localStorageBackend(project.settings.saveKey)),
+      ads,
       browser: new WindowBrowser(),
       text: new CanvasTextMeasurer(),
     },
     seed: seedFrom(location.search),
-    screen: size,
+    screen: screenSize(),
   });
 
-  const fit = () => {
-    size = screenSize();
-    game.resize(size.width, size.height);
-    renderer.resize(size.width, size.height);
+  // The game refits its resolution only when a scene starts; in between, its picture is scaled to
+  // the window with bars, so what the scene placed stays on screen.
+  const placed = { width: 0, height: 0 };
+  const place = () => {
+    const win = screenSize();
+    game.resize(win.width, win.height);
+    const box = letterbox(win, game.resolution);
+    canvas.style.left = `${box.left}px`;
+    canvas.style.top = `${box.top}px`;
+    renderer.resize(box.width, box.height);
+    placed.width = game.resolution.width;
+    placed.height = game.resolution.height;
   };
-  window.addEventListener('resize', fit);
-  window.addEventListener('orientationchange', fit);
-  window.visualViewport?.addEventListener('resize', fit);
+  window.addEventListener('resize', place);
+  window.addEventListener('orientationchange', place);
+  window.visualViewport?.addEventListener('resize', place);
 
   const router = new PointerRouter(game.pointer, () => canvas.getBoundingClientRect(), game.resolution);
   attachPointer(canvas, router);
@@ -98,15 +119,29 @@ async function boot(): Promise<void> {
     });
   }
 
+  const draw = () => {
+    if (placed.width !== game.resolution.width || placed.height !== game.resolution.height) place();
+    renderer.render(game);
+  };
   game.start();
+  place();
   performance.mark('game-start');
   // Draw the first frame before the loading screen goes, so no empty canvas shows in between.
-  game.frame(performance.now());
-  renderer.render(game);
+  let clock = performance.now();
+  game.frame(clock);
+  draw();
   loading.remove();
+  const speed = speedFrom(location.search);
+  const frameMs = 1000 / project.settings.maxFps;
   const loop = () => {
     requestAnimationFrame(loop);
-    if (game.frame(performance.now())) renderer.render(game);
+    let ran = false;
+    if (speed === 1) ran = game.frame(performance.now());
+    else {
+      // On a clock of its own, whole frames apart, however long the drawing takes.
+      for (let i = 0; i < speed; i++) ran = game.frame((clock += frameMs)) || ran;
+    }
+    if (ran) draw();
   };
   requestAnimationFrame(loop);
 }

@@ -29,8 +29,9 @@ interface Slot {
 /**
  * The web build has no advertising network; this stands in for one with the same answers:
  * a load becomes ready after a short delay, a shown advertisement runs a countdown in a full-screen
- * placeholder, and a rewarded one watched to the end grants its reward once, until it is claimed.
- * Its clock is the real time passed to `tick`, so it runs on regardless of scene changes or time scale.
+ * placeholder, and a rewarded one grants its reward once it has been watched to the end, until it is
+ * claimed. Its clock is the real time passed to `tick`, so it runs on regardless of scene changes or
+ * time scale; an advertisement counts as watched only while the page is visible.
  */
 export class LocalAds implements AdsDevice {
   private readonly loadMs: number;
@@ -39,6 +40,9 @@ export class LocalAds implements AdsDevice {
   private readonly reward: Slot = { phase: 'idle', elapsed: 0, auto: false, watched: false };
   private received = false;
   private lastShown = -1;
+  private pageVisible = true;
+  /** The first frame after the page comes back spans the time it was hidden. */
+  private skipNextTick = false;
 
   constructor(
     private readonly view: AdView,
@@ -92,13 +96,27 @@ export class LocalAds implements AdsDevice {
     this.received = false;
   }
 
-  tick(realMs: number): void {
-    const ms = Number.isFinite(realMs) && realMs > 0 ? realMs : 0;
-    this.advance('interstitial', this.inter, ms);
-    this.advance('rewarded', this.reward, ms);
+  /** Watching stops while the page is hidden (another tab, the phone's home screen). */
+  setPageVisible(visible: boolean): void {
+    if (visible && !this.pageVisible) this.skipNextTick = true;
+    this.pageVisible = visible;
   }
 
-  private advance(kind: AdKind, slot: Slot, ms: number): void {
+  /** Follows the document's visibility. */
+  watchVisibility(doc: Document): void {
+    doc.addEventListener('visibilitychange', () => this.setPageVisible(!doc.hidden));
+    this.setPageVisible(!doc.hidden);
+  }
+
+  tick(realMs: number): void {
+    const ms = Number.isFinite(realMs) && realMs > 0 ? realMs : 0;
+    const watchedMs = this.pageVisible && !this.skipNextTick ? ms : 0;
+    if (this.pageVisible) this.skipNextTick = false;
+    this.advance('interstitial', this.inter, ms, watchedMs);
+    this.advance('rewarded', this.reward, ms, watchedMs);
+  }
+
+  private advance(kind: AdKind, slot: Slot, ms: number, watchedMs: number): void {
     if (slot.phase === 'loading') {
       slot.elapsed += ms;
       if (slot.elapsed >= this.loadMs) {
@@ -106,8 +124,12 @@ export class LocalAds implements AdsDevice {
         if (slot.auto) this.show(kind, slot);
       }
     } else if (slot.phase === 'showing') {
-      slot.elapsed += ms;
-      if (slot.elapsed >= this.showMs) slot.watched = true;
+      slot.elapsed += watchedMs;
+      if (slot.elapsed >= this.showMs && !slot.watched) {
+        slot.watched = true;
+        // Earned at the end of the video, whether or not the player ever presses Close.
+        if (kind === 'rewarded') this.received = true;
+      }
       const left = Math.max(0, Math.ceil((this.showMs - slot.elapsed) / 1000));
       if (left !== this.lastShown) {
         this.lastShown = left;
@@ -134,7 +156,6 @@ export class LocalAds implements AdsDevice {
 
   private close(kind: AdKind, slot: Slot): void {
     if (slot.phase !== 'showing' || !this.closable(kind, slot)) return;
-    if (kind === 'rewarded' && slot.watched) this.received = true;
     slot.phase = 'idle';
     slot.elapsed = 0;
     this.view.close();

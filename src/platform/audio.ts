@@ -12,23 +12,38 @@ export interface SoundStatus {
   readonly total: number;
   readonly loaded: number;
   readonly failed: string[];
+  /** Sounds the channels keep: playing, or waiting for their file to decode. */
+  readonly held: number;
 }
 
 class HowlerBank implements SoundBank<Handle> {
   private readonly howls = new Map<string, Howl>();
   private readonly failed = new Set<string>();
+  private readonly failedHowls = new WeakSet<Howl>();
+  private readonly settled: Promise<void>[] = [];
 
   constructor(resources: readonly ResourceDef[]) {
     for (const r of resources) {
       if (r.kind !== 'audio') continue;
       // Web Audio for everything: effects overlap freely and the rate changes without artefacts.
       const howl = new Howl({ src: [assetUrl(r.file)], html5: false, preload: true });
-      howl.once('loaderror', () => this.failed.add(r.name));
+      // Listened for from the start: an error that fires while the images load must still be seen.
+      this.settled.push(
+        new Promise<void>((resolve) => {
+          howl.once('load', () => resolve());
+          howl.once('loaderror', (_id, err) => {
+            this.failed.add(r.name);
+            this.failedHowls.add(howl);
+            console.warn(`sound ${r.name} did not load; it stays silent`, err);
+            resolve();
+          });
+        }),
+      );
       this.howls.set(r.name, howl);
     }
   }
 
-  status(): SoundStatus {
+  status(): Omit<SoundStatus, 'held'> {
     let loaded = 0;
     for (const h of this.howls.values()) if (h.state() === 'loaded') loaded++;
     return { total: this.howls.size, loaded, failed: [...this.failed] };
@@ -36,18 +51,7 @@ class HowlerBank implements SoundBank<Handle> {
 
   /** Settles once every sound has decoded or failed; playing does not need to wait for it. */
   loaded(): Promise<void> {
-    const waits = [...this.howls.entries()].map(
-      ([name, h]) =>
-        new Promise<void>((resolve) => {
-          if (h.state() === 'loaded') return resolve();
-          h.once('load', () => resolve());
-          h.once('loaderror', (_id, err) => {
-            console.warn(`sound ${name} did not load`, err);
-            resolve();
-          });
-        }),
-    );
-    return Promise.all(waits).then(() => undefined);
+    return Promise.all(this.settled).then(() => undefined);
   }
 
   play(file: string, loop: boolean, volume: number, rate: number): Handle | null {
@@ -56,6 +60,8 @@ class HowlerBank implements SoundBank<Handle> {
       console.warn(`no sound named "${file}"`);
       return null;
     }
+    // Howler would queue the play for a load that never comes, and the channel would keep it.
+    if (this.failed.has(file)) return null;
     const id = howl.play();
     howl.loop(loop, id);
     howl.volume(volume, id);
@@ -73,7 +79,7 @@ class HowlerBank implements SoundBank<Handle> {
 
   playing(h: Handle): boolean {
     // A sound queued before the file decoded counts as playing until it has had its turn.
-    return h.howl.playing(h.id) || h.howl.state() !== 'loaded';
+    return h.howl.playing(h.id) || (h.howl.state() === 'loading' && !this.failedHowls.has(h.howl));
   }
 }
 
@@ -93,7 +99,7 @@ export class HowlerAudio extends ChannelAudio<Handle> {
   }
 
   status(): SoundStatus {
-    return this.howlerBank.status();
+    return { ...this.howlerBank.status(), held: this.heldSounds() };
   }
 
   /**

@@ -1,5 +1,6 @@
 // A read-only window onto the running game for browser tests: `window.game` when the page
 // is opened with `?automation`. Positions are in CSS pixels of the page, ready for a tap.
+import type { SoundStatus } from './audio';
 import type { Game } from './runtime/game';
 import type { Instance } from './runtime/instance';
 import { layerScaleToCss, layerToCss, type Rect } from './viewport';
@@ -32,7 +33,11 @@ export interface ObjectInfo {
 export interface AutomationHandle {
   ready(): boolean;
   sceneName(): string;
+  /** Frames the current scene has run; 0 between a scene change and the new scene's first frame. */
+  sceneFrames(): number;
   objects(name: string): ObjectInfo[];
+  /** Whether any instance of that name is running the named tween. */
+  tweenPlaying(name: string, tween: string): boolean;
   sceneVariable(name: string): unknown;
   globalVariable(name: string): unknown;
   saved(): Record<string, Record<string, number>>;
@@ -41,8 +46,8 @@ export interface AutomationHandle {
   frames(): number;
   rendererKind(): string;
   audioState(): string;
-  /** How many sound files decoded, and which failed. */
-  sounds(): { total: number; loaded: number; failed: string[] };
+  /** How many sound files decoded, which failed, and how many sounds the channels keep. */
+  sounds(): SoundStatus;
 }
 
 export interface AutomationSources {
@@ -50,7 +55,7 @@ export interface AutomationSources {
   readonly canvas: HTMLElement;
   readonly rendererKind: () => string;
   readonly audioState: () => string;
-  readonly sounds: () => { total: number; loaded: number; failed: string[] };
+  readonly sounds: () => SoundStatus;
 }
 
 declare global {
@@ -111,11 +116,14 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
   return Object.freeze({
     ready: () => game.started && game.frames > 0,
     sceneName: () => (game.started ? game.scene.name : ''),
+    sceneFrames: () => (game.started ? game.scene.frameIndex : 0),
     objects: (name: string) => {
       if (!game.started) return [];
       const rect = rectOf();
       return game.scene.objects(name).map((i) => describe(i, rect));
     },
+    tweenPlaying: (name: string, tween: string) =>
+      game.started && game.scene.objects(name).some((i) => i.tweens.playing(tween)),
     sceneVariable: (name: string) => (game.started ? plain(game.scene.vars.get(name)) : undefined),
     globalVariable: (name: string) => plain(game.globals.get(name)),
     saved: () => game.devices.storage.snapshot(),

@@ -37,7 +37,7 @@ export class ChannelAudio<H> implements AudioDevice {
     let list = this.sounds.get(channel);
     if (!list) this.sounds.set(channel, (list = []));
     // Forget the ones that ended so a busy channel does not grow.
-    for (let i = list.length - 1; i >= 0; i--) if (!this.bank.playing(list[i]!)) list.splice(i, 1);
+    this.prune(list);
     list.push(h);
   }
 
@@ -64,6 +64,18 @@ export class ChannelAudio<H> implements AudioDevice {
   setSoundVolume(channel: number, volume: number): void {
     const list = this.sounds.get(channel);
     if (list) for (const h of list) this.bank.setVolume(h, toGain(volume));
+  }
+
+  /** How many sounds the channels still keep, the ones that ended forgotten. */
+  heldSounds(): number {
+    let n = 0;
+    for (const list of this.sounds.values()) n += this.prune(list).length;
+    return n;
+  }
+
+  private prune(list: H[]): H[] {
+    for (let i = list.length - 1; i >= 0; i--) if (!this.bank.playing(list[i]!)) list.splice(i, 1);
+    return list;
   }
 
   setMusicVolume(channel: number, volume: number): void {

@@ -41,11 +41,21 @@ export class PointerRouter {
     this.input.release(p.x, p.y);
   }
 
-  /** The system took the pointer away (a gesture, an alert): treat it as lifted where it last was. */
+  /**
+   * A change of the mouse's left button while another button is held: the page reports it as a
+   * move (`button` names the button that changed), and the release must not wait for the other.
+   */
+  mouseButtons(id: number, button: number, buttons: number, clientX: number, clientY: number): void {
+    if (button !== 0) return;
+    if (buttons & 1) this.down(id, 0, clientX, clientY);
+    else this.up(id, clientX, clientY);
+  }
+
+  /** The system took the pointer away (a gesture, an alert): let go, but not a tap. */
   cancel(id: number): void {
     if (id !== this.active) return;
     this.active = null;
-    this.input.release();
+    this.input.cancel();
   }
 
   private toGame(clientX: number, clientY: number): { x: number; y: number } {
@@ -59,9 +69,11 @@ export function attachPointer(canvas: HTMLElement, router: PointerRouter): void 
     canvas.setPointerCapture?.(e.pointerId);
     e.preventDefault();
   });
-  canvas.addEventListener('pointermove', (e) =>
-    router.move(e.pointerId, e.pointerType === 'mouse', e.clientX, e.clientY),
-  );
+  canvas.addEventListener('pointermove', (e) => {
+    const mouse = e.pointerType === 'mouse';
+    if (mouse) router.mouseButtons(e.pointerId, e.button, e.buttons, e.clientX, e.clientY);
+    router.move(e.pointerId, mouse, e.clientX, e.clientY);
+  });
   canvas.addEventListener('pointerup', (e) => router.up(e.pointerId, e.clientX, e.clientY));
   canvas.addEventListener('pointercancel', (e) => router.cancel(e.pointerId));
   canvas.addEventListener('lostpointercapture', (e) => router.cancel(e.pointerId));

@@ -91,10 +91,8 @@ function parse(text: string | null): Files {
   return out;
 }
 
-/** The key of the saved document in localStorage. */
-export const SAVE_KEY = 'brackenhold.save.v1';
-
-export function localStorageBackend(key = SAVE_KEY): StorageBackend {
+/** The saved document in localStorage under `key` (the project's setting). */
+export function localStorageBackend(key: string): StorageBackend {
   return {
     load: () => globalThis.localStorage?.getItem(key) ?? null,
     save: (text) => {

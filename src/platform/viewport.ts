@@ -48,3 +48,14 @@ export function layerToCss(x: number, y: number, view: View, rect: Rect, resolut
 export function layerScaleToCss(view: View, rect: Rect, resolution: Size): number {
   return (view.zoom * rect.width) / resolution.width;
 }
+
+/**
+ * Where a picture of `resolution` sits, as large as fits, centred in `window` with bars beside or
+ * above it; in whole pixels, so a fitted resolution whose width was rounded fills its window.
+ */
+export function letterbox(window: Size, resolution: Size): Rect {
+  const k = Math.min(window.width / resolution.width, window.height / resolution.height);
+  const width = Math.min(window.width, Math.round(resolution.width * k));
+  const height = Math.min(window.height, Math.round(resolution.height * k));
+  return { left: Math.round((window.width - width) / 2), top: Math.round((window.height - height) / 2), width, height };
+}

@@ -9,4 +9,5 @@ export const projectSettings: ProjectSettings = {
   maxFps: 60,
   minFps: 20,
   loadingScreen: { background: '15;15;15', fadeInSeconds: 0.2, minSeconds: 1.5 },
+  saveKey: 'brackenhold.save.v1',
 };

@@ -95,23 +95,57 @@ describe('LocalAds interstitial', () => {
 });
 
 describe('LocalAds rewarded video', () => {
-  it('grants the reward once after it was watched to the end and closed, until claimed', () => {
+  it('grants the reward once the video has run to its end, before any Close, and once until claimed', () => {
     const { ads, view, run } = setup();
     ads.loadRewarded('unit', '', false);
     expect(ads.rewardedLoading()).toBe(true);
     run(1600);
     expect(ads.rewardedReady()).toBe(true);
     ads.showRewarded();
-    run(5100);
+    run(4900);
     expect(ads.rewardReceived()).toBe(false);
-    view.tapClose();
+    run(200);
     expect(ads.rewardReceived()).toBe(true);
-    expect(ads.rewardReceived()).toBe(true);
+    expect(ads.rewardedShowing()).toBe(true);
     ads.markRewardClaimed();
     expect(ads.rewardReceived()).toBe(false);
-    view.tapClose();
+    // Closing after the end, or watching on, pays nothing more.
     run(10000);
+    view.tapClose();
+    expect(ads.rewardedShowing()).toBe(false);
     expect(ads.rewardReceived()).toBe(false);
+  });
+
+  it('counts watched time only while the page is visible', () => {
+    const { ads, run } = setup();
+    ads.loadRewarded('unit', '', false);
+    run(1600);
+    ads.showRewarded();
+    run(3000);
+    ads.setPageVisible(false);
+    run(10000);
+    ads.setPageVisible(true);
+    // The first frame back spans the whole time away.
+    ads.tick(60000);
+    expect(ads.rewardReceived()).toBe(false);
+    run(1900);
+    expect(ads.rewardReceived()).toBe(false);
+    run(200);
+    expect(ads.rewardReceived()).toBe(true);
+  });
+
+  it('an interstitial hidden away does not become closable', () => {
+    const { ads, view, run } = setup();
+    ads.loadInterstitial('unit', '', false);
+    run(1600);
+    ads.showInterstitial();
+    ads.setPageVisible(false);
+    ads.tick(60000);
+    ads.setPageVisible(true);
+    ads.tick(60000);
+    expect(view.last?.closable).toBe(false);
+    view.tapClose();
+    expect(ads.interstitialShowing()).toBe(true);
   });
 
   it('closed early pays nothing', () => {

@@ -1,6 +1,7 @@
 import type { ObjectDef, ProjectDef, SceneDef } from '../../src/platform/runtime/defs';
 import type { SceneEvents } from '../../src/platform/runtime/game';
 import { Harness } from '../../src/platform/testing/harness';
+import { testEmitter, testProject } from '../../src/platform/testing/project';
 
 const box = (name: string, extra: Partial<ObjectDef> = {}): ObjectDef =>
   ({
@@ -45,23 +46,17 @@ export const objects: ObjectDef[] = [
       { loop: false, frameTime: 0.1, frames: [{ image: 'box.png' }, { image: 'box.png' }] },
     ],
   },
-  {
-    kind: 'emitter',
-    name: 'Burst',
-    additive: true,
+  testEmitter('Burst', {
     flow: 40,
     tank: 20,
     maxParticles: 20,
     zoneRadius: 10,
-    angle: [0, 360],
     speed: [2, 5],
     gravity: [0, -600],
     life: [0.3, 0.5],
     colorStart: '255;235;0',
     colorEnd: '255;243;107',
-    opacity: [255, 0],
-    size: [100, 100],
-  },
+  }),
 ];
 
 export function scene(name: string, extra: Partial<SceneDef> = {}): SceneDef {
@@ -75,17 +70,7 @@ export function scene(name: string, extra: Partial<SceneDef> = {}): SceneDef {
 }
 
 export function project(scenes: SceneDef[]): ProjectDef {
-  return {
-    settings: {
-      firstScene: scenes[0]!.name,
-      gameName: 'Test',
-      version: '0',
-      designWidth: 1920,
-      designHeight: 1080,
-      maxFps: 60,
-      minFps: 20,
-      loadingScreen: { background: '15;15;15', fadeInSeconds: 0.2, minSeconds: 1.5 },
-    },
+  return testProject({
     resources: [{ kind: 'image', name: 'box.png', file: 'box.png' }],
     imageSizes: { 'box.png': [100, 100] },
     globals: [{ name: 'Kept', value: 0 }],
@@ -99,7 +84,7 @@ export function project(scenes: SceneDef[]): ProjectDef {
         ],
       },
     ],
-  };
+  });
 }
 
 /** A harness on one or more scenes whose rules are given inline. */

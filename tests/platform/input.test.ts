@@ -68,15 +68,34 @@ describe('PointerRouter', () => {
     expect([input.down, input.x]).toEqual([false, 100]);
   });
 
-  it('a cancelled touch releases where it last was', () => {
+  it('a cancelled touch lets go where it last was, marked as cancelled', () => {
     const { input, router } = setup();
     router.down(5, 0, 100, 50);
     router.move(5, false, 120, 60);
     router.cancel(5);
     input.snapshot();
-    expect(input.pressed).toBe(true);
+    expect([input.pressed, input.cancelled]).toEqual([true, false]);
     input.snapshot();
-    expect([input.released, input.x, input.y]).toEqual([true, 240, 120]);
+    expect([input.released, input.cancelled, input.x, input.y]).toEqual([true, true, 240, 120]);
     expect(router.activeId).toBeNull();
+    router.down(6, 0, 10, 10);
+    router.up(6, 10, 10);
+    input.snapshot();
+    input.snapshot();
+    expect([input.released, input.cancelled]).toEqual([true, false]);
+  });
+
+  it('a second mouse button held does not hold back the left button release', () => {
+    const { input, router } = setup();
+    router.down(1, 0, 100, 100);
+    input.snapshot();
+    router.mouseButtons(1, 2, 3, 100, 100); // right pressed while left is held
+    router.mouseButtons(1, 0, 2, 120, 100); // left let go, right still held
+    input.snapshot();
+    expect([input.released, input.x]).toEqual([true, 240]);
+    router.up(1, 130, 100); // the page's pointerup when the right one lifts too
+    router.mouseButtons(1, 0, 3, 140, 100); // left pressed again while right is held
+    input.snapshot();
+    expect([input.pressed, input.x]).toEqual([true, 280]);
   });
 });

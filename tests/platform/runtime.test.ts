@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { PointerRouter } from '../../src/platform/input';
 import { easings } from '../../src/platform/runtime/easing';
 import { Game } from '../../src/platform/runtime/game';
 import { Random } from '../../src/platform/runtime/rng';
 import type { Scene } from '../../src/platform/runtime/scene';
 import { testDevices } from '../../src/platform/testing/twins';
-import { harness, project, scene } from './fixture';
+import { harness, objects, project, scene } from './fixture';
 
 describe('frame timing', () => {
   it('caps the real step at 50 ms before applying the time scale', () => {
@@ -36,12 +37,24 @@ describe('frame timing', () => {
     },
   );
 
+  it('the harness runs exactly the frames asked for, or refuses a step shorter than the frame grid', () => {
+    let frames = 0;
+    const h = harness({ A: () => frames++ });
+    h.step(1, 0).step(60).step(3, 40);
+    expect(frames).toBe(64);
+    expect(() => h.step(60, 10)).toThrow('step(60, 10): frames closer than 16.67 ms do not all run');
+    expect(frames).toBe(64);
+  });
+
   it('fits the width to the screen with the height fixed', () => {
     const cases: [number, number, number][] = [
       [1920, 1080, 1920],
       [2340, 1080, 2340],
       [2048, 1536, 1440],
       [800, 400, 2160],
+      // Upright or square: the design resolution, shown with bars.
+      [390, 844, 1920],
+      [800, 800, 1920],
     ];
     for (const [w, h, expected] of cases) {
       const g = new Game({
@@ -52,6 +65,35 @@ describe('frame timing', () => {
       });
       expect(g.resolution).toEqual({ width: expected, height: 1080 });
     }
+  });
+
+  it('fits the resolution again only when a scene starts', () => {
+    const widths: number[] = [];
+    const h = harness({ A: (s) => widths.push(s.width), B: (s) => widths.push(s.width) });
+    h.step(1);
+    h.game.resize(1024, 768);
+    h.step(1);
+    expect(h.game.resolution).toEqual({ width: 1920, height: 1080 });
+    h.game.requestScene('B');
+    h.step(2);
+    h.game.resize(390, 844);
+    h.game.requestScene('A');
+    h.step(2);
+    expect(widths).toEqual([1920, 1920, 1920, 1440, 1440, 1920]);
+  });
+
+  it('takes the longest step from the minimum frame rate', () => {
+    const seen: number[] = [];
+    const p = project([scene('A')]);
+    const g = new Game({
+      project: { ...p, settings: { ...p.settings, minFps: 10 } },
+      events: { A: (s) => seen.push(s.dt) },
+      devices: testDevices(),
+    });
+    g.start();
+    g.frame(0);
+    g.frame(500);
+    expect(seen[1]).toBeCloseTo(0.1, 9);
   });
 });
 
@@ -109,6 +151,20 @@ describe('delayed actions', () => {
     h.scene.delete(a);
     h.seconds(0.6);
     expect(got).toEqual([b.id]);
+  });
+
+  it('that fall due in one frame run in the order they were queued, not by due time', () => {
+    const order: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (!s.isFirstFrame) return;
+        s.wait(0.04, {}, () => order.push('queued first, due later'));
+        s.wait(0.01, {}, () => order.push('queued second, due sooner'));
+      },
+    });
+    h.step(1, 0);
+    h.step(1, 50);
+    expect(order).toEqual(['queued first, due later', 'queued second, due sooner']);
   });
 
   it('fall due at the start of a frame, before the rules, on scene time', () => {
@@ -184,6 +240,19 @@ describe('objects', () => {
     expect([a.x, a.vars.num('Hp')]).toEqual([5, 3]);
   });
 
+  it('can be deleted and created while a list of them is looped over', () => {
+    const h = harness({ A: () => {} });
+    for (let i = 0; i < 5; i++) h.scene.create('Box', i, 0);
+    const seen: number[] = [];
+    for (const b of h.scene.objects('Box')) {
+      seen.push(b.x);
+      h.scene.delete(b);
+      if (b.x === 0) h.scene.create('Box', 99, 0);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 4]);
+    expect(h.scene.objects('Box').map((b) => b.x)).toEqual([99]);
+  });
+
   it('play a stop-at-end animation to its last frame and loop a looping one', () => {
     const h = harness({ A: () => {} });
     const w = h.scene.create('Walker', 0, 0);
@@ -224,6 +293,48 @@ describe('collision', () => {
     expect(b.touches(a)).toBe(expected);
   });
 
+  const star = [0, 2, 4, 1, 3].flatMap((k) => [50 + 50 * Math.sin(k * 1.2566), 50 - 50 * Math.cos(k * 1.2566)]);
+  // Corners as flat x, y lists.
+  it.each([
+    ['concave', [0, 0, 100, 0, 50, 20, 100, 100, 0, 100], 'is not convex'],
+    ['self-crossing', [0, 0, 100, 100, 100, 0, 0, 100], 'is not convex'],
+    ['star', star, 'is not convex (it winds more than once)'],
+    ['two-cornered', [0, 0, 100, 0], 'has 2 corners'],
+  ])('refuse a %s mask at load, naming the object and frame', (_label, corners, fault) => {
+    const mask = [corners.flatMap((x, k) => (k % 2 ? [] : [{ x, y: corners[k + 1]! }]))];
+    const bad = {
+      kind: 'sprite' as const,
+      name: 'Odd',
+      animations: [
+        { loop: false, frameTime: 0.1, frames: [{ image: 'box.png' }] },
+        { loop: false, frameTime: 0.1, frames: [{ image: 'box.png' }, { image: 'box.png', mask }] },
+      ],
+    };
+    const p = project([scene('A', { objects: [...objects, bad] })]);
+    expect(() => new Game({ project: p, events: {}, devices: testDevices() })).toThrow(
+      `object "Odd" (scene "A"), animation 1, frame 1 (box.png): mask polygon 0 ${fault}`,
+    );
+  });
+
+  it('accept convex masks in either winding, with a straight corner', () => {
+    const square = [
+      { x: 0, y: 0 },
+      { x: 50, y: 0 },
+      { x: 100, y: 0 },
+      { x: 100, y: 100 },
+      { x: 0, y: 100 },
+    ];
+    const good = {
+      kind: 'sprite' as const,
+      name: 'Fine',
+      animations: [
+        { loop: false, frameTime: 0.1, frames: [{ image: 'box.png', mask: [square, [...square].reverse()] }] },
+      ],
+    };
+    const p = project([scene('A', { objects: [...objects, good] })]);
+    expect(() => new Game({ project: p, events: {}, devices: testDevices() })).not.toThrow();
+  });
+
   it('uses polygon masks, not the image box', () => {
     const h = harness({ A: () => {} });
     const t = h.scene.create('Tri', 50, 50); // triangle (0,0) (100,0) (0,100)
@@ -258,6 +369,80 @@ describe('pointer', () => {
     h.step();
     h.press(10, 10).release(10, 10).step(3);
     expect(seen).toEqual(['', 'P', 'R', '']);
+  });
+
+  it('reads a press where it happened: one that moves off before the frame still picks up, at the right grip', () => {
+    const h = harness({ A: () => {} });
+    const d = h.scene.create('Drag', 100, 100); // covers 100..200
+    h.step();
+    h.press(110, 150).move(85, 150).step();
+    expect(h.scene.isDragged(d)).toBe(true);
+    expect(d.x).toBe(100);
+    h.step(); // from here it follows where the finger is
+    expect([d.x, d.y]).toEqual([75, 100]);
+  });
+
+  it('reads a release where it happened, not where the mouse hovered on before the frame', () => {
+    const hits: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (s.pointerReleased) hits.push(s.underPointer('Box').length > 0 ? 'button' : 'nothing');
+      },
+    });
+    h.scene.create('Box', 100, 100);
+    h.step();
+    h.press(150, 150).release(150, 150).move(900, 900).step(3);
+    expect(hits).toEqual(['button']);
+  });
+
+  it('lets a cancelled touch go without a tap, leaving a carried object where it was last seen', () => {
+    const log: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (s.pointerReleased) log.push(`released over ${s.underPointer('Box', 'Drag').length}`);
+      },
+    });
+    const router = new PointerRouter(h.game.pointer, () => ({ left: 0, top: 0, width: 1920, height: 1080 }), {
+      width: 1920,
+      height: 1080,
+    });
+    h.scene.create('Box', 500, 500);
+    const d = h.scene.create('Drag', 100, 100);
+    h.step();
+    router.down(1, 0, 550, 550);
+    h.step();
+    router.cancel(1);
+    h.step();
+    router.down(2, 0, 150, 150);
+    h.step();
+    router.move(2, false, 250, 150);
+    h.step();
+    router.move(2, false, 600, 600);
+    router.cancel(2);
+    h.step();
+    expect(log).toEqual(['released over 0', 'released over 0']);
+    expect([d.x, d.y, h.scene.isDragged(d)]).toEqual([200, 100, false]);
+    h.tap(250, 150); // still within reach, and a plain tap acts again
+    expect(log).toEqual(['released over 0', 'released over 0', 'released over 1']);
+  });
+
+  it('holds an object kept in view inside its camera view while carried, so it can be picked up again', () => {
+    const h = harness({ A: () => {} });
+    const base = h.scene.layer('');
+    base.zoom = 2;
+    base.cameraX = 1000;
+    base.cameraY = 600; // the view spans 520..1480 x 330..870
+    h.scene.keepInViewWhileDragged('Drag');
+    const kept = h.scene.create('Drag', 1000, 600);
+    h.step();
+    h.press(1060, 640).step(); // grips it 30, 20 inside its corner
+    h.move(5000, 3000).step();
+    expect(kept.bounds()).toEqual([1380, 770, 1480, 870]);
+    h.release(-500, -500).step();
+    expect(kept.bounds()).toEqual([520, 330, 620, 430]);
+    expect(h.scene.isDragged(kept)).toBe(false);
+    h.press(10, 10).step();
+    expect(h.scene.isDragged(kept)).toBe(true);
   });
 
   it('drags the topmost draggable with the pointer from the frame it is picked', () => {
@@ -319,20 +504,64 @@ describe('timers and tweens', () => {
     expect([b.centerX, b.centerY, b.width]).toEqual([50, 50, 200]);
   });
 
-  it('delete their object when a deleting tween ends, unless a tween of that name replaced it first', () => {
+  it('delete their object when a deleting tween ends, not when another replaces it first', () => {
     const h = harness({ A: () => {} });
     const gone = h.scene.create('Box', 0, 0);
     const kept = h.scene.create('Box', 0, 0);
-    for (const b of [gone, kept]) {
-      b.tween({ name: 'Shrink', property: 'scale', to: 0, seconds: 0.1, easing: 'linear', deleteWhenDone: true });
-    }
+    const shrunk = h.scene.create('Box', 0, 0);
+    gone.tween({
+      name: 'Fly',
+      property: 'position',
+      to: 100,
+      toY: 50,
+      seconds: 0.1,
+      easing: 'linear',
+      deleteAtEnd: true,
+    });
+    kept.tween({
+      name: 'Fly',
+      property: 'position',
+      to: 100,
+      toY: 50,
+      seconds: 0.1,
+      easing: 'linear',
+      deleteAtEnd: true,
+    });
+    shrunk.tween({ name: 'Out', property: 'scale', to: 0, seconds: 0.1, easing: 'linear', deleteAtEnd: true });
     h.step(1, 0);
     h.step(3);
-    kept.tween({ name: 'Shrink', property: 'scale', to: 2, seconds: 0.1, easing: 'linear' });
-    h.step(2);
-    expect(gone.deleted).toBe(false);
-    h.step(2);
-    expect([gone.deleted, kept.deleted, h.scene.count('Box')]).toEqual([true, false, 1]);
+    kept.tween({ name: 'Fly', property: 'positionX', to: 0, seconds: 0.1, easing: 'linear' });
+    expect(h.scene.count('Box')).toBe(3);
+    h.seconds(0.2);
+    expect([gone.deleted, kept.deleted, shrunk.deleted]).toEqual([true, false, true]);
+    expect([gone.x, gone.y, kept.x]).toEqual([100, 50, 0]);
+  });
+
+  it('of no duration apply their target at once and read finished', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    b.tween({ name: 'Jump', property: 'position', to: 30, toY: 40, seconds: 0, easing: 'easeInOutBack' });
+    b.tween({ name: 'Fade', property: 'opacity', to: 0, seconds: 0, easing: 'linear' });
+    expect([b.x, b.y, b.opacity, b.tweens.finished('Jump'), b.tweens.finished('Fade')]).toEqual([
+      30,
+      40,
+      0,
+      true,
+      true,
+    ]);
+    const l = h.scene.layer('');
+    l.tweenZoom('Camera', 1.5, 0, 'linear');
+    expect([l.zoom, l.zoomTweenFinished('Camera')]).toEqual([1.5, true]);
+    const d = h.scene.create('Box', 0, 0);
+    d.tween({ name: 'Out', property: 'scale', to: 0, seconds: 0, easing: 'linear', deleteAtEnd: true });
+    expect(h.scene.objects('Box')).toEqual([b]);
+  });
+
+  it('move instance properties only: the camera zoom belongs to the layer', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    // @ts-expect-error zoom is not an instance property
+    expect(() => b.tween({ name: 'Z', property: 'zoom', to: 2, seconds: 1, easing: 'linear' })).toThrow();
   });
 
   it('replace camera zoom tweens of the same name too', () => {

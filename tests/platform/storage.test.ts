@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { DocumentStorage, memoryBackend } from '../../src/platform/storage';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentStorage, localStorageBackend, memoryBackend } from '../../src/platform/storage';
+import { projectSettings } from '../../src/project/settings';
 
 describe('DocumentStorage', () => {
   it('a missing file or key reads as absent', () => {
@@ -100,5 +101,25 @@ describe('DocumentStorage', () => {
     const snap = s.snapshot();
     snap.Wave!.AllWaves = 99;
     expect(s.read('Wave', 'AllWaves')).toBe(5);
+  });
+});
+
+describe('localStorageBackend', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps the document under the key it is given, the project setting in the game', () => {
+    const items = new Map<string, string>([['other.key', '{"Wave":{"AllWaves":9}}']]);
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => items.set(k, v),
+    });
+    const s = new DocumentStorage(localStorageBackend(projectSettings.saveKey));
+    expect(s.read('Wave', 'AllWaves')).toBeUndefined();
+    s.write('Wave', 'AllWaves', 4);
+    s.flush();
+    expect(JSON.parse(items.get(projectSettings.saveKey)!)).toEqual({ Wave: { AllWaves: 4 } });
+    expect(items.get('other.key')).toBe('{"Wave":{"AllWaves":9}}');
   });
 });

@@ -117,6 +117,8 @@ export class PixiRenderer {
           const texture = await Assets.load<Texture>({ alias: r.name, src: urlOf(r.file) });
           this.textures.set(r.name, texture);
         } catch (err) {
+          // Named here once; the objects that show it draw nothing and say no more.
+          this.missing.add(r.name);
           console.warn(`image ${r.name} did not load`, err);
         }
         onProgress?.(++done, images.length);

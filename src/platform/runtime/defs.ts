@@ -6,7 +6,10 @@ export interface Point {
   readonly y: number;
 }
 
-/** A convex or concave polygon in image pixels, corners in order. */
+/**
+ * A convex polygon in image pixels, corners in order. The overlap and point tests hold only for
+ * convex ones, so a game refuses to start on a concave mask: give such a shape as several polygons.
+ */
 export type Polygon = readonly Point[];
 
 export type VariableValue = number | string | boolean | VariableStructure;
@@ -29,7 +32,7 @@ export interface FrameDef {
   readonly center?: Point;
   /** Named custom points in image pixels. */
   readonly points?: Readonly<Record<string, Point>>;
-  /** Collision polygons in image pixels; the whole image when left out. */
+  /** Collision polygons in image pixels, each convex; the whole image when left out, none when empty. */
   readonly mask?: readonly Polygon[];
 }
 
@@ -167,6 +170,8 @@ export interface ProjectSettings {
     readonly fadeInSeconds: number;
     readonly minSeconds: number;
   };
+  /** The key the saved document is kept under in the browser's storage. */
+  readonly saveKey: string;
 }
 
 export interface ProjectDef {

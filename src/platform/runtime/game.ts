@@ -1,5 +1,6 @@
 import type { ProjectDef, SceneDef } from './defs';
 import type { Devices } from './devices';
+import { checkMasks } from './mask';
 import { PointerInput } from './pointer';
 import { Random } from './rng';
 import { Scene } from './scene';
@@ -19,9 +20,6 @@ export interface GameOptions {
   /** Screen size in CSS pixels, fitted to the resolution (height fixed). */
   readonly screen?: { readonly width: number; readonly height: number };
 }
-
-/** Longest step a frame may take, in milliseconds, before the time scale. */
-export const MAX_STEP_MS = 50;
 
 /** How early a frame may come and still run. */
 const FRAME_SLACK_MS = 4;
@@ -50,9 +48,15 @@ export class Game {
   private lastNow: number | null = null;
   /** When the next frame is due, on a fixed 1/maxFps grid so display jitter does not drop frames. */
   private nextDue = 0;
-  private readonly frameMs: number;
+  /** The frame grid: real milliseconds between two frames at the frame-rate cap. */
+  readonly frameMs: number;
+  /** Longest step a frame may take, before the time scale: below the minimum frame rate the game slows down. */
+  private readonly maxStepMs: number;
+  /** The window, remembered for the next scene start. */
+  private readonly screen = { width: 0, height: 0 };
 
   constructor(options: GameOptions) {
+    checkMasks(options.project);
     this.project = options.project;
     this.devices = options.devices;
     this.events = options.events;
@@ -65,6 +69,7 @@ export class Game {
     this.resolution.width = options.project.settings.designWidth;
     if (options.screen) this.resize(options.screen.width, options.screen.height);
     this.frameMs = 1000 / options.project.settings.maxFps;
+    this.maxStepMs = 1000 / options.project.settings.minFps;
   }
 
   get scene(): Scene {
@@ -76,12 +81,27 @@ export class Game {
     return this.current !== null;
   }
 
-  /** Fits the resolution to a screen: the height stays, the width follows the screen's proportions. */
+  /**
+   * Takes the window's new size. The resolution follows it only when a scene starts (or before the
+   * first): every scene places its objects once from the resolution, so between scene starts the
+   * picture is scaled with bars instead, and nothing the scene put on screen leaves it.
+   */
   resize(screenWidth: number, screenHeight: number): void {
-    if (screenWidth <= 0 || screenHeight <= 0) return;
-    const h = this.project.settings.designHeight;
-    this.resolution.height = h;
-    this.resolution.width = Math.round((h * screenWidth) / screenHeight);
+    if (!(screenWidth > 0 && screenHeight > 0)) return;
+    this.screen.width = screenWidth;
+    this.screen.height = screenHeight;
+    if (!this.current) this.fitResolution();
+  }
+
+  /**
+   * The height stays, the width follows a landscape window's proportions. An upright window keeps
+   * the design resolution: the game is shown with bars under the notice to turn the phone.
+   */
+  private fitResolution(): void {
+    const { designWidth, designHeight } = this.project.settings;
+    const { width, height } = this.screen;
+    this.resolution.height = designHeight;
+    this.resolution.width = width > height ? Math.round((designHeight * width) / height) : designWidth;
   }
 
   imageSize(name: string): readonly [number, number] {
@@ -128,7 +148,7 @@ export class Game {
       this.lastNow === null || nowMs - this.nextDue > this.frameMs ? nowMs + this.frameMs : this.nextDue + this.frameMs;
     this.lastNow = nowMs;
     this.rawDeltaMs = raw;
-    const capped = Math.min(Math.max(raw, 0), MAX_STEP_MS);
+    const capped = Math.min(Math.max(raw, 0), this.maxStepMs);
     scene.dt = (capped / 1000) * scene.timeScale;
     scene.time += scene.dt;
 
@@ -157,6 +177,7 @@ export class Game {
   private makeScene(name: string): Scene {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene named "${name}"`);
+    this.fitResolution();
     return new Scene(this, def);
   }
 }

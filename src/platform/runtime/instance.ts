@@ -1,44 +1,16 @@
-import { pointInPolygon, polygonsTouch } from './collision';
 import { parseRgb } from './color';
-import type { EmitterDef, FrameDef, ObjectDef, Point, SpriteDef } from './defs';
-import type { EasingName } from './easing';
+import type { FrameDef, ObjectDef, Point, SpriteDef } from './defs';
+import { imageToScene, MaskCache } from './mask';
+import { EmitterState } from './particles';
 import { Timers } from './timers';
-import { lerp, Tween, type TweenOptions, TweenSet } from './tween';
+import { type InstanceTweenProperty, Tween, type TweenOptions, TweenSet } from './tween';
 import { Variables } from './variables';
 
 /** What an instance needs of its scene. */
 export interface InstanceHost {
   imageSize(name: string): readonly [number, number];
   measureText(inst: Instance): { width: number; height: number };
-}
-
-export interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  age: number;
-  life: number;
-}
-
-export class EmitterState {
-  flow: number;
-  colorStart: string;
-  colorEnd: string;
-  emitted = 0;
-  carry = 0;
-  readonly particles: Particle[] = [];
-  alive = 0;
-
-  constructor(readonly def: EmitterDef) {
-    this.flow = def.flow;
-    this.colorStart = def.colorStart;
-    this.colorEnd = def.colorEnd;
-  }
-
-  get exhausted(): boolean {
-    return this.def.tank >= 0 && this.emitted >= this.def.tank;
-  }
+  delete(inst: Instance): void;
 }
 
 export interface DragState {
@@ -96,14 +68,7 @@ export class Instance {
 
   deleted = false;
 
-  /** The transform the cached mask was computed for. */
-  private readonly maskKey = new Float64Array(9).fill(Number.NaN);
-  private maskPolys: Float64Array[] = [];
-  private maskCounts: number[] = [];
-  private minX = 0;
-  private minY = 0;
-  private maxX = 0;
-  private maxY = 0;
+  private readonly mask = new MaskCache();
   private textMetrics: { key: string; width: number; height: number } | null = null;
 
   constructor(
@@ -227,40 +192,6 @@ export class Instance {
 
   // ---- points ----
 
-  /** Scene position of an image-pixel point under the current transform. */
-  private transform(px: number, py: number, out: { x: number; y: number }): void {
-    const f = this.frameDef();
-    const o = f?.origin ?? ZERO;
-    let cpx: number;
-    let cpy: number;
-    if (f?.center) {
-      cpx = f.center.x;
-      cpy = f.center.y;
-    } else {
-      const size = this.baseSize();
-      cpx = size[0] / 2;
-      cpy = size[1] / 2;
-    }
-    const left = this.x - o.x * this.scaleX;
-    const top = this.y - o.y * this.scaleY;
-    const cx = left + cpx * this.scaleX;
-    const cy = top + cpy * this.scaleY;
-    const lx = left + px * this.scaleX;
-    const ly = top + py * this.scaleY;
-    if (this.angle === 0) {
-      out.x = lx;
-      out.y = ly;
-      return;
-    }
-    const r = (this.angle * Math.PI) / 180;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    const dx = lx - cx;
-    const dy = ly - cy;
-    out.x = cx + dx * cos - dy * sin;
-    out.y = cy + dx * sin + dy * cos;
-  }
-
   get centerX(): number {
     return this.x + (this.centerPxX() - this.originPx().x) * this.scaleX;
   }
@@ -293,106 +224,47 @@ export class Instance {
       return out;
     }
     const p = this.frameDef()?.points?.[name];
-    if (p) this.transform(p.x, p.y, out);
+    if (p) imageToScene(this, p.x, p.y, out);
     return out;
   }
 
   // ---- collision mask ----
 
-  private updateMask(): void {
-    const [w, h] = this.baseSize();
-    const k = this.maskKey;
-    if (
-      k[0] === this.x &&
-      k[1] === this.y &&
-      k[2] === this.angle &&
-      k[3] === this.scaleX &&
-      k[4] === this.scaleY &&
-      k[5] === this.animation &&
-      k[6] === this.frame &&
-      k[7] === w &&
-      k[8] === h
-    ) {
-      return;
-    }
-    k[0] = this.x;
-    k[1] = this.y;
-    k[2] = this.angle;
-    k[3] = this.scaleX;
-    k[4] = this.scaleY;
-    k[5] = this.animation;
-    k[6] = this.frame;
-    k[7] = w;
-    k[8] = h;
-    const f = this.frameDef();
-    const polys: readonly (readonly Point[])[] = f?.mask ?? [
-      [
-        { x: 0, y: 0 },
-        { x: w, y: 0 },
-        { x: w, y: h },
-        { x: 0, y: h },
-      ],
-    ];
-    const tmp = { x: 0, y: 0 };
-    this.minX = Infinity;
-    this.minY = Infinity;
-    this.maxX = -Infinity;
-    this.maxY = -Infinity;
-    for (let i = 0; i < polys.length; i++) {
-      const poly = polys[i]!;
-      let arr = this.maskPolys[i];
-      if (!arr || arr.length !== poly.length * 2) {
-        arr = new Float64Array(poly.length * 2);
-        this.maskPolys[i] = arr;
-      }
-      this.maskCounts[i] = poly.length;
-      for (let k = 0; k < poly.length; k++) {
-        const p = poly[k]!;
-        this.transform(p.x, p.y, tmp);
-        arr[k * 2] = tmp.x;
-        arr[k * 2 + 1] = tmp.y;
-        if (tmp.x < this.minX) this.minX = tmp.x;
-        if (tmp.x > this.maxX) this.maxX = tmp.x;
-        if (tmp.y < this.minY) this.minY = tmp.y;
-        if (tmp.y > this.maxY) this.maxY = tmp.y;
-      }
-    }
-    this.maskPolys.length = polys.length;
-    this.maskCounts.length = polys.length;
-  }
-
   /** True when the two masks overlap or touch. */
   touches(other: Instance): boolean {
     if (other === this || this.deleted || other.deleted) return false;
-    this.updateMask();
-    other.updateMask();
-    if (this.maxX < other.minX || other.maxX < this.minX || this.maxY < other.minY || other.maxY < this.minY) {
-      return false;
-    }
-    for (let i = 0; i < this.maskPolys.length; i++) {
-      for (let j = 0; j < other.maskPolys.length; j++) {
-        if (polygonsTouch(this.maskPolys[i]!, this.maskCounts[i]!, other.maskPolys[j]!, other.maskCounts[j]!)) {
-          return true;
-        }
-      }
-    }
-    return false;
+    return this.mask.update(this).touches(other.mask.update(other));
   }
 
   /** A point in the coordinates of the instance's layer inside its mask. */
   containsPoint(px: number, py: number): boolean {
-    this.updateMask();
-    if (px < this.minX || px > this.maxX || py < this.minY || py > this.maxY) return false;
-    for (let i = 0; i < this.maskPolys.length; i++) {
-      if (pointInPolygon(px, py, this.maskPolys[i]!, this.maskCounts[i]!)) return true;
-    }
-    return false;
+    return this.mask.update(this).contains(px, py);
   }
 
   /** Axis-aligned bounds of the mask: [minX, minY, maxX, maxY]. */
   bounds(): [number, number, number, number] {
-    this.updateMask();
-    return [this.minX, this.minY, this.maxX, this.maxY];
+    const m = this.mask.update(this);
+    return [m.minX, m.minY, m.maxX, m.maxY];
+  }
+
+  /** Axis-aligned bounds of the drawn image: [minX, minY, maxX, maxY]. */
+  imageBounds(): [number, number, number, number] {
+    const [w, h] = this.baseSize();
+    const p = { x: 0, y: 0 };
+    const b: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const [cx, cy] of [
+      [0, 0],
+      [w, 0],
+      [w, h],
+      [0, h],
+    ] as const) {
+      imageToScene(this, cx, cy, p);
+      b[0] = Math.min(b[0], p.x);
+      b[1] = Math.min(b[1], p.y);
+      b[2] = Math.max(b[2], p.x);
+      b[3] = Math.max(b[3], p.y);
+    }
+    return b;
   }
 
   // ---- animation ----
@@ -442,95 +314,21 @@ export class Instance {
 
   /** Starts a tween from the current value; replaces one of the same name. */
   tween(options: TweenOptions): void {
-    const { name, property, to, seconds, easing } = options;
-    const toY = options.toY ?? 0;
-    let fromA = 0;
-    let fromB = 0;
-    let toA = to;
-    let toB = toY;
-    switch (property) {
-      case 'position':
-        fromA = this.x;
-        fromB = this.y;
-        break;
-      case 'positionX':
-        fromA = this.x;
-        break;
-      case 'positionY':
-        fromA = this.y;
-        break;
-      case 'scale':
-        fromA = this.scaleX;
-        fromB = this.scaleY;
-        toB = to;
-        break;
-      case 'scaleX':
-        fromA = this.scaleX;
-        break;
-      case 'scaleY':
-        fromA = this.scaleY;
-        break;
-      case 'opacity':
-        fromA = this.opacity;
-        break;
-      case 'angle':
-        fromA = this.angle;
-        break;
-      case 'width':
-        fromA = this.width;
-        break;
-      case 'height':
-        fromA = this.height;
-        break;
-      case 'zoom':
-        toA = to;
-        break;
-    }
-    const tween = new Tween(property, fromA, toA, fromB, toB, seconds, easing as EasingName);
-    tween.deleteWhenDone = options.deleteWhenDone ?? false;
-    this.tweens.add(name, tween);
+    const p = TWEENED[options.property];
+    const tween = new Tween({
+      from: p.get(this),
+      to: p.target?.(options) ?? [options.to, 0],
+      seconds: options.seconds,
+      easing: options.easing,
+      set: (a, b) => p.set(this, a, b),
+      deleteAtEnd: options.deleteAtEnd ?? false,
+    });
+    if (this.tweens.add(options.name, tween)) this.host.delete(this);
   }
 
   /** Advances the tweens; true when one that deletes the instance has ended. */
   stepTweens(dt: number): boolean {
-    if (!this.tweenSet || this.tweenSet.size === 0) return false;
-    return this.tweenSet.step(dt, (t, k) => {
-      switch (t.property) {
-        case 'position':
-          this.x = lerp(t.fromA, t.toA, k);
-          this.y = lerp(t.fromB, t.toB, k);
-          break;
-        case 'positionX':
-          this.x = lerp(t.fromA, t.toA, k);
-          break;
-        case 'positionY':
-          this.y = lerp(t.fromA, t.toA, k);
-          break;
-        case 'scale':
-          this.setScaleAboutCenter(lerp(t.fromA, t.toA, k), lerp(t.fromB, t.toB, k));
-          break;
-        case 'scaleX':
-          this.scaleX = lerp(t.fromA, t.toA, k);
-          break;
-        case 'scaleY':
-          this.scaleY = lerp(t.fromA, t.toA, k);
-          break;
-        case 'opacity':
-          this.opacity = Math.max(0, Math.min(255, lerp(t.fromA, t.toA, k)));
-          break;
-        case 'angle':
-          this.angle = lerp(t.fromA, t.toA, k);
-          break;
-        case 'width':
-          this.setWidth(lerp(t.fromA, t.toA, k));
-          break;
-        case 'height':
-          this.setHeight(lerp(t.fromA, t.toA, k));
-          break;
-        case 'zoom':
-          break;
-      }
-    });
+    return this.tweenSet !== null && this.tweenSet.size > 0 && this.tweenSet.step(dt);
   }
 
   // ---- forces ----
@@ -556,3 +354,35 @@ export class Instance {
 }
 
 const ZERO: Point = { x: 0, y: 0 };
+
+interface Tweened {
+  get(inst: Instance): [number, number];
+  set(inst: Instance, a: number, b: number): void;
+  /** The end values; `to` and 0 when left out. */
+  target?(o: TweenOptions): [number, number];
+}
+
+/** How each tweened property is read and written: the one place that knows them. */
+const TWEENED: Record<InstanceTweenProperty, Tweened> = {
+  position: {
+    get: (i) => [i.x, i.y],
+    set: (i, x, y) => {
+      i.x = x;
+      i.y = y;
+    },
+    target: (o) => [o.to, o.toY ?? 0],
+  },
+  positionX: { get: (i) => [i.x, 0], set: (i, x) => void (i.x = x) },
+  positionY: { get: (i) => [i.y, 0], set: (i, y) => void (i.y = y) },
+  scale: {
+    get: (i) => [i.scaleX, i.scaleY],
+    set: (i, sx, sy) => i.setScaleAboutCenter(sx, sy),
+    target: (o) => [o.to, o.to],
+  },
+  scaleX: { get: (i) => [i.scaleX, 0], set: (i, v) => void (i.scaleX = v) },
+  scaleY: { get: (i) => [i.scaleY, 0], set: (i, v) => void (i.scaleY = v) },
+  opacity: { get: (i) => [i.opacity, 0], set: (i, v) => void (i.opacity = Math.max(0, Math.min(255, v))) },
+  angle: { get: (i) => [i.angle, 0], set: (i, v) => void (i.angle = v) },
+  width: { get: (i) => [i.width, 0], set: (i, v) => i.setWidth(v) },
+  height: { get: (i) => [i.height, 0], set: (i, v) => i.setHeight(v) },
+};

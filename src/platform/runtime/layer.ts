@@ -1,7 +1,7 @@
 import { parseRgb } from './color';
 import type { LayerDef } from './defs';
 import type { EasingName } from './easing';
-import { lerp, Tween, TweenSet } from './tween';
+import { Tween, TweenSet } from './tween';
 
 /** A drawing layer with one camera. A layer without a camera of its own always shows the default view. */
 export class Layer {
@@ -47,7 +47,10 @@ export class Layer {
   }
 
   tweenZoom(name: string, to: number, seconds: number, easing: EasingName): void {
-    this.zoomTweens.add(name, new Tween('zoom', this.zoom, to, 0, 0, seconds, easing));
+    const set = (zoom: number) => {
+      this.zoom = zoom;
+    };
+    this.zoomTweens.add(name, new Tween({ from: [this.zoom, 0], to: [to, 0], seconds, easing, set }));
   }
 
   zoomTweenFinished(name: string): boolean {
@@ -56,8 +59,6 @@ export class Layer {
 
   stepTweens(dt: number): void {
     if (this.zoomTweens.size === 0) return;
-    this.zoomTweens.step(dt, (t, k) => {
-      this.zoom = lerp(t.fromA, t.toA, k);
-    });
+    this.zoomTweens.step(dt);
   }
 }

@@ -1,5 +1,35 @@
-import type { Instance, Particle } from './instance';
+import type { EmitterDef } from './defs';
+import type { Instance } from './instance';
 import type { Random } from './rng';
+
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  age: number;
+  life: number;
+}
+
+export class EmitterState {
+  flow: number;
+  colorStart: string;
+  colorEnd: string;
+  emitted = 0;
+  carry = 0;
+  readonly particles: Particle[] = [];
+  alive = 0;
+
+  constructor(readonly def: EmitterDef) {
+    this.flow = def.flow;
+    this.colorStart = def.colorStart;
+    this.colorEnd = def.colorEnd;
+  }
+
+  get exhausted(): boolean {
+    return this.def.tank >= 0 && this.emitted >= this.def.tank;
+  }
+}
 
 /** Emits and moves an emitter's particles; true when the emitter is spent and should go. */
 export function stepEmitter(inst: Instance, dt: number, random: Random): boolean {

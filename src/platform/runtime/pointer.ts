@@ -2,12 +2,15 @@ interface Transition {
   readonly down: boolean;
   readonly x: number;
   readonly y: number;
+  readonly cancelled: boolean;
 }
 
 /**
  * The left button or a touch, buffered per frame: every rule of a frame sees one snapshot,
  * and a press and release that both fall between two frames still reach the rules, one frame each.
- * Coordinates are in pixels of the game resolution.
+ * In the frame of a press or release the pointer reads where that happened, so what the press
+ * picked up and what the release acts on do not depend on how far it moved before the frame;
+ * in other frames it reads where it is now. Coordinates are in pixels of the game resolution.
  */
 export class PointerInput {
   private liveX = 0;
@@ -20,6 +23,8 @@ export class PointerInput {
   down = false;
   pressed = false;
   released = false;
+  /** The release of this frame was the system taking the pointer away, not a lift: it is over nothing. */
+  cancelled = false;
 
   move(x: number, y: number): void {
     this.liveX = x;
@@ -29,15 +34,22 @@ export class PointerInput {
   press(x = this.liveX, y = this.liveY): void {
     this.liveX = x;
     this.liveY = y;
-    const last = this.queue.length > 0 ? this.queue[this.queue.length - 1]!.down : this.liveDown;
-    if (!last) this.queue.push({ down: true, x, y });
+    if (!this.heldLast()) this.queue.push({ down: true, x, y, cancelled: false });
   }
 
   release(x = this.liveX, y = this.liveY): void {
     this.liveX = x;
     this.liveY = y;
-    const last = this.queue.length > 0 ? this.queue[this.queue.length - 1]!.down : this.liveDown;
-    if (last) this.queue.push({ down: false, x, y });
+    if (this.heldLast()) this.queue.push({ down: false, x, y, cancelled: false });
+  }
+
+  /** The system took the pointer away (a gesture, an alert): it is let go, but it taps nothing. */
+  cancel(): void {
+    if (this.heldLast()) this.queue.push({ down: false, x: this.liveX, y: this.liveY, cancelled: true });
+  }
+
+  private heldLast(): boolean {
+    return this.queue.length > 0 ? this.queue[this.queue.length - 1]!.down : this.liveDown;
   }
 
   /** Takes this frame's state: at most one press or release a frame. */
@@ -47,12 +59,14 @@ export class PointerInput {
     if (t) {
       this.liveDown = t.down;
       this.down = t.down;
-      this.x = this.queue.length > 0 ? t.x : this.liveX;
-      this.y = this.queue.length > 0 ? t.y : this.liveY;
+      this.x = t.x;
+      this.y = t.y;
+      this.cancelled = t.cancelled;
     } else {
       this.down = this.liveDown;
       this.x = this.liveX;
       this.y = this.liveY;
+      this.cancelled = false;
     }
     this.pressed = this.down && !wasDown;
     this.released = !this.down && wasDown;

@@ -9,7 +9,6 @@ import { Variables } from './variables';
 /** A delayed action: the picks it carries lose every instance deleted before it falls due. */
 interface Wait {
   due: number;
-  seq: number;
   picks: Record<string, Instance[]>;
   action: (picks: Record<string, Instance[]>) => void;
 }
@@ -39,10 +38,11 @@ export class Scene implements InstanceHost {
 
   private readonly defs = new Map<string, ObjectDef>();
   private readonly lists = new Map<string, Instance[]>();
+  /** Lists handed out by `objects` and unchanged since: the next change works on a copy. */
+  private readonly lent = new Set<Instance[]>();
   private readonly layerByName = new Map<string, Layer>();
   private readonly triggers = new Map<string, Trigger>();
   private waits: Wait[] = [];
-  private waitSeq = 0;
   private readonly links = new Map<Instance, Set<Instance>>();
   private nextId = 1;
 
@@ -99,9 +99,28 @@ export class Scene implements InstanceHost {
     return d;
   }
 
-  /** The live instances of an object, in creation order. Do not delete while iterating it: use pick. */
+  /**
+   * The live instances of an object, in creation order, as they stand now: deleting or creating
+   * while looping over the list is safe, and the list does not follow those changes.
+   */
   objects(name: string): readonly Instance[] {
-    return this.lists.get(name) ?? EMPTY;
+    const l = this.lists.get(name);
+    if (!l) return EMPTY;
+    this.lent.add(l);
+    return l;
+  }
+
+  /** The list of an object for a change, copied first when it was handed out. */
+  private own(name: string): Instance[] {
+    let l = this.lists.get(name);
+    if (!l) {
+      l = [];
+      this.lists.set(name, l);
+    } else if (this.lent.delete(l)) {
+      l = [...l];
+      this.lists.set(name, l);
+    }
+    return l;
   }
 
   count(name: string): number {
@@ -128,12 +147,7 @@ export class Scene implements InstanceHost {
     inst.y = y;
     inst.layer = layer;
     this.instances.push(inst);
-    let l = this.lists.get(name);
-    if (!l) {
-      l = [];
-      this.lists.set(name, l);
-    }
-    l.push(inst);
+    this.own(name).push(inst);
     return inst;
   }
 
@@ -162,8 +176,7 @@ export class Scene implements InstanceHost {
     if (inst.deleted) return;
     inst.deleted = true;
     removeFrom(this.instances, inst);
-    const l = this.lists.get(inst.name);
-    if (l) removeFrom(l, inst);
+    removeFrom(this.own(inst.name), inst);
     const linked = this.links.get(inst);
     if (linked) {
       for (const o of linked) this.links.get(o)?.delete(inst);
@@ -234,7 +247,6 @@ export class Scene implements InstanceHost {
     for (const k of Object.keys(picks)) copy[k] = [...picks[k]!];
     this.waits.push({
       due: this.time + seconds,
-      seq: this.waitSeq++,
       picks: copy,
       action: then as (picks: Record<string, Instance[]>) => void,
     });
@@ -244,13 +256,12 @@ export class Scene implements InstanceHost {
     return this.waits.length;
   }
 
-  /** Runs the waits that have fallen due, in due order; ones they start wait for a later frame. */
+  /** Runs the waits that have fallen due, in the order they were queued; ones they start wait for a later frame. */
   runDueWaits(): void {
     if (this.waits.length === 0) return;
     const due = this.waits.filter((w) => w.due <= this.time + 1e-9);
     if (due.length === 0) return;
     this.waits = this.waits.filter((w) => w.due > this.time + 1e-9);
-    due.sort((a, b) => a.due - b.due || a.seq - b.seq);
     for (const w of due) {
       for (const k of Object.keys(w.picks)) w.picks[k] = w.picks[k]!.filter((i) => !i.deleted);
       w.action(w.picks);
@@ -279,9 +290,9 @@ export class Scene implements InstanceHost {
     return this.layer(layer).toLayerY(this.game.pointer.y);
   }
 
-  /** The pointer over the instance's mask, in its layer's coordinates. */
+  /** The pointer over the instance's mask, in its layer's coordinates; a cancelled touch is over nothing. */
   isPointerOver(inst: Instance): boolean {
-    if (inst.deleted) return false;
+    if (inst.deleted || this.game.pointer.cancelled) return false;
     const l = this.layer(inst.layer);
     return inst.containsPoint(l.toLayerX(this.game.pointer.x), l.toLayerY(this.game.pointer.y));
   }
@@ -310,12 +321,24 @@ export class Scene implements InstanceHost {
   }
 
   private dragged: Instance | null = null;
+  private readonly keptInView = new Set<string>();
+
+  /**
+   * Holds the objects of these names inside their layer's view while they are carried, so that a
+   * drop beyond the screen's edge leaves them at the edge, where they can be picked up again.
+   */
+  keepInViewWhileDragged(...names: string[]): void {
+    for (const n of names) this.keptInView.add(n);
+  }
 
   private stepDrag(): void {
     const p = this.game.pointer;
     if (this.dragged && (this.dragged.deleted || !p.down || !this.dragged.drag?.dragging)) {
-      // A finger that moved on and lifted between two frames drops the object where it lifted.
-      if (p.released && !this.dragged.deleted && this.dragged.drag?.dragging) this.follow(this.dragged, p);
+      // A finger that moved on and lifted between two frames drops the object where it lifted;
+      // one the system took away leaves it where it was last seen.
+      if (p.released && !p.cancelled && !this.dragged.deleted && this.dragged.drag?.dragging) {
+        this.follow(this.dragged, p);
+      }
       if (this.dragged.drag) this.dragged.drag.dragging = false;
       this.dragged = null;
     }
@@ -342,6 +365,13 @@ export class Scene implements InstanceHost {
     const l = this.layer(inst.layer);
     inst.x = l.toLayerX(p.x) - inst.drag.offsetX;
     inst.y = l.toLayerY(p.y) - inst.drag.offsetY;
+    if (this.keptInView.has(inst.name)) this.clampToView(inst, l);
+  }
+
+  private clampToView(inst: Instance, l: Layer): void {
+    const [minX, minY, maxX, maxY] = inst.imageBounds();
+    inst.x += shiftInto(minX, maxX, l.toLayerX(0), l.toLayerX(this.width));
+    inst.y += shiftInto(minY, maxY, l.toLayerY(0), l.toLayerY(this.height));
   }
 
   /** Enables or disables dragging; a disabled instance that was being dragged is dropped. */
@@ -373,6 +403,13 @@ export class Scene implements InstanceHost {
 }
 
 const EMPTY: readonly Instance[] = Object.freeze([]);
+
+/** How far to move a span so that it lies within [lo, hi]; one wider than that keeps its low end in. */
+function shiftInto(min: number, max: number, lo: number, hi: number): number {
+  if (min < lo) return lo - min;
+  if (max > hi) return Math.max(hi - max, lo - min);
+  return 0;
+}
 
 function removeFrom(list: Instance[], inst: Instance): void {
   const k = list.indexOf(inst);

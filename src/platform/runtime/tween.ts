@@ -1,56 +1,50 @@
 import { type EasingName, easings } from './easing';
 
-export type TweenProperty =
-  | 'position'
-  | 'positionX'
-  | 'positionY'
-  | 'scale'
-  | 'scaleX'
-  | 'scaleY'
-  | 'opacity'
-  | 'angle'
-  | 'width'
-  | 'height'
-  | 'zoom';
+/** What an instance tween may move; a layer camera's zoom has a tween of its own on the layer. */
+export type InstanceTweenProperty =
+  'position' | 'positionX' | 'positionY' | 'scale' | 'scaleX' | 'scaleY' | 'opacity' | 'angle' | 'width' | 'height';
 
 export interface TweenOptions {
   /** Identifier; a new tween under a name the target carries replaces the old one. */
   readonly name: string;
-  readonly property: TweenProperty;
+  readonly property: InstanceTweenProperty;
   /** Target value; for 'position' the X target. */
   readonly to: number;
   /** Y target of a 'position' tween. */
   readonly toY?: number;
   readonly seconds: number;
   readonly easing: EasingName;
-  /** Deletes the object when this tween ends (unless a tween of the same name has replaced it). */
-  readonly deleteWhenDone?: boolean;
+  /** Deletes the object when this tween ends; a tween that replaces it first decides afresh. */
+  readonly deleteAtEnd?: boolean;
+}
+
+export interface TweenInit {
+  /** One or two values moved together (x and y of a position, both scales). */
+  readonly from: readonly [number, number];
+  readonly to: readonly [number, number];
+  readonly seconds: number;
+  readonly easing: EasingName;
+  /** Writes the eased values to the target. */
+  readonly set: (a: number, b: number) => void;
+  readonly deleteAtEnd?: boolean;
 }
 
 export class Tween {
   elapsed = 0;
-  deleteWhenDone = false;
 
-  constructor(
-    readonly property: TweenProperty,
-    readonly fromA: number,
-    readonly toA: number,
-    readonly fromB: number,
-    readonly toB: number,
-    readonly seconds: number,
-    readonly easing: EasingName,
-  ) {}
+  constructor(readonly init: TweenInit) {}
 
   get finished(): boolean {
-    return this.elapsed >= this.seconds;
+    return this.elapsed >= this.init.seconds;
   }
 
-  /** Advances and returns the eased progress from 0 to 1. */
-  step(dt: number): number {
+  /** Advances and writes the eased values; the target exactly at the end. */
+  step(dt: number): void {
     this.elapsed += dt;
-    if (this.seconds <= 0) return 1;
-    const t = Math.min(1, this.elapsed / this.seconds);
-    return t >= 1 ? 1 : easings[this.easing](t);
+    const { from, to, seconds, easing, set } = this.init;
+    const t = seconds <= 0 ? 1 : Math.min(1, this.elapsed / seconds);
+    const k = t >= 1 ? 1 : easings[easing](t);
+    set(lerp(from[0], to[0], k), lerp(from[1], to[1], k));
   }
 }
 
@@ -58,9 +52,16 @@ export class Tween {
 export class TweenSet {
   private readonly tweens = new Map<string, Tween>();
 
-  add(name: string, tween: Tween): void {
+  /**
+   * Starts a tween, replacing one of the same name. A tween of no duration applies its target at
+   * once and reads finished; returns true when it asks its target to be deleted.
+   */
+  add(name: string, tween: Tween): boolean {
     this.tweens.delete(name);
     this.tweens.set(name, tween);
+    if (tween.init.seconds > 0) return false;
+    tween.step(0);
+    return tween.init.deleteAtEnd === true;
   }
 
   has(name: string): boolean {
@@ -85,16 +86,13 @@ export class TweenSet {
     return this.tweens.size;
   }
 
-  /**
-   * Steps every unfinished tween, handing each to `apply` with its eased progress.
-   * True when a tween that deletes its object ended in this step.
-   */
-  step(dt: number, apply: (tween: Tween, k: number) => void): boolean {
+  /** Steps every unfinished tween; true when one that deletes its target ended in this step. */
+  step(dt: number): boolean {
     let ended = false;
     for (const t of this.tweens.values()) {
       if (t.finished) continue;
-      apply(t, t.step(dt));
-      if (t.finished && t.deleteWhenDone) ended = true;
+      t.step(dt);
+      if (t.finished && t.init.deleteAtEnd) ended = true;
     }
     return ended;
   }

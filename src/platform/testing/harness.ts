@@ -43,11 +43,21 @@ export class Harness {
     return this.game.scene.name;
   }
 
-  /** Runs `count` frames of `ms` real milliseconds each. */
+  /**
+   * Runs exactly `count` frames of `ms` real milliseconds each. A step shorter than the frame grid
+   * is refused: the frame-rate cap would skip some of those frames.
+   */
   step(count = 1, ms = FRAME_MS): this {
+    const grid = this.game.frameMs;
+    const first = this.game.frames === 0;
+    if (ms < grid - 1e-9 && !(first && count === 1)) {
+      throw new Error(
+        `step(${count}, ${ms}): frames closer than ${grid.toFixed(2)} ms do not all run under the frame-rate cap; step by at least that`,
+      );
+    }
     for (let i = 0; i < count; i++) {
       this.now += ms;
-      this.game.frame(this.now);
+      if (!this.game.frame(this.now)) throw new Error(`step(${count}, ${ms}): frame ${i + 1} did not run`);
     }
     return this;
   }

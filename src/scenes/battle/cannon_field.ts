@@ -97,6 +97,7 @@ function forgetPickedKinds(scene: Scene): void {
 export function switchDragOn(scene: Scene, _setting: BattleSceneSetting): void {
   if (dragEnabled(scene) && scene.once('field-drag-on')) {
     const present = allCannons(scene);
+    scene.keepInViewWhileDragged(...CANNON_KINDS);
     for (const c of present) scene.setDraggable(c, true);
     for (const c of present) if (onAnyCell(scene, c)) scene.setDraggable(c, false);
   }

@@ -107,8 +107,8 @@ function startCannonReveal(scene: Scene, r: Reveal): void {
   writeSaved(scene.game.devices.storage, 'VuziroVizazTween', r.flag, 1);
 }
 
-function growRay(ray: Instance, name: string, to: number, deleteWhenDone: boolean): void {
-  ray.tween({ name, property: 'scale', to, seconds: 0.5, easing: 'easeInOutBack', deleteWhenDone });
+function growRay(ray: Instance, name: string, to: number, deleteAtEnd: boolean): void {
+  ray.tween({ name, property: 'scale', to, seconds: 0.5, easing: 'easeInOutBack', deleteAtEnd });
 }
 
 /**
@@ -125,9 +125,9 @@ function endCannonReveal(scene: Scene, r: Reveal, images: readonly Instance[]): 
       toY: H / 2,
       seconds: 0.6,
       easing: 'easeInBack',
-      deleteWhenDone: true,
+      deleteAtEnd: true,
     });
-    image.tween({ name: r.size, property: 'scale', to: 0, seconds: 0.6, easing: 'linear', deleteWhenDone: true });
+    image.tween({ name: r.size, property: 'scale', to: 0, seconds: 0.6, easing: 'linear', deleteAtEnd: true });
   }
   for (const ray of scene.objects(BIG_RAY)) growRay(ray, 'RayBigOne', 0, true);
   for (const ray of scene.objects(SMALL_RAY)) growRay(ray, 'RaySmallOne', 0, true);
