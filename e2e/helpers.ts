@@ -354,6 +354,7 @@ export async function expectOnPage(page: Page, names: readonly string[]): Promis
       expect(o.centerY + o.height / 2, `${name} bottom`).toBeLessThanOrEqual(height + 1);
     }
   }
+}
 
 /** The mean colour [r, g, b] of a rectangle of the page as drawn, in CSS pixels. */
 export async function meanColour(
