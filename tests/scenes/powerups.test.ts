@@ -13,6 +13,7 @@ import {
   FIRE,
   fillUp,
   GREY,
+  killableEnemyAt,
   played,
   SNOW,
   SPIKE,
@@ -184,6 +185,30 @@ describe('snow', () => {
     expect(h.scene.count('Snow')).toBe(0);
   });
 
+  it('an enemy stopped at a cannon is stopped again next frame, and walks on at its after-snow speed', () => {
+    const h = fillUp(startBattle(), SNOW);
+    const cell = h.objects('Collider1')[7]!;
+    const cannon = h.scene.create('FirstCannon', cell.centerX, cell.centerY);
+    h.scene.setDraggable(cannon, false);
+    const enemy = enemyAt(h, 'FirstEnemy', cell.centerX + 60, cell.centerY);
+    h.step(2);
+    expect(enemy.vars.num('SpeedX')).toBe(0);
+    tapPowerUp(h, SNOW);
+    expect(enemy.vars.num('SpeedX')).toBe(-5);
+    h.step();
+    expect(enemy.vars.num('SpeedX')).toBe(0);
+    // The player takes the cannon away: the attack's wait lets the enemy walk on at its resume
+    // speed, and the end of the snow sets the after-snow speed over it.
+    h.scene.delete(cannon);
+    h.seconds(9.9);
+    expect(enemy.vars.num('SpeedX')).toBe(-30);
+    h.seconds(0.1);
+    expect(enemy.vars.num('SpeedX')).toBe(-20);
+    const x = enemy.x;
+    h.seconds(1);
+    expect(enemy.x - x).toBeCloseTo(-30, 0);
+  });
+
   it('falls and lights cold with no enemy on the field; an enemy gone meanwhile is skipped', () => {
     const h = fillUp(startBattle(), SNOW);
     const gone = enemyAt(h, 'GreenEnemy', 1900, FIELD.laneY[0]);
@@ -213,6 +238,48 @@ describe('coin shower', () => {
     expect([coinShowerFlowing(h.scene), h.scene.count('Coin')]).toEqual([false, 1]);
     h.seconds(1);
     expect(h.scene.count('Coin')).toBe(0);
+  });
+
+  /** Coins, their display and the saved number, which must agree after every kill. */
+  const coins = (h: Harness) => [
+    h.sceneVar('CoinBalance'),
+    h.instance('GlobalCoinTxt').text,
+    h.savedValue('GlobalCoin', 'Coin'),
+  ];
+
+  it.each([
+    [19.9, 2],
+    [20.1, 1],
+  ])('a kill %s s into the shower pays %i times', (at, times) => {
+    const h = fillUp(startBattle({ GlobalCoin: { Coin: 100 } }), COIN);
+    const enemy = killableEnemyAt(h, 'GreenEnemy', 1900, FIELD.laneY[1]);
+    const value = enemy.vars.num('CoinValue');
+    tapPowerUp(h, COIN);
+    const tapped = h.scene.time;
+    h.until(() => h.scene.time - tapped >= at - 0.03, 25);
+    enemy.vars.set('HitPoints', 0);
+    h.step();
+    expect(enemy.deleted).toBe(true);
+    expect(h.scene.time - tapped).toBeCloseTo(at, 1);
+    const paid = 100 + times * value;
+    expect(coins(h)).toEqual([paid, String(paid), paid]);
+  });
+
+  it('a kill in the frame of the tap pays once; one in the next frame pays twice', () => {
+    const h = fillUp(startBattle({ GlobalCoin: { Coin: 100 } }), COIN);
+    const first = killableEnemyAt(h, 'FirstEnemy', 1900, FIELD.laneY[0]);
+    const second = killableEnemyAt(h, 'FirstEnemy', 1900, FIELD.laneY[2]);
+    const value = first.vars.num('CoinValue');
+    const b = h.screenOf(h.instance(COIN.button));
+    h.press(b.x, b.y).step();
+    first.vars.set('HitPoints', 0);
+    h.release(b.x, b.y).step();
+    expect([first.deleted, h.scene.count('Coin')]).toEqual([true, 1]);
+    expect(coins(h)).toEqual([100 + value, String(100 + value), 100 + value]);
+    second.vars.set('HitPoints', -2);
+    h.step();
+    const paid = 100 + 3 * value;
+    expect(coins(h)).toEqual([paid, String(paid), paid]);
   });
 
   it('no layout holds a Coin emitter, which would pay double from the first frame', () => {
