@@ -1,9 +1,11 @@
-// The battle in Chromium at 4x CPU throttling: frames a second and scene seconds per real second.
-// Below the minimum frame rate the step cap slows the game, and whatever is counted per frame
-// (wall damage) falls with the frame rate. Prints figures only. Needs `npm run build` first.
+// The battle in Chromium at 4x CPU throttling: frames a second, scene seconds per real second, and
+// the fire and spike walls' damage per second. Below the minimum frame rate the step cap slows the
+// game, and the walls' damage, counted per frame, follows the frame rate rather than the clock.
+// Prints figures only. Needs `npm run build` first.
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { projectSettings } from '../src/project/settings';
+import { WALL_STEP } from '../src/scenes/battle/powerups';
 
 const RATES = [1, 4];
 const SAMPLE_MS = 8000;
@@ -54,9 +56,12 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const { fps, sceneRate } = await sample(page);
+      // A wall takes its damage from each enemy it touches once a frame, whatever the frame's length.
+      const wall = WALL_STEP.damage * fps;
       console.log(
         `CPU ${rate}x: ${fps.toFixed(1)} frames/s, ${sceneRate.toFixed(2)} scene s per real s, ` +
-          `per-frame damage ${(fps / 60).toFixed(2)}x of its rate at 60 frames/s`,
+          `wall damage ${wall.toFixed(1)} per real s (${(wall / Math.max(sceneRate, 1e-9)).toFixed(1)} per scene s; ` +
+          `${(WALL_STEP.damage * 60).toFixed(0)} at 60 frames/s)`,
       );
       await context.close();
     }

@@ -314,7 +314,18 @@ class Storm {
       return;
     }
     if (inBattle && r < 50) {
-      this.tapIfThere(this.pick(['BuyCannon', 'BuyCannon', 'FastFarwardBtn', 'BaseHealthBtn']));
+      this.tapIfThere(
+        this.pick([
+          'BuyCannon',
+          'BuyCannon',
+          'FastFarwardBtn',
+          'BaseHealthBtn',
+          'PowerUpFireBtn',
+          'PowerUpSnowBtn',
+          'PowerSpikeGreenBtn',
+          'PowerUpCoinBtn',
+        ]),
+      );
       return;
     }
     if (inBattle && r < 51 && this.rng.int(0, 1) === 0) {
