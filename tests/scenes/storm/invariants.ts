@@ -30,13 +30,19 @@ export class Invariants {
   /** A mark wrong in one frame may be put right in the next by the rule that owns it; two in a row is a fault. */
   private wrongMarks = new Map<string, number>();
 
-  constructor(private readonly h: Harness) {}
+  private heard = 0;
+  private readonly sounds: ReadonlySet<string>;
+
+  constructor(private readonly h: Harness) {
+    this.sounds = new Set(h.game.project.resources.filter((r) => r.kind === 'audio').map((r) => r.name));
+  }
 
   check(): void {
     const h = this.h;
     const scene = h.scene;
     if (scene !== this.scene) this.sceneChanged(scene);
     this.savedDocument();
+    this.soundsExist();
     this.bounded(scene);
     this.coins(scene);
     if (!BATTLE_SCENES.includes(scene.name)) return;
@@ -74,6 +80,15 @@ export class Invariants {
       if (raw !== undefined && !(Number.isInteger(raw) && raw >= 1 && raw <= 100)) {
         fail(`the saved level is ${raw} after the change to ${h.scene.name}`);
       }
+    }
+  }
+
+  /** The browser would warn of a sound it does not have. */
+  private soundsExist(): void {
+    const played = this.h.devices.audio.played;
+    for (; this.heard < played.length; this.heard++) {
+      const file = played[this.heard]!.file;
+      if (!this.sounds.has(file)) fail(`played "${file}", which is no sound of the game`);
     }
   }
 
