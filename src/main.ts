@@ -1,7 +1,7 @@
 // Browser entry: the loading screen, the real devices, and the frame loop.
 import { DomAdView, LocalAds } from './platform/ads';
 import { HowlerAudio } from './platform/audio';
-import { automationRequested, installAutomation } from './platform/automation';
+import { automationRequested, FrameCostLog, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, PointerRouter } from './platform/input';
@@ -109,8 +109,11 @@ async function boot(): Promise<void> {
   const router = new PointerRouter(game.pointer, () => canvas.getBoundingClientRect(), game.resolution);
   attachPointer(canvas, router);
 
-  if (automationRequested(location.search)) {
+  // Under automation, what each frame costs, for the browser bench.
+  const costs = automationRequested(location.search) ? new FrameCostLog(4096) : null;
+  if (costs) {
     installAutomation({
+      frameCosts: costs,
       game,
       canvas,
       rendererKind: () => renderer.kind,
@@ -130,18 +133,23 @@ async function boot(): Promise<void> {
   let clock = performance.now();
   game.frame(clock);
   draw();
+  performance.mark('first-frame');
   loading.remove();
   const speed = speedFrom(location.search);
   const frameMs = 1000 / project.settings.maxFps;
   const loop = () => {
     requestAnimationFrame(loop);
+    const t0 = performance.now();
     let ran = false;
-    if (speed === 1) ran = game.frame(performance.now());
+    if (speed === 1) ran = game.frame(t0);
     else {
       // On a clock of its own, whole frames apart, however long the drawing takes.
       for (let i = 0; i < speed; i++) ran = game.frame((clock += frameMs)) || ran;
     }
-    if (ran) draw();
+    if (!ran) return;
+    const t1 = performance.now();
+    draw();
+    costs?.add(t1 - t0, performance.now() - t1);
   };
   requestAnimationFrame(loop);
 }
