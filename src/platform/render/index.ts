@@ -16,7 +16,24 @@ const DEG = Math.PI / 180;
 interface Entry {
   obj: Container;
   layer: number;
+  layerName: string;
   stamp: number;
+  /** What the display object was last written from: an instance that kept all of it is left alone. */
+  x: number;
+  y: number;
+  angle: number;
+  scaleX: number;
+  scaleY: number;
+  animation: number;
+  frame: number;
+  tint: number;
+  opacity: number;
+  visible: boolean;
+  z: number;
+  blendMode: number;
+  text: string;
+  tiledWidth: number;
+  tiledHeight: number;
   /** Image shown by a sprite, to swap textures only on change. */
   image: string;
   /** Text style last applied, to re-render a text only on change. */
@@ -25,6 +42,10 @@ interface Entry {
   outlineColor: string;
   outlineThickness: number;
   particles: Sprite[] | null;
+  /** Pool sprites shown last frame; the rest are kept in place at alpha 0. */
+  shown: number;
+  particleTexture: Texture | null;
+  particleBlend: string;
   colorText: string;
   colorEndText: string;
   colorStart: number;
@@ -162,20 +183,23 @@ export class PixiRenderer {
     for (let i = 0; i < scene.layers.length; i++) {
       const layer = scene.layers[i]!;
       const c = view.layers[i]!;
-      const v = layer.view();
       c.visible = layer.visible;
       c.position.set(res.width / 2, res.height / 2);
-      c.scale.set(v.zoom);
-      c.pivot.set(v.x, v.y);
+      c.scale.set(layer.viewZoom);
+      c.pivot.set(layer.viewX, layer.viewY);
     }
 
     const stamp = ++this.stamp;
-    for (const inst of scene.instances) this.update(view, inst, stamp);
-    view.entries.forEach((e, id) => {
-      if (e.stamp === stamp) return;
-      e.obj.destroy({ children: true });
-      view.entries.delete(id);
-    });
+    const instances = scene.instances;
+    for (let i = 0; i < instances.length; i++) this.update(view, instances[i]!, stamp);
+    // Every live instance has its entry now, so any more are of deleted ones.
+    if (view.entries.size > instances.length) {
+      for (const [id, e] of view.entries) {
+        if (e.stamp === stamp) continue;
+        e.obj.destroy({ children: true });
+        view.entries.delete(id);
+      }
+    }
 
     for (const light of view.lights) {
       const layer = scene.layers[light.index]!;
@@ -233,17 +257,23 @@ export class PixiRenderer {
 
   private update(view: SceneView, inst: Instance, stamp: number): void {
     let e = view.entries.get(inst.id);
-    const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
     if (!e) {
       e = this.make(inst);
       view.entries.set(inst.id, e);
-      e.layer = layerIdx;
-      view.layers[layerIdx]!.addChild(e.obj);
-    } else if (e.layer !== layerIdx) {
-      e.layer = layerIdx;
-      insertInOrder(view.layers[layerIdx]!, e.obj);
+      e.layerName = inst.layer;
+      e.layer = view.layerIndex.get(inst.layer) ?? 0;
+      view.layers[e.layer]!.addChild(e.obj);
+    } else if (e.layerName !== inst.layer) {
+      e.layerName = inst.layer;
+      const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
+      if (e.layer !== layerIdx) {
+        e.layer = layerIdx;
+        insertInOrder(view.layers[layerIdx]!, e.obj);
+      }
     }
     e.stamp = stamp;
+    if (inst.emitter === null && unchanged(e, inst)) return;
+    remember(e, inst);
     const obj = e.obj;
     obj.visible = inst.visible;
     obj.zIndex = inst.z;
@@ -301,13 +331,32 @@ export class PixiRenderer {
     return {
       obj,
       layer: 0,
+      layerName: '',
       stamp: 0,
+      x: Number.NaN,
+      y: 0,
+      angle: 0,
+      scaleX: 0,
+      scaleY: 0,
+      animation: 0,
+      frame: 0,
+      tint: 0,
+      opacity: 0,
+      visible: false,
+      z: 0,
+      blendMode: 0,
+      text: '',
+      tiledWidth: 0,
+      tiledHeight: 0,
       image: '',
       fontSize: -1,
       color: '',
       outlineColor: '',
       outlineThickness: -1,
       particles: def.kind === 'emitter' ? [] : null,
+      shown: 0,
+      particleTexture: null,
+      particleBlend: '',
       colorText: '',
       colorEndText: '',
       colorStart: 0xffffff,
@@ -404,27 +453,78 @@ export class PixiRenderer {
     while (pool.length < em.alive) {
       const s = new Sprite(texture);
       s.anchor.set(0.5);
+      s.blendMode = blend;
+      s.alpha = 0;
       pool.push(s);
       c.addChild(s);
     }
-    for (let i = 0; i < pool.length; i++) {
-      const s = pool[i]!;
-      if (i >= em.alive) {
-        s.visible = false;
-        continue;
+    if (e.particleTexture !== texture || e.particleBlend !== blend) {
+      e.particleTexture = texture;
+      e.particleBlend = blend;
+      for (let i = 0; i < pool.length; i++) {
+        pool[i]!.texture = texture;
+        pool[i]!.blendMode = blend;
       }
+    }
+    // Dead particles stay in the display structure at alpha 0: hiding them would have the whole
+    // scene's drawing list collected again every frame.
+    for (let i = em.alive; i < e.shown; i++) pool[i]!.alpha = 0;
+    e.shown = em.alive;
+    for (let i = 0; i < em.alive; i++) {
+      const s = pool[i]!;
       const p = em.particles[i]!;
       const k = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
       const size = ((d.size[0] + (d.size[1] - d.size[0]) * k) / 100) * unit;
-      s.visible = true;
-      s.texture = texture;
       s.position.set(p.x, p.y);
       s.scale.set(size);
       s.alpha = ((d.opacity[0] + (d.opacity[1] - d.opacity[0]) * k) / 255) * alphaOf;
       s.tint = lerpRgb(e.colorStart, e.colorEnd, k);
-      s.blendMode = blend;
     }
   }
+}
+
+/** True when nothing the display object shows has changed since it was last written. */
+function unchanged(e: Entry, inst: Instance): boolean {
+  return (
+    e.x === inst.x &&
+    e.y === inst.y &&
+    e.angle === inst.angle &&
+    e.scaleX === inst.scaleX &&
+    e.scaleY === inst.scaleY &&
+    e.animation === inst.animation &&
+    e.frame === inst.frame &&
+    e.tint === inst.tintRgb &&
+    e.opacity === inst.opacity &&
+    e.visible === inst.visible &&
+    e.z === inst.z &&
+    e.blendMode === inst.blendMode &&
+    e.tiledWidth === inst.tiledWidth &&
+    e.tiledHeight === inst.tiledHeight &&
+    (inst.def.kind !== 'text' ||
+      (e.text === inst.text &&
+        e.fontSize === inst.fontSize &&
+        e.color === inst.color &&
+        e.outlineColor === inst.outlineColor &&
+        e.outlineThickness === inst.outlineThickness))
+  );
+}
+
+function remember(e: Entry, inst: Instance): void {
+  e.x = inst.x;
+  e.y = inst.y;
+  e.angle = inst.angle;
+  e.scaleX = inst.scaleX;
+  e.scaleY = inst.scaleY;
+  e.animation = inst.animation;
+  e.frame = inst.frame;
+  e.tint = inst.tintRgb;
+  e.opacity = inst.opacity;
+  e.visible = inst.visible;
+  e.z = inst.z;
+  e.blendMode = inst.blendMode;
+  e.text = inst.text;
+  e.tiledWidth = inst.tiledWidth;
+  e.tiledHeight = inst.tiledHeight;
 }
 
 function lerpRgb(a: number, b: number, k: number): number {
