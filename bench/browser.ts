@@ -45,7 +45,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-function serve(): Promise<{ server: Server; url: string }> {
+function serve(dist: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     let path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
     if (path.endsWith('/')) path += 'index.html';
@@ -70,7 +70,7 @@ function serve(): Promise<{ server: Server; url: string }> {
   );
 }
 
-function sizes(): void {
+function sizes(dist: string): void {
   const sum = { js: [0, 0], assets: [0, 0] };
   const walk = (dir: string) => {
     for (const f of readdirSync(dir)) {
@@ -300,10 +300,11 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
   console.log(
     `  ${scene}, ${await cannonCount(page)} cannons, ${await page.evaluate(() => window.game!.objects('CannonBullet').length)} bullets in flight`,
   );
-  for (const [name, viewport] of [
+  const sizes = [
     ['small canvas 640x360', { width: 640, height: 360 }],
     ['1920x1080', { width: 1920, height: 1080 }],
-  ] as const) {
+  ] as const;
+  for (const [name, viewport] of flags.has('--small-only') ? sizes.slice(0, 1) : sizes) {
     await page.setViewportSize(viewport);
     await waitFrames(page, 3);
     if (flags.has('--shot')) await page.screenshot({ path: join(root, 'e2e', 'shots', `bench-${viewport.width}.png`) });
@@ -354,19 +355,37 @@ export async function runBrowserBench(flags: Set<string>): Promise<void> {
       return;
     }
   }
+  // `--dist=a,b` measures other builds side by side, `--rounds=n` times each, to compare under a busy machine.
+  const dists = (value(flags, '--dist') ?? dist).split(',');
+  const rounds = Number(value(flags, '--rounds') ?? 1);
   console.log('built sizes:');
-  sizes();
-  const { server, url } = await serve();
+  sizes(dists[0]!);
+  const servers = await Promise.all(dists.map((d) => serve(d)));
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ARGS });
   try {
-    if (!flags.has('--battle-only')) {
-      console.log('start-up:');
-      await startup(browser, url);
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 0; i < dists.length; i++) {
+        const url = servers[i]!.url;
+        if (dists.length > 1 || rounds > 1) console.log(`-- ${dists[i]}, round ${r + 1}`);
+        if (!flags.has('--battle-only')) {
+          console.log('start-up:');
+          await startup(browser, url);
+        }
+        if (!flags.has('--startup-only')) {
+          console.log(
+            `heaviest battle, main-thread time per frame inside the frame callback, ${RECORD_MS / 1000} s each:`,
+          );
+          await battle(browser, url, flags);
+        }
+      }
     }
-    console.log(`heaviest battle, main-thread time per frame inside the frame callback, ${RECORD_MS / 1000} s each:`);
-    await battle(browser, url, flags);
   } finally {
     await browser.close();
-    server.close();
+    for (const s of servers) s.server.close();
   }
+}
+
+function value(flags: Set<string>, name: string): string | undefined {
+  for (const f of flags) if (f.startsWith(`${name}=`)) return f.slice(name.length + 1);
+  return undefined;
 }

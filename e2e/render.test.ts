@@ -166,6 +166,13 @@ describe('renderer', () => {
     near(await pixel(350, 150), WHITE);
     near(await pixel(610, 110), WHITE);
     near(await pixel(900, 100), [5, 10, 15], 4);
+    // Left alone for some frames, then the light moves and the ambient changes: both show.
+    for (let i = 0; i < 3; i++) await draw('');
+    await draw("scene.objects('White').find((w) => w.layer === 'Lighting').x = 100;");
+    near(await pixel(150, 150), WHITE);
+    near(await pixel(350, 150), [128, 128, 128], 8);
+    await draw("scene.layer('Lighting').ambient = 0x404040;");
+    near(await pixel(350, 150), [64, 64, 64], 8);
   });
 });
 

@@ -58,7 +58,18 @@ interface SceneView {
   readonly layerIndex: Map<string, number>;
   readonly entries: Map<number, Entry>;
   /** Lighting layers draw into a texture cleared to their ambient colour, multiplied over what is below. */
-  readonly lights: { index: number; root: Container; target: RenderTexture; sprite: Sprite }[];
+  readonly lights: Light[];
+  /** Layers with a display object written, added or removed this frame. */
+  readonly changed: boolean[];
+}
+
+interface Light {
+  index: number;
+  root: Container;
+  target: RenderTexture;
+  sprite: Sprite;
+  /** What the texture was last drawn for: it is drawn again only when that or the layer's content changed. */
+  drawn: { ambient: number; x: number; y: number; zoom: number; width: number; height: number } | null;
 }
 
 export interface RendererOptions {
@@ -189,6 +200,7 @@ export class PixiRenderer {
       c.pivot.set(layer.viewX, layer.viewY);
     }
 
+    view.changed.fill(false);
     const stamp = ++this.stamp;
     const instances = scene.instances;
     for (let i = 0; i < instances.length; i++) this.update(view, instances[i]!, stamp);
@@ -196,6 +208,7 @@ export class PixiRenderer {
     if (view.entries.size > instances.length) {
       for (const [id, e] of view.entries) {
         if (e.stamp === stamp) continue;
+        view.changed[e.layer] = true;
         e.obj.destroy({ children: true });
         view.entries.delete(id);
       }
@@ -204,11 +217,35 @@ export class PixiRenderer {
     for (const light of view.lights) {
       const layer = scene.layers[light.index]!;
       light.sprite.visible = layer.visible;
-      if (!layer.visible) continue;
+      if (!layer.visible) {
+        light.drawn = null;
+        continue;
+      }
+      const d = light.drawn;
+      if (
+        d &&
+        !view.changed[light.index] &&
+        d.ambient === layer.ambient &&
+        d.x === layer.viewX &&
+        d.y === layer.viewY &&
+        d.zoom === layer.viewZoom &&
+        d.width === res.width &&
+        d.height === res.height
+      ) {
+        continue;
+      }
       if (light.target.width !== res.width || light.target.height !== res.height) {
         light.target.resize(res.width, res.height);
       }
       this.app.renderer.render({ container: light.root, target: light.target, clearColor: layer.ambient });
+      light.drawn = {
+        ambient: layer.ambient,
+        x: layer.viewX,
+        y: layer.viewY,
+        zoom: layer.viewZoom,
+        width: res.width,
+        height: res.height,
+      };
     }
     this.app.render();
   }
@@ -222,6 +259,7 @@ export class PixiRenderer {
       layerIndex: new Map(),
       entries: new Map(),
       lights: [],
+      changed: scene.layers.map(() => true),
     };
     scene.layers.forEach((layer, i) => {
       const c = new Container({ sortableChildren: true, label: `layer:${layer.name}` });
@@ -234,7 +272,7 @@ export class PixiRenderer {
         const sprite = new Sprite(target);
         sprite.blendMode = 'multiply';
         stage.addChild(sprite);
-        view.lights.push({ index: i, root, target, sprite });
+        view.lights.push({ index: i, root, target, sprite, drawn: null });
       } else {
         stage.addChild(c);
       }
@@ -267,12 +305,15 @@ export class PixiRenderer {
       e.layerName = inst.layer;
       const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
       if (e.layer !== layerIdx) {
+        view.changed[e.layer] = true;
         e.layer = layerIdx;
         insertInOrder(view.layers[layerIdx]!, e.obj);
+        view.changed[layerIdx] = true;
       }
     }
     e.stamp = stamp;
     if (inst.emitter === null && unchanged(e, inst)) return;
+    view.changed[e.layer] = true;
     remember(e, inst);
     const obj = e.obj;
     obj.visible = inst.visible;
