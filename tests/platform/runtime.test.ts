@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PointerRouter } from '../../src/platform/input';
+import { pointInPolygon, polygonsTouch } from '../../src/platform/runtime/collision';
 import { easings } from '../../src/platform/runtime/easing';
 import { Game } from '../../src/platform/runtime/game';
+import type { Instance } from '../../src/platform/runtime/instance';
+import { imageToScene } from '../../src/platform/runtime/mask';
 import { Random } from '../../src/platform/runtime/rng';
 import type { Scene } from '../../src/platform/runtime/scene';
 import { testDevices } from '../../src/platform/testing/twins';
@@ -333,6 +336,53 @@ describe('collision', () => {
     };
     const p = project([scene('A', { objects: [...objects, good] })]);
     expect(() => new Game({ project: p, events: {}, devices: testDevices() })).not.toThrow();
+  });
+
+  it('agrees with the mask polygons placed point by point, turned, flipped or moved between tests', () => {
+    const h = harness({ A: () => {} });
+    const r = new Random(11);
+    const pick = <T>(xs: T[]): T => xs[r.int(0, xs.length - 1)]!;
+    const placed = (i: Instance): Float64Array => {
+      const f = i.frameDef()!;
+      const corners = f.mask?.[0] ?? [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 100, y: 100 },
+        { x: 0, y: 100 },
+      ];
+      const out = { x: 0, y: 0 };
+      return Float64Array.from(
+        corners.flatMap((p) => {
+          imageToScene(i, p.x, p.y, out);
+          return [out.x, out.y];
+        }),
+      );
+    };
+    const shapes = ['Box', 'Tri'];
+    const insts = [0, 1, 2, 3].map((k) => h.scene.create(shapes[k % 2]!, 0, 0));
+    for (let round = 0; round < 400; round++) {
+      for (const i of insts) {
+        i.x = r.range(0, 200);
+        i.y = r.range(0, 200);
+        i.angle = r.next() < 0.5 ? 0 : pick([90, 180, 37, -120]);
+        i.scaleX = pick([1, 0.5, -1, 2]);
+        i.scaleY = pick([1, 1.5, -0.5]);
+      }
+      for (const a of insts) {
+        const pa = placed(a);
+        const xs = pa.filter((_, k) => k % 2 === 0);
+        const ys = pa.filter((_, k) => k % 2 === 1);
+        expect(a.bounds()).toEqual([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]);
+        for (const b of insts) {
+          if (a === b) continue;
+          const pb = placed(b);
+          expect(a.touches(b)).toBe(polygonsTouch(pa, pa.length / 2, pb, pb.length / 2));
+        }
+        const px = r.range(0, 250);
+        const py = r.range(0, 250);
+        expect(a.containsPoint(px, py)).toBe(pointInPolygon(px, py, pa, pa.length / 2));
+      }
+    }
   });
 
   it('uses polygon masks, not the image box', () => {
