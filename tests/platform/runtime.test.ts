@@ -545,6 +545,30 @@ describe('timers and tweens', () => {
     expect(b.x).toBe(0);
   });
 
+  it('keep stepping what runs after others ended, were removed or replaced, and timers after one was removed', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    b.tween({ name: 'Short', property: 'positionX', to: 10, seconds: 0.05, easing: 'linear' });
+    b.tween({ name: 'Gone', property: 'positionY', to: 10, seconds: 0.05, easing: 'linear' });
+    b.tweens.remove('Gone');
+    b.tween({ name: 'Turn', property: 'angle', to: 90, seconds: 0.1, easing: 'linear' });
+    b.tween({ name: 'Turn', property: 'angle', to: 180, seconds: 0.2, easing: 'linear' });
+    b.timers.reset('A');
+    b.timers.reset('B');
+    b.timers.remove('A');
+    h.step(1, 0);
+    h.seconds(0.1);
+    expect([b.x, b.y, b.tweens.finished('Short'), b.tweens.playing('Turn')]).toEqual([10, 0, true, true]);
+    h.seconds(0.15);
+    expect(b.angle).toBe(180);
+    expect(b.hasTweens()).toBe(false);
+    expect(b.timers.elapsed('B')).toBeCloseTo(0.25, 1);
+    expect(b.timers.has('A')).toBe(false);
+    b.tween({ name: 'Short', property: 'positionX', to: 0, seconds: 0.05, easing: 'linear' });
+    h.seconds(0.1);
+    expect(b.x).toBe(0);
+  });
+
   it('scale tweens keep the centre in place', () => {
     const h = harness({ A: () => {} });
     const b = h.scene.create('Box', 0, 0);
