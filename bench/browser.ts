@@ -329,6 +329,10 @@ async function startup(browser: Browser, url: string): Promise<void> {
     firstFrame: performance.getEntriesByName('first-frame')[0]?.startTime ?? Number.NaN,
     gameStart: performance.getEntriesByName('game-start')[0]?.startTime ?? Number.NaN,
     tasks: window.__longTasks!.slice(),
+    marks: performance
+      .getEntriesByType('mark')
+      .map((m) => `${m.name} ${m.startTime.toFixed(0)}`)
+      .join(', '),
   }));
   const blocking = r.tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
   const after = r.tasks.filter((t) => t.start >= r.gameStart);
@@ -336,6 +340,7 @@ async function startup(browser: Browser, url: string): Promise<void> {
     `  phone page 844x390 at 3x, 4x CPU: navigation to the splash's first frame ${r.firstFrame.toFixed(0)} ms;` +
       ` ${r.tasks.length} tasks over 50 ms, ${blocking.toFixed(0)} ms blocking; ${after.length} of them after the loading screen`,
   );
+  console.log(`    marks (ms): ${r.marks}`);
   console.log(
     `    long tasks (start+duration ms): ${r.tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(', ')}`,
   );

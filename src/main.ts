@@ -5,12 +5,13 @@ import { automationRequested, FrameCostLog, installAutomation } from './platform
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, PointerRouter } from './platform/input';
-import { PixiRenderer } from './platform/render';
+import { nextTask, PixiRenderer } from './platform/render';
 import { Game } from './platform/runtime/game';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
 import { letterbox } from './platform/viewport';
 import { project } from './project';
+import { SCENES } from './project/names';
 import { FONT_RESOURCE } from './project/resources';
 import { sceneEvents } from './scenes';
 
@@ -46,6 +47,21 @@ function speedFrom(search: string): number {
   return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
 }
 
+/** The images of the scenes a start passes through, sent to the GPU before the others. */
+function startupImages(): Set<string> {
+  const names = new Set<string>([project.settings.firstScene, SCENES.howToPlay, SCENES.main]);
+  const out = new Set<string>();
+  for (const scene of project.scenes) {
+    if (!names.has(scene.name)) continue;
+    for (const o of scene.objects) {
+      if (o.kind === 'sprite') for (const a of o.animations) for (const f of a.frames) out.add(f.image);
+      else if (o.kind === 'tiled') out.add(o.texture);
+      else if (o.kind === 'emitter' && o.texture) out.add(o.texture);
+    }
+  }
+  return out;
+}
+
 async function boot(): Promise<void> {
   const started = performance.now();
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
@@ -58,21 +74,31 @@ async function boot(): Promise<void> {
   document.documentElement.style.setProperty('--display-font', `"${fontFamily(FONT_RESOURCE)}"`);
   loading.classList.add('fonts');
 
+  // Each step of the start in a task of its own, so the loading screen keeps moving.
+  await nextTask();
+  performance.mark('fonts-loaded');
   const audio = new HowlerAudio(project.resources);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
+  await nextTask();
+  performance.mark('audio-set-up');
 
   const renderer = await PixiRenderer.create({
     canvas,
     resources: project.resources,
     width: screenSize().width,
     height: screenSize().height,
+    first: startupImages(),
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
+  // The images go to the GPU meanwhile, so the first scenes do not stall on them.
+  performance.mark('images-loaded');
   const soundsSettled = audio.loaded().then(() => performance.mark('sounds-settled'));
-  await Promise.race([soundsSettled, delay(SOUND_WAIT_MS)]);
+  await Promise.race([Promise.all([soundsSettled, renderer.uploaded()]), delay(SOUND_WAIT_MS)]);
   await delay(minMs - (performance.now() - started));
 
+  await nextTask();
+  performance.mark('loading-done');
   const ads = new LocalAds(new DomAdView());
   ads.watchVisibility(document);
   const game = new Game({

@@ -1,6 +1,18 @@
 // The picture of a running scene, drawn with PixiJS over WebGL. It holds no game state: every frame
 // it mirrors the scene's layers and instances onto display objects cached by instance id.
-import { Application, Assets, Container, Graphics, RenderTexture, Sprite, Text, Texture, TilingSprite } from 'pixi.js';
+import {
+  Assets,
+  autoDetectRenderer,
+  CanvasSource,
+  Container,
+  type Renderer,
+  RenderTexture,
+  Sprite,
+  Text,
+  Texture,
+  TilingSprite,
+  WebGLRenderer,
+} from 'pixi.js';
 import { assetUrl, fontFamily } from '../fonts';
 import { parseRgb } from '../runtime/color';
 import type { ResourceDef } from '../runtime/defs';
@@ -81,6 +93,18 @@ export interface RendererOptions {
   readonly onProgress?: (done: number, total: number) => void;
   /** Where a resource file is fetched from; `assets/<file>` by default. */
   readonly urlOf?: (file: string) => string;
+  /** Images sent to the GPU before the others, while the loading screen shows: the first scenes' own. */
+  readonly first?: ReadonlySet<string>;
+}
+
+/** Longest slice of texture uploads between two turns of the browser. */
+const UPLOAD_SLICE_MS = 4;
+/** Image loads started in one task. */
+const LOAD_BATCH = 48;
+
+/** Lets the browser run what waits (input, painting) before going on. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export class PixiRenderer {
@@ -92,9 +116,14 @@ export class PixiRenderer {
   private cssHeight: number;
   private dotTexture: Texture = Texture.WHITE;
   private background = -1;
+  readonly stage = new Container();
+  /** Textures waiting to be sent to the GPU: the first scenes' in `uploadFirst`. */
+  private readonly uploadFirst: Texture[] = [];
+  private readonly uploadLater: Texture[] = [];
+  private uploading: Promise<void> | null = null;
 
   private constructor(
-    readonly app: Application,
+    readonly renderer: Renderer,
     width: number,
     height: number,
   ) {
@@ -102,12 +131,10 @@ export class PixiRenderer {
     this.cssHeight = height;
   }
 
-  /** Starts WebGL on the canvas and loads every image resource. */
+  /** Starts WebGL on the canvas and loads every image resource, sending them to the GPU as they come. */
   static async create(options: RendererOptions): Promise<PixiRenderer> {
-    const app = new Application();
-    await app.init({
+    const init = {
       canvas: options.canvas,
-      preference: 'webgl',
       width: options.width,
       height: options.height,
       background: 0x000000,
@@ -115,54 +142,94 @@ export class PixiRenderer {
       autoDensity: true,
       resolution: Math.min(globalThis.devicePixelRatio || 1, 2),
       roundPixels: false,
-      autoStart: false,
-      sharedTicker: false,
-    });
-    app.ticker?.stop();
-    const r = new PixiRenderer(app, options.width, options.height);
-    r.dotTexture = r.makeDotTexture();
-    await r.loadImages(options.resources, options.urlOf ?? assetUrl, options.onProgress);
+    };
+    let renderer: Renderer;
+    try {
+      // Straight to WebGL: the detection would first make and throw away a test context of its own.
+      const gl = new WebGLRenderer();
+      await gl.init(init);
+      renderer = gl;
+    } catch (err) {
+      console.warn('WebGL did not start; trying the other renderers', err);
+      renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
+    }
+    const r = new PixiRenderer(renderer, options.width, options.height);
+    r.dotTexture = makeDotTexture();
+    await nextTask();
+    performance.mark('renderer-started');
+    await r.loadImages(options.resources, options.urlOf ?? assetUrl, options.first, options.onProgress);
     return r;
   }
 
   /** "webgl", "webgpu" or "canvas". */
   get kind(): string {
-    return this.app.renderer.name;
+    return this.renderer.name;
   }
 
   resize(cssWidth: number, cssHeight: number): void {
     this.cssWidth = cssWidth;
     this.cssHeight = cssHeight;
-    this.app.renderer.resize(cssWidth, cssHeight);
+    this.renderer.resize(cssWidth, cssHeight);
   }
 
   private async loadImages(
     resources: readonly ResourceDef[],
     urlOf: (file: string) => string,
+    first: ReadonlySet<string> | undefined,
     onProgress?: (done: number, total: number) => void,
   ) {
     const images = resources.filter((r) => r.kind === 'image');
+    // The first scenes' images are asked for first.
+    if (first) images.sort((a, b) => Number(first.has(b.name)) - Number(first.has(a.name)));
     let done = 0;
-    await Promise.all(
-      images.map(async (r) => {
-        try {
-          const texture = await Assets.load<Texture>({ alias: r.name, src: urlOf(r.file) });
-          this.textures.set(r.name, texture);
-        } catch (err) {
-          // Named here once; the objects that show it draw nothing and say no more.
-          this.missing.add(r.name);
-          console.warn(`image ${r.name} did not load`, err);
-        }
-        onProgress?.(++done, images.length);
-      }),
-    );
+    const loads: Promise<void>[] = [];
+    for (let i = 0; i < images.length; i += LOAD_BATCH) {
+      if (i > 0) await nextTask();
+      for (const r of images.slice(i, i + LOAD_BATCH)) {
+        loads.push(
+          (async () => {
+            try {
+              const texture = await Assets.load<Texture>({ alias: r.name, src: urlOf(r.file) });
+              this.textures.set(r.name, texture);
+              (first?.has(r.name) ? this.uploadFirst : this.uploadLater).push(texture);
+              this.pumpUploads();
+            } catch (err) {
+              // Named here once; the objects that show it draw nothing and say no more.
+              this.missing.add(r.name);
+              console.warn(`image ${r.name} did not load`, err);
+            }
+            onProgress?.(++done, images.length);
+          })(),
+        );
+      }
+    }
+    await Promise.all(loads);
   }
 
-  private makeDotTexture(): Texture {
-    const g = new Graphics().circle(DOT_TEXTURE_SIZE / 2, DOT_TEXTURE_SIZE / 2, DOT_TEXTURE_SIZE / 2).fill(0xffffff);
-    const t = this.app.renderer.generateTexture({ target: g, resolution: 2, antialias: true });
-    g.destroy();
-    return t;
+  /**
+   * Sends waiting textures to the GPU a few milliseconds at a time, so that no scene's first frame
+   * does it all at once. Resolves when none waits.
+   */
+  uploaded(): Promise<void> {
+    return this.uploading ?? Promise.resolve();
+  }
+
+  private pumpUploads(): void {
+    if (this.uploading) return;
+    this.uploading = (async () => {
+      for (;;) {
+        await nextTask();
+        const until = performance.now() + UPLOAD_SLICE_MS;
+        while (performance.now() < until) {
+          const t = this.uploadFirst.shift() ?? this.uploadLater.shift();
+          if (!t) {
+            this.uploading = null;
+            return;
+          }
+          if (!t.destroyed) this.renderer.texture.initSource(t.source);
+        }
+      }
+    })();
   }
 
   private texture(name: string): Texture {
@@ -182,13 +249,13 @@ export class PixiRenderer {
     if (this.view?.scene !== scene) this.build(scene);
     const view = this.view!;
     const res = game.resolution;
-    const stage = this.app.stage;
+    const stage = this.stage;
     stage.scale.set(this.cssWidth / res.width, this.cssHeight / res.height);
 
     const bg = scene.def.background ? parseRgb(scene.def.background) : 0;
     if (bg !== this.background) {
       this.background = bg;
-      this.app.renderer.background.color = bg;
+      this.renderer.background.color = bg;
     }
 
     for (let i = 0; i < scene.layers.length; i++) {
@@ -237,7 +304,7 @@ export class PixiRenderer {
       if (light.target.width !== res.width || light.target.height !== res.height) {
         light.target.resize(res.width, res.height);
       }
-      this.app.renderer.render({ container: light.root, target: light.target, clearColor: layer.ambient });
+      this.renderer.render({ container: light.root, target: light.target, clearColor: layer.ambient });
       light.drawn = {
         ambient: layer.ambient,
         x: layer.viewX,
@@ -247,12 +314,12 @@ export class PixiRenderer {
         height: res.height,
       };
     }
-    this.app.render();
+    this.renderer.render({ container: this.stage });
   }
 
   private build(scene: Scene): void {
     this.clear();
-    const stage = this.app.stage;
+    const stage = this.stage;
     const view: SceneView = {
       scene,
       layers: [],
@@ -283,7 +350,7 @@ export class PixiRenderer {
   private clear(): void {
     const old = this.view;
     if (!old) return;
-    this.app.stage.removeChildren();
+    this.stage.removeChildren();
     for (const c of old.layers) c.destroy({ children: true });
     for (const l of old.lights) {
       l.sprite.destroy();
@@ -566,6 +633,21 @@ function remember(e: Entry, inst: Instance): void {
   e.text = inst.text;
   e.tiledWidth = inst.tiledWidth;
   e.tiledHeight = inst.tiledHeight;
+}
+
+/** A white disc for particles, drawn on a 2D canvas: a shape drawn by the GPU would compile a shader at boot. */
+function makeDotTexture(): Texture {
+  const px = DOT_TEXTURE_SIZE * 2;
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const g = canvas.getContext('2d');
+  if (!g) return Texture.WHITE;
+  g.fillStyle = '#ffffff';
+  g.beginPath();
+  g.arc(px / 2, px / 2, px / 2, 0, Math.PI * 2);
+  g.fill();
+  return new Texture({ source: new CanvasSource({ resource: canvas, resolution: 2 }) });
 }
 
 function lerpRgb(a: number, b: number, k: number): number {
