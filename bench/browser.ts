@@ -251,7 +251,11 @@ async function allocations(page: Page, cdp: CDPSession, seconds: number): Promis
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 1024,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
   const frames0 = await page.evaluate(() => window.game!.frames());
   await page.waitForTimeout(seconds * 1000);
   const frames = (await page.evaluate(() => window.game!.frames())) - frames0;
@@ -271,7 +275,7 @@ async function allocations(page: Page, cdp: CDPSession, seconds: number): Promis
   walk(p.head);
   const all = [...bySite.values()].reduce((a, b) => a + b, 0);
   console.log(
-    `  allocation sampling, ${seconds} s, ${frames} frames: about ${(all / Math.max(1, frames) / 1024).toFixed(1)} KiB a frame still live at the end of sampling; heap ${(before.usedSize / 1e6).toFixed(1)} MB -> ${(after.usedSize / 1e6).toFixed(1)} MB`,
+    `  allocation sampling, ${seconds} s, ${frames} frames: about ${(all / Math.max(1, frames) / 1024).toFixed(1)} KiB allocated a frame; heap ${(before.usedSize / 1e6).toFixed(1)} MB -> ${(after.usedSize / 1e6).toFixed(1)} MB`,
   );
   for (const [k, v] of [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
     console.log(`    ${(v / 1024).toFixed(0).padStart(6)} KiB  ${k}`);

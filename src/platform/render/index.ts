@@ -142,6 +142,9 @@ export class PixiRenderer {
       autoDensity: true,
       resolution: Math.min(globalThis.devicePixelRatio || 1, 2),
       roundPixels: false,
+      // The game reads the pointer itself: PixiJS's own hit tests would walk the whole scene on every move.
+      eventMode: 'none' as const,
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     };
     let renderer: Renderer;
     try {
