@@ -310,7 +310,7 @@ export async function openBattle(suite: BrowserSuite, options: OpenOptions = {},
   await tap(s, 'StartBattle');
   await waitForScene(s.page, 'Level 1 to 20 scene', 10_000);
   for (let i = 1; i <= cannons; i++) {
-    // The right-hand part of the button is the one that buys.
+    // A tap on the price buys.
     const b = await object(s.page, 'BuyCannon');
     await tapAt(s, b.centerX + b.width * 0.25, b.centerY);
     await waitCount(s.page, 'FirstCannon', i);

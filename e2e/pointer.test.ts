@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ObjectInfo } from '../src/platform/automation';
+import { CANNON_LIFT } from '../src/project/objects/shared';
 import {
   expectNoErrors,
   globalVariable,
@@ -98,15 +99,17 @@ describe('the page pointer', () => {
       await waitFrames(page, 1);
     }
     await waitFrames(page, 2);
+    // The picture stands above the cannon's centre point (its 200 px frame, lifted).
+    const bottom = (o: ObjectInfo) => o.centerY + o.height / 2 - (CANNON_LIFT * o.height) / 200;
     const held = await object(page, 'FirstCannon');
     await screenshot(page, 'cannon-held-at-edge');
     expect(held.centerX - held.width / 2).toBeCloseTo(0, 0);
-    expect(held.centerY + held.height / 2).toBeCloseTo(view.height, 0);
+    expect(bottom(held)).toBeCloseTo(view.height, 0);
     await page.mouse.up();
     await waitFrames(page, 2);
     const dropped = await object(page, 'FirstCannon');
     expect(dropped.centerX - dropped.width / 2).toBeGreaterThanOrEqual(-0.5);
-    expect(dropped.centerY + dropped.height / 2).toBeLessThanOrEqual(view.height + 0.5);
+    expect(bottom(dropped)).toBeLessThanOrEqual(view.height + 0.5);
     expectNoErrors(s);
     await s.close();
   });

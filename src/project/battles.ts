@@ -72,6 +72,31 @@ export const FIELD = {
     [920, 785],
   ],
   spawnScale: 0.7,
-  base: { x: 320, y: 390, width: 252, height: 470 },
-  trashBox: [470, 290],
+  /** Ends above the power-up row's caption on the widest screens. */
+  base: { x: 320, y: 370, width: 252, height: 450 },
+  /**
+   * Highlighted (1.3 times its 180 px), the trash box still stays more than a cannon's mask
+   * away from spawn point 1, so a drop meant for a spawn point never lands in the trash.
+   */
+  trashBox: [405, 280],
+} as const;
+
+/**
+ * The board under the five achievement counters, on the base layer between the coin display
+ * and the speed button, above the top lane: the counters' texts stand in its slots, each after
+ * the icon the board shows for it. Slot points are the texts' top-left corners on the board.
+ */
+export const ACHIEVEMENT_BOARD = {
+  image: 'AchievementBoard.png',
+  x: 1370,
+  y: 190,
+  size: [470, 92],
+  fontSize: 26,
+  slots: [
+    ['OpenHundredCannonTxt', 50, 9],
+    ['OpenOneThousandCannonTxt', 204, 9],
+    ['MergeHundredTimesTxt', 358, 9],
+    ['CollectFiveThousandCoinsTxt', 127, 52],
+    ['KillHundredMonsterTxt', 281, 52],
+  ],
 } as const;

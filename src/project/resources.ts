@@ -354,6 +354,9 @@ function kindOf(file: string): ResourceDef['kind'] {
   return 'image';
 }
 
-export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles].map(
+/** Pictures of the game's own layout, beyond the listed files. */
+export const layoutImages: readonly string[] = ['AchievementBoard.png'];
+
+export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles, ...layoutImages].map(
   (file): ResourceDef => ({ kind: kindOf(file), name: file, file }),
 );

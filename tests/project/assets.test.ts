@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { imageSizes } from '../../src/project/images';
-import { FONT_RESOURCE, MARKERS, resources } from '../../src/project/resources';
+import { FONT_RESOURCE, layoutImages, MARKERS, resources } from '../../src/project/resources';
 import { MUSIC, SOUNDS } from '../../src/project/sounds';
 
 const ASSETS = resolve(__dirname, '../../public/assets');
@@ -52,12 +52,14 @@ function mp3Seconds(b: Buffer): number {
 }
 
 describe('resource list', () => {
-  it('has 318 uniquely named entries named after their files', () => {
-    expect(resources).toHaveLength(318);
-    expect(new Set(resources.map((r) => r.name)).size).toBe(318);
+  it('has 318 uniquely named entries named after their files, then the pictures of our own layout', () => {
+    const listed = resources.slice(0, resources.length - layoutImages.length);
+    expect(listed).toHaveLength(318);
+    expect(resources.slice(listed.length).map((r) => r.name)).toEqual(layoutImages);
+    expect(new Set(resources.map((r) => r.name)).size).toBe(resources.length);
     for (const r of resources) expect(r.file).toBe(r.name);
     const kinds = { image: 0, audio: 0, font: 0 };
-    for (const r of resources) kinds[r.kind]++;
+    for (const r of listed) kinds[r.kind]++;
     expect(kinds).toEqual({ image: 299, audio: 18, font: 1 });
   });
 

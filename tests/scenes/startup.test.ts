@@ -52,9 +52,12 @@ describe('How To Play scene', () => {
   it('shows the first panel from the first frame, fading in over 2 s while it shrinks over 1 s', () => {
     const h = tutorial();
     const one = h.instance('One');
-    expect([one.x, one.y, one.z, one.opacity, one.scaleX]).toEqual([1920 / 4, H / 4, 2, 0, 1.5]);
+    expect([one.z, one.opacity, one.scaleX]).toEqual([2, 0, 1.5]);
     h.seconds(1);
+    // Scaled about its middle, it lands at its place when the shrink ends.
     expect(one.scaleX).toBeCloseTo(1, 5);
+    expect(one.x).toBeCloseTo(1920 / 4, 5);
+    expect(one.y).toBeCloseTo(H / 4, 5);
     expect(one.opacity).toBeLessThan(255);
     h.seconds(1);
     expect(one.opacity).toBe(255);

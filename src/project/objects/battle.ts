@@ -1,6 +1,7 @@
 // The level-range scenes: the Main list without the menu's popups and switches, plus the
 // battle's own heads-up objects and the scenery of each range.
 import type { ObjectDef } from '../../platform/runtime/defs';
+import { ACHIEVEMENT_BOARD } from '../battles';
 import { FONT, p, scenery, still, text, WHITE } from './build';
 import { mainObjects, mainOnlyNames } from './main';
 import { leadObjects, sharedBaseHealthBar } from './shared';
@@ -14,8 +15,10 @@ export const battleAdditions: readonly ObjectDef[] = [
   text('MenuTxt', 'Menu', 32, WHITE, { font: FONT }),
   text('AdShow', '1', 32, WHITE, { bold: true }),
   text('Damage', 'Damage', 32, WHITE, { bold: true }),
-  still('BaseHealthBtn', 'BaseHealthBtn-1-0.png', { origin: p(100, 60), points: { Point: p(96, 38) } }),
+  still('BaseHealthBtn', 'BaseHealthBtn-1-0.png', { origin: p(100, 60), points: { Point: p(114, 36) } }),
   text('BaseHealthTxt', '0', 40, WHITE, { font: FONT }),
+  // Decoration under the achievement counters: one icon per counter.
+  still('AchievementBoard', ACHIEVEMENT_BOARD.image, { origin: p(0, 0) }),
 ];
 
 const lavaBack = scenery('LavaBack', 'LavaMountBack.png');

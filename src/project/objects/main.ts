@@ -173,11 +173,8 @@ const sprites1: ObjectDef[] = [
   still('CannonHitBox', 'FirstEnemyHitBox-1-0.png', { origin: p(32, 32), center: p(32, 32) }, {}, 'FirstEnemyHitBox'),
   tiled('DeleteBar', 'DeleteBar-1.png', 200, 200),
   tiled('DeleteBarSecond', 'DeleteBar-1.png', 200, 200),
-  // Only the right-hand part of the picture takes taps.
-  still('BuyCannon', 'Btn_0006_Layer-7.png', {
-    origin: p(198.11, 65.16),
-    mask: [[p(155.11, 0), p(396, 0), p(396, 131), p(153.55, 131)]],
-  }),
+  // The whole picture is one button, the cannon badge included, and all of it takes taps.
+  still('BuyCannon', 'Btn_0006_Layer-7.png', { origin: p(198.11, 65.16) }),
   still('WallBarHolder', 'Btn_0013_Layer-14.png', { origin: p(299.62, 48.5), points: { WallBar: p(79.55, 57.78) } }),
   mainBaseHealthBar,
   sprite('FastFarwardBtn', [
@@ -191,7 +188,8 @@ const sprites1: ObjectDef[] = [
   still('OffersBtn', 'Btn_0015_Layer-16.png', { origin: p(78.54, 65.48) }, { behaviors: ['Tween'] }),
   still('HowToBtn', 'HowToBtn.png', { origin: p(121.55, 60.01) }, { behaviors: ['Tween'] }),
   still('CreditBtn', 'CreditsBtn.png', { origin: p(61.46, 76.51) }, { behaviors: ['Tween'] }),
-  still('ResetBtn', 'ResetBtn.png', { origin: p(81.5, 127.51) }, { behaviors: ['Tween'] }),
+  // Placed a little right of its middle, so that it keeps off the screen's right edge.
+  still('ResetBtn', 'ResetBtn.png', { origin: p(100, 127.51) }, { behaviors: ['Tween'] }),
   sprite(
     'SoundImg',
     [

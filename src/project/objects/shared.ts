@@ -1,13 +1,14 @@
 // Objects every scene shares, and the battle pieces that stand before the scenery in the
 // Main and level-range lists.
 import type { ObjectDef, Point, SpriteDef } from '../../platform/runtime/defs';
+import { ACHIEVEMENT_BOARD } from '../battles';
 import { anim, centred, emitter, FONT, innerBox, middle, one, p, sprite, still, text, vars, WHITE } from './build';
 import { baseHealthBarLook } from './main';
 
 // ---- Cannons -------------------------------------------------------------------------------
-// Each kind has one frame size; its origin is the middle of the picture, so a cannon created
-// at a spawn point's "Center" or dropped on a cell sits centred on it. Fire points lie at the
-// muzzle on the right: bullets fly towards the portals, to larger X.
+// Each kind has one frame size; its origin lies below the middle of the picture (see
+// `CANNON_LIFT`), so a cannon created at a spawn point's "Center" or dropped on a cell stands on
+// it. Fire points lie at the muzzle on the right: bullets fly towards the portals, to larger X.
 
 interface CannonKind {
   readonly name: string;
@@ -67,9 +68,22 @@ const cannonKinds: readonly CannonKind[] = [
   },
 ];
 
+/**
+ * The picture stands this far above the cannon's position, so the wheels rest on the cell or pad
+ * under it instead of hanging below it (and a cannon on the lowest spawn point stays off the
+ * grass). Origin, centre and mask move with it, so the rules see the same cannon as before.
+ */
+export const CANNON_LIFT = 38;
+
 function cannon(kind: CannonKind): SpriteDef {
   const first = kind.idle[0] as string;
-  const look = { origin: kind.origin, points: kind.points, mask: [innerBox(first, 0.6)] };
+  const lift = (pt: Point): Point => p(pt.x, pt.y + CANNON_LIFT);
+  const look = {
+    origin: lift(kind.origin),
+    center: lift(middle(first)),
+    points: kind.points,
+    mask: [innerBox(first, 0.6).map(lift)],
+  };
   return sprite(
     kind.name,
     [anim(kind.idle, 0.1, true, look, 'Idle'), anim(kind.fire, kind.fireFrameTime, false, look, 'Fire')],
@@ -206,7 +220,7 @@ const oneShot = (
     size: [100, texture === 'smoke.png' ? 250 : 100],
   });
 
-const counter = (name: string, str: string) => text(name, str, 32, WHITE, { font: FONT });
+const counter = (name: string, str: string) => text(name, str, ACHIEVEMENT_BOARD.fontSize, WHITE, { font: FONT });
 
 export const leadObjects: readonly ObjectDef[] = [
   ...[1, 2, 3, 4, 5, 6].map(spawnPoint),

@@ -1,7 +1,7 @@
 // The five level-range scenes: one battlefield and HUD (the external layout every battle scene
 // creates on its first frame), and each scene's own scenery under it.
 import type { ExternalLayoutDef, InstanceDef, SceneDef, VariableDef } from '../../platform/runtime/defs';
-import { BASE_START, BATTLE_SCENE_SETTINGS, FIELD } from '../battles';
+import { BASE_START, BATTLE_SCENE_SETTINGS, ACHIEVEMENT_BOARD as board, FIELD } from '../battles';
 import { battleObjectsFor, type LevelRange, sharedObjects } from '../objects';
 import { upgradeRecordVariables } from '../records';
 
@@ -26,7 +26,7 @@ const lanes = ['LaneFirst', 'LaneSecond', 'LaneThird'].map((name, i) =>
 
 const { base } = FIELD;
 const baseArea: InstanceDef[] = [
-  at('BaseBackground', base.x - 70, base.y - 60, { width: base.width + 140, height: base.height + 110 }),
+  at('BaseBackground', base.x - 70, base.y - 60, { width: base.width + 140, height: base.height + 80 }),
   at('Base', base.x, base.y, { width: base.width, height: base.height }),
   at('TroopHouseA', base.x + 10, base.y + 10, { scaleX: 0.3, scaleY: 0.3 }),
   at('TroopHouseB', base.x + 140, base.y + 20, { scaleX: 0.3, scaleY: 0.3 }),
@@ -66,12 +66,9 @@ const battlefield: InstanceDef[] = [
   at('DeleteCannon', trashX, trashY),
   at('BombToRemoveCannon', trashX + 100, trashY + 20),
   at('ScreenSize', 0, 0),
-  // Progress of the cannon achievements, above the spawn points.
-  at('OpenHundredCannonTxt', 660, 130),
-  at('OpenOneThousandCannonTxt', 660, 170),
-  at('MergeHundredTimesTxt', 660, 210),
-  at('CollectFiveThousandCoinsTxt', 820, 130),
-  at('KillHundredMonsterTxt', 820, 170),
+  // The achievement counters on their board, above the top lane.
+  at('AchievementBoard', board.x, board.y),
+  ...board.slots.map(([name, x, y]) => at(name, board.x + x, board.y + y, { z: 1 })),
 ];
 
 // Screen pixels at 1920 x 1080; the start-up moves the bottom bar and the right-hand buttons with the width.
@@ -88,7 +85,8 @@ const headsUp: InstanceDef[] = [
   ...powerUps.map(([btn, , , d]) => hud(btn, 1920 / d, 985, { scaleX: 0.85, scaleY: 0.85 })),
   ...powerUps.map(([, holder, , d]) => hud(holder, 1920 / d - 63, 1058)),
   ...powerUps.map(([, , bar, d]) => hud(bar, 1920 / d - 63, 1058)),
-  hud('PowerUpTxt', 12, 908),
+  // Above the fire button's shoulder, below the castle on the widest screens.
+  hud('PowerUpTxt', 12, 896),
   hud('BuyCannon', 1920 / 1.7, 1000),
   hud('BaseHealthBtn', 1920 / 1.16, 1005),
   hud('BaseHealthTxt', 1920 / 1.16, 985),

@@ -54,9 +54,10 @@ const mainScenery: readonly InstanceDef[] = [
   { name: 'BackgroundImg', x: 1200, y: 550, width: 2700, height: 1519 },
   { name: 'BackTree', x: 0, y: 470 },
   { name: 'FirstGreen', x: 0, y: 640 },
-  { name: 'Base', x: 200, y: 60, scaleX: 0.85, scaleY: 0.85 },
-  { name: 'BaseFront', x: 200, y: 60, scaleX: 0.85, scaleY: 0.85 },
-  { name: 'Fan', x: 438, y: 315 },
+  // Low enough that the roof stays under the title on a 4:3 screen.
+  { name: 'Base', x: 130, y: 150, scaleX: 0.85, scaleY: 0.85 },
+  { name: 'BaseFront', x: 130, y: 150, scaleX: 0.85, scaleY: 0.85 },
+  { name: 'Fan', x: 368, y: 405 },
   { name: 'TroopHouseA', x: 1600, y: 700 },
   { name: 'TroopHouseC', x: 1900, y: 690 },
   { name: 'NewSprite', x: 1840, y: 640 },
@@ -79,8 +80,8 @@ const mainMenu: readonly InstanceDef[] = [
   { name: 'AchievementTxt', x: 585, y: 1320, layer: 'HUD' },
   { name: 'UpgradeTxt', x: 915, y: 1320, layer: 'HUD' },
   { name: 'OffersTxt', x: 1230, y: 1320, layer: 'HUD' },
-  // Small enough to stay whole at W / 1.05 on a 1440 px screen.
-  { name: 'ResetBtn', x: 1829, y: 1350, scaleX: 0.84, scaleY: 0.84, layer: 'HUD' },
+  // Small enough to stand clear of the right edge at W / 1.05 on a 1440 px screen.
+  { name: 'ResetBtn', x: 1829, y: 1350, scaleX: 0.76, scaleY: 0.76, layer: 'HUD' },
   // The switches' column on the left, each caption under its icon (the icons a little smaller
   // so that the captions' tops clear them).
   { name: 'SoundImg', x: 110, y: 1250, scaleX: 0.9, scaleY: 0.9, layer: 'HUD' },

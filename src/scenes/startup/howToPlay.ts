@@ -3,7 +3,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { writeSaved } from '../../project/saved';
 
-interface Panel {
+export interface Panel {
   readonly name: string;
   /** Position as fractions: x = W / fx, y = H / fy. */
   readonly fx: number;
@@ -15,7 +15,7 @@ interface Panel {
 }
 
 /** The panel each step shows, steps 0 to 6. */
-const panels: readonly Panel[] = [
+export const helpPanels: readonly Panel[] = [
   { name: 'One', fx: 4, fy: 4, z: 2, fade: 'One', shrink: 'OneScale', finalScale: 1 },
   { name: 'Two', fx: 4, fy: 1.5, z: 3, fade: 'Two', shrink: 'TwoScale', finalScale: 1 },
   { name: 'Three', fx: 2.24, fy: 2, z: 3, fade: 'Three', shrink: 'ThreeScale', finalScale: 1 },
@@ -25,7 +25,7 @@ const panels: readonly Panel[] = [
   { name: 'HelpFinal', fx: 2, fy: 2, z: 7, fade: 'Help', shrink: 'HelpScale', finalScale: 1.1 },
 ];
 
-const LAST_STEP = panels.length;
+const LAST_STEP = helpPanels.length;
 
 export function runHowToPlaySceneEvents(scene: Scene): void {
   if (scene.isFirstFrame) placeNextButton(scene);
@@ -52,7 +52,7 @@ function runHelpStep(scene: Scene, step: number): void {
     return;
   }
   if (step === LAST_STEP - 1) fadeOutPanels(scene);
-  showPanel(scene, panels[step] as Panel);
+  showPanel(scene, helpPanels[step] as Panel);
 }
 
 function showPanel(scene: Scene, panel: Panel): void {
@@ -66,7 +66,7 @@ function showPanel(scene: Scene, panel: Panel): void {
 
 /** The six instruction panels give way to the help panel; a fade-in still running is replaced. */
 function fadeOutPanels(scene: Scene): void {
-  for (const panel of panels.slice(0, -1)) {
+  for (const panel of helpPanels.slice(0, -1)) {
     for (const inst of scene.objects(panel.name)) {
       inst.tween({ name: panel.fade, property: 'opacity', to: 0, seconds: 1, easing: 'linear' });
     }

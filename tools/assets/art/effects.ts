@@ -13,6 +13,7 @@ import {
   poly,
   type Ramp,
   rect,
+  shadow,
   star,
   stroke,
   text,
@@ -192,6 +193,32 @@ function bomb(d: Doc, spark: number): string {
   return out;
 }
 
+function dynamite(d: Doc, spark: number): string {
+  // three red sticks tied with rope; the fuse burns a little shorter in each frame
+  const c = d.w / 2;
+  const stick = (x: number, y: number) =>
+    rect(x - 13, y - 34, 26, 72, 8, { fill: d.lin([pal.red[0], pal.red[1], pal.red[2]], 0, 0, 1, 0), ...stroke(4) }) +
+    rect(x - 13, y - 34, 26, 10, 5, { fill: '#f3e2c0', ...stroke(3) }) +
+    rect(x - 8, y - 26, 6, 52, 3, { fill: '#ffffff', opacity: 0.35 });
+  let out = shadow(d, c, c + 46, 44, 8);
+  out += stick(c - 24, c + 12) + stick(c + 24, c + 12) + stick(c, c + 8);
+  out += rect(c - 40, c + 14, 80, 10, 4, { fill: pal.wood[0], ...stroke(3) });
+  out += text('TNT', c, c + 19, 15, '#ffffff', { outlineWidth: 3 });
+  const end = 44 - spark * 5;
+  out += path(`M${c},${c - 26} Q${c + 6},${c - 40} ${c + 16},${c - end}`, {
+    fill: 'none',
+    stroke: '#3d2515',
+    'stroke-width': 4,
+    'stroke-linecap': 'round',
+  });
+  out += path(star(c + 17, c - end - 2, 7, 11 + (spark % 2) * 4, 5, spark * 0.4), {
+    fill: '#ffe14a',
+    stroke: '#ff7a1a',
+    'stroke-width': 2.5,
+  });
+  return out;
+}
+
 function smoke(d: Doc): string {
   const c = d.w / 2;
   return circle(c, c, c, {
@@ -291,9 +318,35 @@ function logo(d: Doc): string {
   return (
     text('BRACKENHOLD', d.w / 2, 150, 118, '#ffe14a', { outlineWidth: 22 }) +
     text('BRACKENHOLD', d.w / 2, 146, 118, d.lin(['#fff6b0', '#ffc933', '#ff8a1f']), { outlineWidth: 0 }) +
-    button(d, 160, 250, 480, 100, pal.red, 'MERGE & DEFEND', 46) +
-    path(star(70, 120, 5, 40, 18), { fill: '#ffe14a', ...stroke(5) }) +
-    path(star(730, 120, 5, 40, 18), { fill: '#ffe14a', ...stroke(5) })
+    // The stars crown the title instead of sitting on its letters.
+    path(star(330, 46, 5, 24, 11), { fill: '#ffe14a', ...stroke(5) }) +
+    path(star(400, 34, 5, 32, 14), { fill: '#ffe14a', ...stroke(5) }) +
+    path(star(470, 46, 5, 24, 11), { fill: '#ffe14a', ...stroke(5) }) +
+    tagline(d, 'MERGE & DEFEND', 296)
+  );
+}
+
+/** A line of lettering between two rules: it reads as a motto, not as something to tap. */
+function tagline(d: Doc, caption: string, y: number): string {
+  const rule = (x1: number, x2: number) =>
+    path(`M${x1},${y} L${x2},${y}`, { ...stroke(9) }) +
+    path(`M${x1},${y} L${x2},${y}`, { stroke: pal.gold[1], 'stroke-width': 4, 'stroke-linecap': 'round' });
+  const diamond = (x: number) =>
+    path(
+      poly([
+        [x, y - 12],
+        [x + 12, y],
+        [x, y + 12],
+        [x - 12, y],
+      ]),
+      { fill: pal.gold[1], ...stroke(4) },
+    );
+  return (
+    rule(70, 180) +
+    rule(620, 730) +
+    diamond(60) +
+    diamond(740) +
+    text(caption, d.w / 2, y, 50, '#ffffff', { outlineWidth: 10, spacing: 3 })
   );
 }
 
@@ -400,10 +453,11 @@ export const effectDrawers: Record<string, Drawer> = {
   'DeleteCannon-1-4.png': (d) => trash(d, 4),
   'DeleteCannon-1-5.png': (d) => trash(d, 5),
   'BombToRemoveCannon-1.png': (d) => bomb(d, 0),
-  'Bomb.png': (d) => bomb(d, 0),
-  'BombFit1.png': (d) => bomb(d, 1),
-  'BombFit2.png': (d) => bomb(d, 2),
-  'BombFit3.png': (d) => bomb(d, 3),
+  // What the bomb leaves behind is a bundle of dynamite with a burning fuse, not a second bomb.
+  'Bomb.png': (d) => dynamite(d, 0),
+  'BombFit1.png': (d) => dynamite(d, 1),
+  'BombFit2.png': (d) => dynamite(d, 2),
+  'BombFit3.png': (d) => dynamite(d, 3),
   'BombHolder.png': (d) =>
     circle(80, 80, 74, { fill: d.rad([pal.red[0], pal.red[1], pal.red[2]], 0.45, 0.3, 0.75), ...stroke(5) }) +
     g(bomb(d, -1), { transform: 'translate(16,16)' }),

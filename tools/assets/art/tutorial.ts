@@ -42,39 +42,49 @@ function arrow(x1: number, y1: number, x2: number, y2: number, color = '#ffe14a'
 
 function pad(d: Doc, cx: number, cy: number, glow: boolean): string {
   return (
-    `<ellipse cx="${cx}" cy="${cy + 8}" rx="60" ry="22" fill="${pal.stone[2]}" stroke="${INK}" stroke-width="4"/>` +
-    `<ellipse cx="${cx}" cy="${cy}" rx="60" ry="22" fill="${d.rad([pal.stone[0], pal.stone[1]])}" stroke="${INK}" stroke-width="4"/>` +
-    (glow ? `<ellipse cx="${cx}" cy="${cy}" rx="44" ry="15" fill="#ffd84a" opacity="0.8"/>` : '')
+    `<ellipse cx="${cx}" cy="${cy + 8}" rx="48" ry="18" fill="${pal.stone[2]}" stroke="${INK}" stroke-width="4"/>` +
+    `<ellipse cx="${cx}" cy="${cy}" rx="48" ry="18" fill="${d.rad([pal.stone[0], pal.stone[1]])}" stroke="${INK}" stroke-width="4"/>` +
+    (glow ? `<ellipse cx="${cx}" cy="${cy}" rx="35" ry="12" fill="#ffd84a" opacity="0.8"/>` : '')
   );
 }
 
-function cell(cx: number, cy: number): string {
+function cell(cx: number, cy: number, s = 1): string {
   return path(
     poly([
-      [cx - 62, cy],
-      [cx - 42, cy - 30],
-      [cx + 42, cy - 30],
-      [cx + 62, cy],
-      [cx + 42, cy + 30],
-      [cx - 42, cy + 30],
+      [cx - 62 * s, cy],
+      [cx - 42 * s, cy - 30 * s],
+      [cx + 42 * s, cy - 30 * s],
+      [cx + 62 * s, cy],
+      [cx + 42 * s, cy + 30 * s],
+      [cx - 42 * s, cy + 30 * s],
     ]),
     { fill: '#cdb98e', stroke: '#5e4630', 'stroke-width': 4, 'stroke-linejoin': 'round' },
   );
 }
 
-function frame(d: Doc, step: number, title: string, caption: string, scene: string): string {
+// Panels are 530 x 360: six of them stand side by side on a 1920 px screen, so each one holds
+// a title, one small scene in a field band (y 92..232) and a caption of two lines.
+const FIELD_TOP = 92;
+const FIELD_H = 140;
+
+function frame(d: Doc, step: number, title: string, caption: readonly [string, string], scene: string): string {
   return (
     panel(d, 0, 0, d.w, d.h, pal.blue) +
-    circle(64, 62, 34, { fill: pal.gold[1], ...stroke(5) }) +
-    text(String(step), 64, 64, 42, '#fff') +
-    text(title, d.w / 2 + 20, 62, 46, '#ffe14a', { outlineWidth: 8 }) +
+    circle(60, 58, 28, { fill: pal.gold[1], ...stroke(5) }) +
+    text(String(step), 60, 60, 36, '#fff') +
+    text(title, d.w / 2 + 24, 58, 40, '#ffe14a', { outlineWidth: 7 }) +
     scene +
-    text(caption, d.w / 2, d.h - 62, 30, '#ffffff', { outlineWidth: 7 })
+    text(caption[0], d.w / 2, 266, 28, '#ffffff', { outlineWidth: 6 }) +
+    text(caption[1], d.w / 2, 300, 28, '#ffffff', { outlineWidth: 6 })
   );
 }
 
-function field(d: Doc, y: number): string {
-  return rect(40, y, d.w - 80, 150, 20, { fill: d.lin(['#8be04f', '#4f9e2c']), stroke: '#2f6a1e', 'stroke-width': 4 });
+function field(d: Doc): string {
+  return rect(40, FIELD_TOP, d.w - 80, FIELD_H, 18, {
+    fill: d.lin(['#8be04f', '#4f9e2c']),
+    stroke: '#2f6a1e',
+    'stroke-width': 4,
+  });
 }
 
 function buyButton(d: Doc, x: number, y: number, s: number): string {
@@ -83,9 +93,15 @@ function buyButton(d: Doc, x: number, y: number, s: number): string {
   });
 }
 
+function powerBadge(d: Doc, x: number, ramp: readonly [string, string, string], icon: string): string {
+  return g(circle(0, 0, 48, { fill: d.rad([ramp[0], ramp[2]]), ...stroke(5) }) + icon, {
+    transform: `translate(${x},162)`,
+  });
+}
+
 interface Lesson {
   title: string;
-  caption: string;
+  caption: readonly [string, string];
   scene: (d: Doc) => string;
   /** Where the highlighted copy draws the eye: cx, cy, radius. */
   focus: readonly [number, number, number];
@@ -94,96 +110,79 @@ interface Lesson {
 const lessons: readonly Lesson[] = [
   {
     title: 'BUY A CANNON',
-    caption: 'Tap the 150 coin button. A free one comes every 18 s!',
+    caption: ['Tap the 150 coin button.', 'A free one comes every 18 s!'],
     scene: (d) =>
-      field(d, 110) +
-      buyButton(d, 80, 170, 0.9) +
-      arrow(330, 200, 520, 210) +
-      pad(d, 600, 250, false) +
-      cannonIcon(d, 5, 600, 210, 0.6) +
-      hand(200, 230, 0.9),
-    focus: [190, 225, 120],
+      field(d) +
+      buyButton(d, 56, 116, 0.75) +
+      arrow(262, 150, 370, 160) +
+      pad(d, 425, 196, false) +
+      cannonIcon(d, 5, 425, 160, 0.5) +
+      hand(150, 178, 0.75),
+    focus: [148, 162, 96],
   },
   {
     title: 'DRAG TO THE FIELD',
-    caption: 'Drag it onto a field cell in a lane. It fires by itself!',
+    caption: ['Drag it onto a field cell in a lane.', 'It fires by itself!'],
     scene: (d) =>
-      field(d, 110) +
-      pad(d, 150, 260, false) +
-      cell(460, 220) +
-      cell(620, 220) +
-      arrow(160, 200, 450, 190) +
-      cannonIcon(d, 5, 460, 180, 0.6) +
-      enemyIcon(d, 'Enemy', 690, 170, 0.45) +
-      hand(470, 205, 0.8),
-    focus: [460, 200, 90],
+      field(d) +
+      pad(d, 105, 200, false) +
+      cell(300, 178, 0.85) +
+      cell(420, 178, 0.85) +
+      arrow(112, 150, 290, 140) +
+      cannonIcon(d, 5, 300, 142, 0.5) +
+      enemyIcon(d, 'Enemy', 455, 140, 0.36) +
+      hand(310, 166, 0.7),
+    focus: [300, 158, 74],
   },
   {
     title: 'MERGE TWO',
-    caption: 'Drop a cannon on one of the same kind: it becomes stronger!',
+    caption: ['Drop a cannon on one of the', 'same kind: it becomes stronger!'],
     scene: (d) =>
-      field(d, 110) +
-      cannonIcon(d, 5, 150, 200, 0.55) +
-      text('+', 260, 200, 60, '#fff') +
-      cannonIcon(d, 5, 360, 200, 0.55) +
-      text('=', 470, 200, 60, '#fff') +
-      path(star(620, 200, 12, 90, 60), { fill: '#fff3a0', opacity: 0.7 }) +
-      cannonIcon(d, 6, 620, 200, 0.65),
-    focus: [620, 200, 100],
+      field(d) +
+      cannonIcon(d, 5, 95, 162, 0.45) +
+      text('+', 182, 162, 48, '#fff') +
+      cannonIcon(d, 5, 268, 162, 0.45) +
+      text('=', 350, 162, 48, '#fff') +
+      path(star(428, 162, 12, 66, 44), { fill: '#fff3a0', opacity: 0.7 }) +
+      cannonIcon(d, 6, 428, 162, 0.52),
+    focus: [428, 162, 72],
   },
   {
     title: 'POWER UPS',
-    caption: 'Fire, spikes, snow and double coins: tap when charged!',
+    caption: ['Fire, spikes, snow, double coins:', 'tap one when it is charged!'],
     scene: (d) =>
-      [flameIcon, spikeIcon]
-        .map((f, i) =>
-          g(
-            circle(0, 0, 62, {
-              fill: d.rad([i ? pal.green[0] : pal.orange[0], i ? pal.green[2] : pal.orange[2]]),
-              ...stroke(5),
-            }) + f(d, 0, 0, 0.9),
-            { transform: `translate(${160 + i * 160},210)` },
-          ),
-        )
-        .join('') +
-      g(circle(0, 0, 62, { fill: d.rad([pal.blue[0], pal.blue[2]]), ...stroke(5) }) + snowIcon(0, 0, 1), {
-        transform: 'translate(480,210)',
-      }) +
-      g(
-        circle(0, 0, 62, { fill: d.rad([pal.gold[0], pal.gold[2]]), ...stroke(5) }) +
-          coin(d, -10, 6, 24) +
-          coin(d, 12, -8, 24) +
-          text('x2', 20, 28, 28, '#fff'),
-        { transform: 'translate(640,210)' },
-      ),
-    focus: [160, 210, 80],
+      powerBadge(d, 110, pal.orange, flameIcon(d, 0, 0, 0.7)) +
+      powerBadge(d, 215, pal.green, spikeIcon(d, 0, 0, 0.7)) +
+      powerBadge(d, 320, pal.blue, snowIcon(0, 0, 0.78)) +
+      powerBadge(d, 425, pal.gold, coin(d, -8, 5, 19) + coin(d, 9, -6, 19) + text('x2', 16, 22, 22, '#fff')),
+    focus: [110, 162, 62],
   },
   {
     title: 'REPAIR THE BASE',
-    caption: 'In the first seconds of a level, buy health for your base.',
+    caption: ['In the first seconds of a level,', 'buy health for your base.'],
     scene: (d) =>
-      rect(80, 120, 220, 200, 16, { fill: d.lin([pal.stone[0], pal.stone[2]]), ...stroke(5) }) +
+      rect(56, 116, 150, 112, 14, { fill: d.lin([pal.stone[0], pal.stone[2]]), ...stroke(5) }) +
       path(
-        'M80,120 L80,96 L120,96 L120,120 M140,120 L140,96 L180,96 L180,120 M200,120 L200,96 L240,96 L240,120 M260,120 L260,96 L300,96 L300,120',
+        'M56,116 L56,98 L84,98 L84,116 M96,116 L96,98 L124,98 L124,116 M136,116 L136,98 L164,98 L164,116 M176,116 L176,98 L204,98 L204,116',
         { fill: pal.stone[0], ...stroke(5) },
       ) +
-      rect(360, 170, 360, 40, 16, { fill: '#15112a', ...stroke(5) }) +
-      rect(366, 176, 250, 28, 12, { fill: d.lin([pal.green[0], pal.green[2]]) }) +
-      button(d, 430, 230, 200, 90, pal.orange, '+ REPAIR', 34) +
-      hand(560, 290, 0.8),
-    focus: [530, 272, 110],
+      rect(236, 116, 240, 34, 14, { fill: '#15112a', ...stroke(5) }) +
+      rect(242, 122, 160, 22, 10, { fill: d.lin([pal.green[0], pal.green[2]]) }) +
+      button(d, 268, 166, 170, 66, pal.orange, '+ REPAIR', 28) +
+      hand(396, 210, 0.6),
+    focus: [352, 200, 86],
   },
   {
     title: 'WIN THE LEVEL',
-    caption: "Defeat the enemies you see in 'Enemy Left' to win!",
+    caption: ['Defeat the enemies you see in', "'Enemy Left' to win!"],
     scene: (d) =>
-      field(d, 110) +
-      cannonIcon(d, 7, 170, 200, 0.6) +
-      path(star(380, 190, 8, 50, 24), { fill: '#ffe14a', ...stroke(4) }) +
-      enemyIcon(d, 'Kid', 460, 190, 0.5) +
-      enemyIcon(d, 'Green', 600, 190, 0.5) +
-      button(d, 250, 272, 300, 56, pal.purple, 'ENEMY LEFT: 0', 30),
-    focus: [400, 298, 120],
+      field(d) +
+      cannonIcon(d, 7, 100, 146, 0.5) +
+      path(star(226, 140, 8, 38, 18), { fill: '#ffe14a', ...stroke(4) }) +
+      enemyIcon(d, 'Kid', 300, 140, 0.38) +
+      enemyIcon(d, 'Green', 412, 140, 0.38) +
+      button(d, 150, 186, 230, 40, pal.purple, 'ENEMY LEFT: 0', 22),
+    focus: [265, 200, 86],
   },
 ];
 

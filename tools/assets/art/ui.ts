@@ -1,3 +1,4 @@
+import { ACHIEVEMENT_BOARD } from '../../../src/project/battles';
 import {
   circle,
   type Doc,
@@ -289,6 +290,9 @@ function wallBarHolder(d: Doc): string {
   return out;
 }
 
+/** Font size of the spawn points' numbers, in image pixels. */
+export const SPAWN_DIGIT_SIZE = 64;
+
 function spawnPad(d: Doc, taken: boolean, n: number): string {
   // a stone pad seen from the side-top; the free look glows, the taken one is dimmed
   const cx = d.w / 2;
@@ -307,7 +311,9 @@ function spawnPad(d: Doc, taken: boolean, n: number): string {
       stroke: '#ffb020',
       'stroke-width': 4,
     });
-    out += text(String(n), cx, cy, 26, '#ffffff');
+    // Large enough to read at a glance on a phone: the pad is drawn at 0.7 and about a third of
+    // a CSS pixel per image pixel there.
+    out += text(String(n), cx, cy - 4, SPAWN_DIGIT_SIZE, '#ffffff', { outlineWidth: 9 });
   }
   return out;
 }
@@ -345,7 +351,55 @@ function fieldCell(d: Doc): string {
   );
 }
 
+/** The five achievements' icons, in the order of the board's slots. */
+function achievementIcon(d: Doc, i: number, x: number, y: number): string {
+  const disc = (ramp: Ramp) =>
+    circle(x, y, 19, { fill: d.rad([ramp[0], ramp[1], ramp[2]], 0.4, 0.35, 0.7), ...stroke(3.5) });
+  const white = { stroke: '#ffffff', 'stroke-width': 4, 'stroke-linecap': 'round' as const, fill: 'none' };
+  switch (i) {
+    case 0: // a hundred cannons bought
+      return disc(pal.blue) + cannonIcon(d, 5, x, y + 1, 0.17);
+    case 1: // a thousand: a row of them
+      return disc(pal.purple) + cannonIcon(d, 5, x - 5, y - 4, 0.13) + cannonIcon(d, 5, x + 4, y + 5, 0.13);
+    case 2: // merges: two arrows that become one
+      return (
+        disc(pal.green) +
+        path(`M${x - 9},${y - 9} L${x},${y + 1} L${x + 9},${y - 9} M${x},${y + 1} L${x},${y + 11}`, {
+          ...stroke(8),
+          fill: 'none',
+        }) +
+        path(`M${x - 9},${y - 9} L${x},${y + 1} L${x + 9},${y - 9} M${x},${y + 1} L${x},${y + 11}`, white)
+      );
+    case 3: // coins
+      return disc(pal.gold) + coin(d, x, y, 12);
+    default: // enemies defeated: a little skull
+      return (
+        disc(pal.red) +
+        path(
+          `M${x - 9},${y + 1} C${x - 11},${y - 13} ${x + 11},${y - 13} ${x + 9},${y + 1} L${x + 6},${y + 5} L${x - 6},${y + 5} Z`,
+          {
+            fill: '#f4f0ff',
+            ...stroke(2.5),
+          },
+        ) +
+        rect(x - 5, y + 4, 10, 6, 2, { fill: '#f4f0ff', ...stroke(2) }) +
+        circle(x - 4, y - 3, 2.6, { fill: INK }) +
+        circle(x + 4, y - 3, 2.6, { fill: INK })
+      );
+  }
+}
+
+function achievementBoard(d: Doc): string {
+  let out = rect(3, 3, d.w - 6, d.h - 6, 18, { fill: '#2f2950', opacity: 0.82, ...stroke(4) });
+  out += rect(12, 8, d.w - 24, 10, 5, { fill: '#ffffff', opacity: 0.1 });
+  ACHIEVEMENT_BOARD.slots.forEach(([, x, y], i) => {
+    out += achievementIcon(d, i, x - 23, y + 15);
+  });
+  return out;
+}
+
 export const uiDrawers: Record<string, Drawer> = {
+  [ACHIEVEMENT_BOARD.image]: achievementBoard,
   'Btn_0000_Layer-1.png': (d) => button(d, 0, 0, d.w, d.h, pal.green, 'START BATTLE', 58),
   'StartBattle-1.png': (d) => button(d, 0, 0, d.w, d.h, pal.green, 'BATTLE!', 60),
   'Play.png': (d) =>
@@ -416,12 +470,12 @@ export const uiDrawers: Record<string, Drawer> = {
   'MusicSound_0003_Layer-4.png': (d) =>
     roundButton(d, d.w / 2, d.h / 2, 66, pal.grey, note(d.w / 2, d.h / 2) + cross(d.w / 2, d.h / 2, 34)),
   'Btn_0006_Layer-7.png': (d) =>
-    // left: the new cannon's badge; right (the tap area, 153..396 px): the price
-    circle(78, 64, 60, { fill: d.rad([pal.grey[0], pal.grey[1], pal.grey[2]]), ...stroke(5) }) +
-    cannonIcon(d, 5, 80, 64, 0.5) +
-    button(d, 150, 6, 246, 122, pal.green) +
-    coin(d, 205, 58, 30) +
-    text('150', 305, 58, 56, '#ffffff'),
+    // One button: the new cannon's badge sits inside it, so every part of the picture buys.
+    button(d, 4, 6, d.w - 8, d.h - 10, pal.green) +
+    circle(70, 62, 50, { fill: d.rad([pal.grey[0], pal.grey[1], pal.grey[2]]), ...stroke(5) }) +
+    cannonIcon(d, 5, 72, 62, 0.42) +
+    coin(d, 180, 60, 30) +
+    text('150', 290, 60, 56, '#ffffff'),
   'Btn_0010_Layer-11.png': (d) =>
     roundButton(
       d,
@@ -476,13 +530,16 @@ export const uiDrawers: Record<string, Drawer> = {
   'Bar_0001_Layer-0.png': barHolder,
   'Bar_0000_Layer-1.png': (d) => bar(d, pal.gold),
   'BaseHealthBtn-1-0.png': (d) =>
+    // Heal the base: a heart with a plus on the left, the price (the rules' text, from x 114)
+    // after a small coin.
     button(d, 0, 0, d.w, d.h, pal.orange) +
-    coin(d, 50, 40, 16) +
-    path('M70,88 C70,72 92,68 100,82 C108,68 130,72 130,88 C130,100 112,108 100,116 C88,108 70,100 70,88 Z', {
+    path('M22,50 C22,30 46,24 54,42 C62,24 86,30 86,50 C86,66 66,78 54,88 C42,78 22,66 22,50 Z', {
       fill: '#ff4a5a',
       ...stroke(4),
     }) +
-    text('+', 148, 90, 34, '#fff'),
+    path('M54,44 L54,70 M41,57 L67,57', { ...stroke(11) }) +
+    path('M54,44 L54,70 M41,57 L67,57', { stroke: '#ffffff', 'stroke-width': 6, 'stroke-linecap': 'round' }) +
+    coin(d, 100, 58, 12),
   'MenuBtn.png': (d) =>
     roundButton(
       d,

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { ObjectDef, SpriteDef } from '../../src/platform/runtime/defs';
+import { FIELD, SUPPLY } from '../../src/project/battles';
+import { imageSizes } from '../../src/project/images';
+import { battleObjectsFor, howToPlayObjects, sharedObjects } from '../../src/project/objects';
+import { helpPanels } from '../../src/scenes/startup/howToPlay';
+
+interface Box {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+const battleList = [...sharedObjects, ...battleObjectsFor('1-20')];
+
+function spriteDef(list: readonly ObjectDef[], name: string): SpriteDef {
+  const def = [...list].reverse().find((d) => d.name === name);
+  if (def?.kind !== 'sprite') throw new Error(`no sprite ${name}`);
+  return def;
+}
+
+/** The first frame's mask (or picture) in world pixels, for an instance at (x, y) and `scale` about its centre. */
+function maskBox(def: SpriteDef, x: number, y: number, scale = 1, picture = false): Box {
+  const frame = def.animations[0]!.frames[0]!;
+  const [w, h] = imageSizes[frame.image]!;
+  const pts =
+    picture || !frame.mask
+      ? [
+          { x: 0, y: 0 },
+          { x: w, y: h },
+        ]
+      : frame.mask.flat();
+  const o = frame.origin ?? { x: 0, y: 0 };
+  const c = frame.center ?? { x: w / 2, y: h / 2 };
+  // Scaled about the centre, which stays where it is at scale 1.
+  const at = (px: number, py: number) => ({
+    x: x + (c.x - o.x) + (px - c.x) * scale,
+    y: y + (c.y - o.y) + (py - c.y) * scale,
+  });
+  const xs = pts.map((p) => at(p.x, p.y).x);
+  const ys = pts.map((p) => at(p.x, p.y).y);
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+}
+
+/** The gap between two boxes: the larger of the horizontal and vertical gaps (negative when they overlap). */
+const gap = (a: Box, b: Box) => Math.max(b.x0 - a.x1, a.x0 - b.x1, b.y0 - a.y1, a.y0 - b.y1);
+const width = (b: Box) => b.x1 - b.x0;
+
+describe('battlefield geometry', () => {
+  const cannonMask = width(maskBox(spriteDef(battleList, 'FirstCannon'), 0, 0));
+  const spawnPoints = FIELD.spawnPoints.map(([x, y], i) =>
+    maskBox(spriteDef(battleList, `CreationPoint${i + 1}`), x, y, FIELD.spawnScale),
+  );
+  const cells = FIELD.laneY.flatMap((y) =>
+    FIELD.cellX.map((x) => maskBox(spriteDef(battleList, 'Collider1'), x, y, FIELD.cellScale)),
+  );
+
+  it('keeps the highlighted trash box more than a cannon mask from every spawn point and cell', () => {
+    const [tx, ty] = FIELD.trashBox;
+    const trash = maskBox(spriteDef(battleList, 'DeleteCannon'), tx, ty, SUPPLY.trashHighlightScale);
+    const near = [...spawnPoints, ...cells].map((b) => gap(trash, b)).filter((g) => g <= cannonMask);
+    expect(near).toEqual([]);
+  });
+
+  it('keeps each spawn point more than a cannon mask from the others and from the cells', () => {
+    const close: string[] = [];
+    spawnPoints.forEach((a, i) => {
+      [...spawnPoints, ...cells].forEach((b, j) => {
+        if (i !== j && gap(a, b) <= cannonMask) close.push(`spawn point ${i + 1} and place ${j}`);
+      });
+    });
+    expect(close).toEqual([]);
+  });
+});
+
+describe('tutorial panels', () => {
+  const H = 1080;
+  const list = [...sharedObjects, ...howToPlayObjects];
+  const next = (W: number) => maskBox(spriteDef(list, 'NextBtn'), W / 1.07, 990, 1, true);
+  const steps = helpPanels.slice(0, -1);
+  const boxes = (W: number) =>
+    steps.map((pn) => ({ name: pn.name, box: maskBox(spriteDef(list, pn.name), W / pn.fx, H / pn.fy, 1, true) }));
+
+  it.each([1920, 2080, 2337, 2400, 2560])('stand apart and clear of Next at %i px wide', (W) => {
+    const all = [...boxes(W), { name: 'NextBtn', box: next(W) }];
+    const overlaps: string[] = [];
+    all.forEach((a, i) => {
+      for (const b of all.slice(i + 1)) if (gap(a.box, b.box) < 0) overlaps.push(`${a.name} ${b.name}`);
+    });
+    expect(overlaps).toEqual([]);
+  });
+
+  it.each([1440, 1920, 2400])('are whole on a %i px wide screen, the help panel too', (W) => {
+    const help = helpPanels.at(-1)!;
+    const final = {
+      name: help.name,
+      box: maskBox(spriteDef(list, help.name), W / help.fx, H / help.fy, help.finalScale, true),
+    };
+    const cut = [...boxes(W), final].filter(({ box }) => box.x0 < 0 || box.y0 < 0 || box.x1 > W || box.y1 > H);
+    expect(cut.map((c) => c.name)).toEqual([]);
+    // Nor does Next cover a caption on a 4:3 screen.
+    expect(
+      boxes(W)
+        .filter(({ box }) => gap(box, next(W)) < 0)
+        .map((c) => c.name),
+    ).toEqual([]);
+  });
+});
