@@ -1,11 +1,9 @@
 // Browser entry: the loading screen, the real devices, and the frame loop.
 import { DomAdView, LocalAds } from './platform/ads';
-import { HowlerAudio } from './platform/audio';
 import { automationRequested, FrameCostLog, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, PointerRouter } from './platform/input';
-import { nextTask, PixiRenderer } from './platform/render';
 import { Game } from './platform/runtime/game';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
@@ -25,6 +23,9 @@ function screenSize(): { width: number; height: number } {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
+
+/** Lets the browser run what waits (input, painting) before the next step of the start. */
+const nextTask = () => delay(0);
 
 function lockLandscape(): void {
   // Only installed or full-screen pages may lock; elsewhere the promise rejects and the page stays as it is.
@@ -64,6 +65,10 @@ function startupImages(): Set<string> {
 
 async function boot(): Promise<void> {
   const started = performance.now();
+  // The two libraries come in chunks of their own, fetched now and run each in a task of its own,
+  // so that no one long task holds the loading screen.
+  const audioModule = import('./platform/audio');
+  const renderModule = import('./platform/render');
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
   const loading = document.getElementById('loading')!;
   const minMs = project.settings.loadingScreen.minSeconds * 1000;
@@ -77,11 +82,15 @@ async function boot(): Promise<void> {
   // Each step of the start in a task of its own, so the loading screen keeps moving.
   await nextTask();
   performance.mark('fonts-loaded');
+  const { HowlerAudio } = await audioModule;
+  await nextTask();
   const audio = new HowlerAudio(project.resources);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
   await nextTask();
   performance.mark('audio-set-up');
+  const { PixiRenderer } = await renderModule;
+  await nextTask();
 
   const renderer = await PixiRenderer.create({
     canvas,
@@ -152,9 +161,11 @@ async function boot(): Promise<void> {
     if (placed.width !== game.resolution.width || placed.height !== game.resolution.height) place();
     renderer.render(game);
   };
+  await nextTask();
   game.start();
   place();
   performance.mark('game-start');
+  await nextTask();
   // Draw the first frame before the loading screen goes, so no empty canvas shows in between.
   let clock = performance.now();
   game.frame(clock);
