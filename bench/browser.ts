@@ -288,7 +288,24 @@ interface SampledNode {
   children: SampledNode[];
 }
 
-const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1_000_000 } };
+// A late level: the most enemies at once, the quickest spawns, the toughest enemies.
+const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1_000_000 }, Wave: { AllWaves: 90 } };
+const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
+/** Enemies on the field before the battle is measured, waited for up to a minute. */
+const ENEMIES_WANTED = 12;
+
+async function count(page: Page, names: string[]): Promise<number> {
+  return page.evaluate((ns) => ns.reduce((n, k) => n + window.game!.objects(k).length, 0), names);
+}
+
+/** A line on what the battle holds right now. */
+async function census(page: Page): Promise<string> {
+  const scene = await page.evaluate(() => window.game!.sceneName());
+  const cannons = await count(page, CANNONS);
+  const enemies = await count(page, ENEMIES);
+  const bullets = await count(page, ['CannonBullet']);
+  return `${scene}: ${cannons} cannons, ${enemies} enemies, ${bullets} bullets`;
+}
 
 async function battle(browser: Browser, url: string, flags: Set<string>): Promise<void> {
   // Filled once on a small page, where frames come quickly, then measured at both sizes.
@@ -300,10 +317,14 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
   await page.mouse.click(start.centerX, start.centerY);
   await until(page, (n) => window.game!.sceneName().startsWith(n) && window.game!.sceneFrames() > 0, 'Level');
   await fillField(page);
-  const scene = await page.evaluate(() => window.game!.sceneName());
-  console.log(
-    `  ${scene}, ${await cannonCount(page)} cannons, ${await page.evaluate(() => window.game!.objects('CannonBullet').length)} bullets in flight`,
-  );
+  await page
+    .waitForFunction(
+      ({ ns, n }) => ns.reduce((sum, k) => sum + window.game!.objects(k).length, 0) >= n,
+      { ns: ENEMIES, n: ENEMIES_WANTED },
+      { timeout: 60_000, polling: 200 },
+    )
+    .catch(() => {});
+  console.log(`  ${await census(page)}`);
   const sizes = [
     ['small canvas 640x360', { width: 640, height: 360 }],
     ['1920x1080', { width: 1920, height: 1080 }],
@@ -315,6 +336,7 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
     for (const rate of [1, 4]) {
       await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await record(page, `${name}, ${rate}x CPU`);
+      console.log(`    after: ${await census(page)}`);
       if (flags.has('--profile') && rate === 4) await profile(page, s.cdp, 5);
       if (flags.has('--alloc') && rate === 1 && viewport.width < 1000) await allocations(page, s.cdp, 20);
     }

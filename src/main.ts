@@ -4,6 +4,7 @@ import { automationRequested, FrameCostLog, installAutomation } from './platform
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, PointerRouter } from './platform/input';
+import type { TextDef } from './platform/runtime/defs';
 import { Game } from './platform/runtime/game';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
@@ -48,9 +49,12 @@ function speedFrom(search: string): number {
   return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
 }
 
-/** The images of the scenes a start passes through, sent to the GPU before the others. */
+/** The scenes a start passes through. */
+const STARTUP_SCENES = new Set<string>([project.settings.firstScene, SCENES.howToPlay, SCENES.main]);
+
+/** Their images, sent to the GPU before the others. */
 function startupImages(): Set<string> {
-  const names = new Set<string>([project.settings.firstScene, SCENES.howToPlay, SCENES.main]);
+  const names = STARTUP_SCENES;
   const out = new Set<string>();
   for (const scene of project.scenes) {
     if (!names.has(scene.name)) continue;
@@ -59,6 +63,18 @@ function startupImages(): Set<string> {
       else if (o.kind === 'tiled') out.add(o.texture);
       else if (o.kind === 'emitter' && o.texture) out.add(o.texture);
     }
+  }
+  return out;
+}
+
+/** The texts a scene places at its start, as they first show. */
+function placedTexts(sceneName: string): { def: TextDef; text: string }[] {
+  const scene = project.scenes.find((s) => s.name === sceneName);
+  if (!scene) return [];
+  const out: { def: TextDef; text: string }[] = [];
+  for (const i of scene.instances ?? []) {
+    const def = scene.objects.find((o) => o.name === i.name);
+    if (def?.kind === 'text') out.push({ def, text: def.text });
   }
   return out;
 }
@@ -103,7 +119,10 @@ async function boot(): Promise<void> {
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
   performance.mark('images-loaded');
   const soundsSettled = audio.loaded().then(() => performance.mark('sounds-settled'));
-  await Promise.race([Promise.all([soundsSettled, renderer.uploaded()]), delay(SOUND_WAIT_MS)]);
+  const prepared = (async () => {
+    for (const name of STARTUP_SCENES) await renderer.prepareTexts(name, placedTexts(name));
+  })();
+  await Promise.race([Promise.all([soundsSettled, renderer.uploaded(), prepared]), delay(SOUND_WAIT_MS)]);
   await delay(minMs - (performance.now() - started));
 
   await nextTask();

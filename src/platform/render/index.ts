@@ -15,7 +15,7 @@ import {
 } from 'pixi.js';
 import { assetUrl, fontFamily } from '../fonts';
 import { parseRgb } from '../runtime/color';
-import type { ResourceDef } from '../runtime/defs';
+import type { ResourceDef, TextDef } from '../runtime/defs';
 import type { Game } from '../runtime/game';
 import type { Instance } from '../runtime/instance';
 import type { Scene } from '../runtime/scene';
@@ -121,6 +121,8 @@ export class PixiRenderer {
   private readonly uploadFirst: Texture[] = [];
   private readonly uploadLater: Texture[] = [];
   private uploading: Promise<void> | null = null;
+  /** Texts drawn ahead for a scene, by scene name, held until that scene has drawn its own. */
+  private readonly prepared = new Map<string, Text[]>();
 
   private constructor(
     readonly renderer: Renderer,
@@ -215,6 +217,33 @@ export class PixiRenderer {
    */
   uploaded(): Promise<void> {
     return this.uploading ?? Promise.resolve();
+  }
+
+  /**
+   * Draws a scene's texts as it first shows them, a few at a time, while the loading screen shows:
+   * the scene's own texts then find them drawn, and its first frame does not stall on them.
+   */
+  async prepareTexts(scene: string, texts: readonly { def: TextDef; text: string }[]): Promise<void> {
+    const kept: Text[] = [];
+    this.prepared.set(scene, kept);
+    const target = RenderTexture.create({ width: 1, height: 1 });
+    const holder = new Container();
+    for (let i = 0; i < texts.length; i++) {
+      if (i > 0) {
+        this.renderer.render({ container: holder, target });
+        holder.removeChildren();
+        await nextTask();
+      }
+      const { def, text } = texts[i]!;
+      const t = makeText(def, text, def.size, def.color);
+      styleText(t, def.size, def.color, '0;0;0', 0);
+      kept.push(t);
+      holder.addChild(t);
+    }
+    this.renderer.render({ container: holder, target });
+    holder.removeChildren();
+    holder.destroy();
+    target.destroy(true);
   }
 
   private pumpUploads(): void {
@@ -318,6 +347,12 @@ export class PixiRenderer {
       };
     }
     this.renderer.render({ container: this.stage });
+    const prepared = this.prepared.get(scene.name);
+    if (prepared) {
+      // The scene's own texts hold the drawn textures now.
+      this.prepared.delete(scene.name);
+      for (const t of prepared) t.destroy();
+    }
   }
 
   private build(scene: Scene): void {
@@ -422,17 +457,7 @@ export class PixiRenderer {
         });
         break;
       case 'text':
-        obj = new Text({
-          text: inst.text,
-          style: {
-            fontFamily: def.font ? [fontFamily(def.font), 'sans-serif'] : 'sans-serif',
-            fontWeight: def.bold ? 'bold' : 'normal',
-            fontSize: inst.fontSize,
-            lineHeight: inst.fontSize * LINE_HEIGHT,
-            align: def.align ?? 'left',
-            fill: parseRgb(inst.color),
-          },
-        });
+        obj = makeText(def, inst.text, inst.fontSize, inst.color);
         break;
       case 'emitter':
         obj = new Container();
@@ -524,14 +549,7 @@ export class PixiRenderer {
       e.color = inst.color;
       e.outlineColor = inst.outlineColor;
       e.outlineThickness = inst.outlineThickness;
-      const style = t.style;
-      style.fontSize = inst.fontSize;
-      style.lineHeight = inst.fontSize * LINE_HEIGHT;
-      style.fill = parseRgb(inst.color);
-      style.stroke =
-        inst.outlineThickness > 0
-          ? { color: parseRgb(inst.outlineColor), width: inst.outlineThickness, join: 'round' }
-          : { width: 0 };
+      styleText(t, inst.fontSize, inst.color, inst.outlineColor, inst.outlineThickness);
     }
     if (t.text !== inst.text) t.text = inst.text;
     const [w, h] = inst.baseSize();
@@ -636,6 +654,29 @@ function remember(e: Entry, inst: Instance): void {
   e.text = inst.text;
   e.tiledWidth = inst.tiledWidth;
   e.tiledHeight = inst.tiledHeight;
+}
+
+function makeText(def: TextDef, text: string, fontSize: number, color: string): Text {
+  return new Text({
+    text,
+    style: {
+      fontFamily: def.font ? [fontFamily(def.font), 'sans-serif'] : 'sans-serif',
+      fontWeight: def.bold ? 'bold' : 'normal',
+      fontSize,
+      lineHeight: fontSize * LINE_HEIGHT,
+      align: def.align ?? 'left',
+      fill: parseRgb(color),
+    },
+  });
+}
+
+function styleText(t: Text, fontSize: number, color: string, outlineColor: string, outlineThickness: number): void {
+  const style = t.style;
+  style.fontSize = fontSize;
+  style.lineHeight = fontSize * LINE_HEIGHT;
+  style.fill = parseRgb(color);
+  style.stroke =
+    outlineThickness > 0 ? { color: parseRgb(outlineColor), width: outlineThickness, join: 'round' } : { width: 0 };
 }
 
 /** A white disc for particles, drawn on a 2D canvas: a shape drawn by the GPU would compile a shader at boot. */
