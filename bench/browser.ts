@@ -312,10 +312,23 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
   const s = await open(browser, url, { width: 640, height: 360 }, 1, BATTLE_SAVE, 1);
   const { page } = s;
   await until(page, (n) => window.game!.sceneName() === n, 'Main scene');
-  await until(page, () => !window.game!.tweenPlaying('StartBattle', 'BattelEnd'), '');
-  const start = (await objects(page, 'StartBattle'))[0]!;
-  await page.mouse.click(start.centerX, start.centerY);
-  await until(page, (n) => window.game!.sceneName().startsWith(n) && window.game!.sceneFrames() > 0, 'Level');
+  // Tapped again until the battle opens: a tap while the button still slides in may miss it.
+  for (let i = 0; ; i++) {
+    await until(page, () => !window.game!.tweenPlaying('StartBattle', 'BattelEnd'), '');
+    const start = (await objects(page, 'StartBattle'))[0];
+    if (start) await page.mouse.click(start.centerX, start.centerY);
+    const opened = await until(
+      page,
+      (n) => window.game!.sceneName().startsWith(n) && window.game!.sceneFrames() > 0,
+      'Level',
+      5000,
+    ).then(
+      () => true,
+      () => false,
+    );
+    if (opened) break;
+    if (i === 10) throw new Error('the battle did not open');
+  }
   await fillField(page);
   await page
     .waitForFunction(
