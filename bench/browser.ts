@@ -288,11 +288,12 @@ interface SampledNode {
   children: SampledNode[];
 }
 
-// A late level: the most enemies at once, the quickest spawns, the toughest enemies.
-const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1_000_000 }, Wave: { AllWaves: 90 } };
+// A middle level: all three enemy kinds, tough enough to crowd the field, not so tough that a
+// field of first cannons falls before the measuring ends.
+const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1_000_000 }, Wave: { AllWaves: 30 } };
 const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
-/** Enemies on the field before the battle is measured, waited for up to a minute. */
-const ENEMIES_WANTED = 12;
+/** Enemies on the field before the battle is measured, waited for up to 45 s. */
+const ENEMIES_WANTED = 8;
 
 async function count(page: Page, names: string[]): Promise<number> {
   return page.evaluate((ns) => ns.reduce((n, k) => n + window.game!.objects(k).length, 0), names);
@@ -334,7 +335,7 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
     .waitForFunction(
       ({ ns, n }) => ns.reduce((sum, k) => sum + window.game!.objects(k).length, 0) >= n,
       { ns: ENEMIES, n: ENEMIES_WANTED },
-      { timeout: 60_000, polling: 200 },
+      { timeout: 45_000, polling: 200 },
     )
     .catch(() => {});
   console.log(`  ${await census(page)}`);
@@ -346,7 +347,8 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
     await page.setViewportSize(viewport);
     await waitFrames(page, 3);
     if (flags.has('--shot')) await page.screenshot({ path: join(root, 'e2e', 'shots', `bench-${viewport.width}.png`) });
-    for (const rate of [1, 4]) {
+    // The throttled figure first: it is the one that matters, and the battle may end before long.
+    for (const rate of [4, 1]) {
       await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await record(page, `${name}, ${rate}x CPU`);
       console.log(`    after: ${await census(page)}`);
