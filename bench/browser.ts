@@ -288,12 +288,11 @@ interface SampledNode {
   children: SampledNode[];
 }
 
-// A middle level: all three enemy kinds, tough enough to crowd the field, not so tough that a
-// field of first cannons falls before the measuring ends.
-const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1_000_000 }, Wave: { AllWaves: 30 } };
+// A late level: the quickest spawns and the toughest enemies, which crowd a field of first cannons.
+const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1_000_000 }, Wave: { AllWaves: 90 } };
 const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
 /** Enemies on the field before the battle is measured, waited for up to 45 s. */
-const ENEMIES_WANTED = 8;
+const ENEMIES_WANTED = 6;
 
 async function count(page: Page, names: string[]): Promise<number> {
   return page.evaluate((ns) => ns.reduce((n, k) => n + window.game!.objects(k).length, 0), names);
@@ -308,8 +307,9 @@ async function census(page: Page): Promise<string> {
   return `${scene}: ${cannons} cannons, ${enemies} enemies, ${bullets} bullets`;
 }
 
-async function battle(browser: Browser, url: string, flags: Set<string>): Promise<void> {
-  // Filled once on a small page, where frames come quickly, then measured at both sizes.
+/** A battle as a player reaches it: from the menu, the field filled, enemies on it. */
+async function playedBattle(browser: Browser, url: string) {
+  // Filled on a small page, where frames come quickly.
   const s = await open(browser, url, { width: 640, height: 360 }, 1, BATTLE_SAVE, 1);
   const { page } = s;
   await until(page, (n) => window.game!.sceneName() === n, 'Main scene');
@@ -338,16 +338,23 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
       { timeout: 45_000, polling: 200 },
     )
     .catch(() => {});
-  console.log(`  ${await census(page)}`);
+  return s;
+}
+
+async function battle(browser: Browser, url: string, flags: Set<string>): Promise<void> {
   const sizes = [
     ['small canvas 640x360', { width: 640, height: 360 }],
     ['1920x1080', { width: 1920, height: 1080 }],
   ] as const;
+  // A battle of its own for each size: a late level does not last for all four figures.
   for (const [name, viewport] of flags.has('--small-only') ? sizes.slice(0, 1) : sizes) {
+    const s = await playedBattle(browser, url);
+    const { page } = s;
     await page.setViewportSize(viewport);
     await waitFrames(page, 3);
+    console.log(`  ${name}: ${await census(page)}`);
     if (flags.has('--shot')) await page.screenshot({ path: join(root, 'e2e', 'shots', `bench-${viewport.width}.png`) });
-    // The throttled figure first: it is the one that matters, and the battle may end before long.
+    // The throttled figure first: it is the one that matters.
     for (const rate of [4, 1]) {
       await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await record(page, `${name}, ${rate}x CPU`);
@@ -355,8 +362,8 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
       if (flags.has('--profile') && rate === 4) await profile(page, s.cdp, 5);
       if (flags.has('--alloc') && rate === 1 && viewport.width < 1000) await allocations(page, s.cdp, 20);
     }
+    await s.close();
   }
-  await s.close();
 }
 
 /** From navigation to the menu at rest, on a phone-sized page at 4x throttling. */
