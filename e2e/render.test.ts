@@ -155,6 +155,18 @@ describe('renderer', () => {
     }
   });
 
+  it('a sprite made after others were deleted shows nothing of theirs', async () => {
+    await draw(`${clear}
+      const a = scene.create('White', 100, 100, 'Top'); a.tint = '255;0;0'; a.scaleX = 3; a.angle = 45; a.opacity = 128;
+      const b = scene.create('Red', 300, 300, 'Top'); b.visible = false;`);
+    await draw(clear);
+    await draw(`scene.create('White', 400, 100, 'Top'); scene.create('White', 600, 100, 'Top');`);
+    near(await pixel(410, 110), WHITE);
+    near(await pixel(610, 110), WHITE);
+    near(await pixel(425, 110), BACKGROUND);
+    near(await pixel(130, 110), BACKGROUND);
+  });
+
   it('a lighting layer multiplies what is below by its ambient colour, brightened by its lights', async () => {
     await draw(`${clear}
       scene.layer('Lighting').visible = true;

@@ -99,6 +99,7 @@ export interface RendererOptions {
 
 /** Longest slice of texture uploads between two turns of the browser. */
 const UPLOAD_SLICE_MS = 4;
+const MAX_SPARE_SPRITES = 256;
 /** Image loads started in one task. */
 const LOAD_BATCH = 48;
 
@@ -121,6 +122,8 @@ export class PixiRenderer {
   private readonly uploadFirst: Texture[] = [];
   private readonly uploadLater: Texture[] = [];
   private uploading: Promise<void> | null = null;
+  /** Sprites of deleted instances, for the next ones: every property is written again on use. */
+  private readonly spares: Sprite[] = [];
   /** Texts drawn ahead for a scene, by scene name, held until that scene has drawn its own. */
   private readonly prepared = new Map<string, Text[]>();
 
@@ -308,8 +311,14 @@ export class PixiRenderer {
       for (const [id, e] of view.entries) {
         if (e.stamp === stamp) continue;
         view.changed[e.layer] = true;
-        e.obj.destroy({ children: true });
         view.entries.delete(id);
+        if (e.particles === null && e.obj instanceof Sprite && this.spares.length < MAX_SPARE_SPRITES) {
+          // Bullets and bursts come and go every frame: their sprites are used again.
+          e.obj.removeFromParent();
+          this.spares.push(e.obj);
+        } else {
+          e.obj.destroy({ children: true });
+        }
       }
     }
 
@@ -447,7 +456,7 @@ export class PixiRenderer {
     let obj: Container;
     switch (def.kind) {
       case 'sprite':
-        obj = new Sprite(Texture.EMPTY);
+        obj = this.spares.pop() ?? new Sprite(Texture.EMPTY);
         break;
       case 'tiled':
         obj = new TilingSprite({
