@@ -93,7 +93,8 @@ export interface AutomationSources {
   readonly rendererKind: () => string;
   readonly audioState: () => string;
   readonly sounds: () => SoundStatus;
-  readonly frameCosts: FrameCostLog;
+  /** Where the page logs what each frame costs; none logged when left out. */
+  readonly frameCosts?: FrameCostLog;
 }
 
 declare global {
@@ -170,7 +171,7 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     rendererKind: src.rendererKind,
     audioState: src.audioState,
     sounds: src.sounds,
-    frameCosts: () => src.frameCosts.take(),
+    frameCosts: () => src.frameCosts?.take() ?? { rules: [], render: [] },
   });
 }
 
