@@ -98,7 +98,24 @@ interface LongTask {
 declare global {
   interface Window {
     __longTasks?: LongTask[];
+    __frameMs?: number[];
   }
+}
+
+/**
+ * Times every frame callback, for builds without the game's own frame-cost log (older ones, to
+ * compare with): the whole callback, rules and drawing together.
+ */
+function timeFrameCallbacks(): void {
+  const frames: number[] = [];
+  window.__frameMs = frames;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      const t0 = performance.now();
+      cb(t);
+      frames.push(performance.now() - t0);
+    });
 }
 
 /** Collects every long task from the page's first script on. */
@@ -125,6 +142,7 @@ async function open(
     [projectSettings.saveKey, JSON.stringify(saved)],
   );
   await context.addInitScript(watchLongTasks);
+  await context.addInitScript(timeFrameCallbacks);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
@@ -193,19 +211,22 @@ const median = (xs: number[]) =>
 
 async function record(page: Page, label: string): Promise<void> {
   await page.evaluate(() => {
-    window.game!.frameCosts();
+    window.game!.frameCosts?.();
     window.__longTasks!.length = 0;
+    window.__frameMs!.length = 0;
   });
   await page.waitForTimeout(RECORD_MS);
-  const { costs, tasks } = await page.evaluate(() => ({
-    costs: window.game!.frameCosts(),
+  const { costs, tasks, frames } = await page.evaluate(() => ({
+    costs: window.game!.frameCosts?.() ?? null,
     tasks: window.__longTasks!.slice(),
+    frames: window.__frameMs!.filter((ms) => ms > 0.05),
   }));
-  report(label, costs, tasks);
+  report(label, costs ?? { rules: frames.map(() => Number.NaN), render: frames }, tasks);
 }
 
 function report(label: string, costs: FrameCosts, tasks: LongTask[]): void {
-  const total = costs.rules.map((r, i) => r + costs.render[i]!).sort((a, b) => a - b);
+  // Without the game's own log, the whole callback stands as the drawing and the rules read NaN.
+  const total = costs.rules.map((r, i) => (Number.isNaN(r) ? 0 : r) + costs.render[i]!).sort((a, b) => a - b);
   const over = total.filter((t) => t > FRAME_BUDGET_MS).length;
   console.log(
     `  ${label.padEnd(30)} ${String(total.length).padStart(4)} frames  median ${quantile(total, 0.5).toFixed(2)} ms` +
