@@ -110,11 +110,16 @@ function timeFrameCallbacks(): void {
   const frames: number[] = [];
   window.__frameMs = frames;
   const raf = window.requestAnimationFrame.bind(window);
+  // Every callback of one animation frame (the game's, PixiJS's ticker) adds to that frame's time.
+  let last = -1;
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
       const t0 = performance.now();
       cb(t);
-      frames.push(performance.now() - t0);
+      const ms = performance.now() - t0;
+      if (t === last && frames.length > 0) frames[frames.length - 1]! += ms;
+      else frames.push(ms);
+      last = t;
     });
 }
 
@@ -209,18 +214,21 @@ const median = (xs: number[]) =>
     0.5,
   );
 
-async function record(page: Page, label: string): Promise<void> {
+async function record(page: Page, label: string, outside: boolean): Promise<void> {
   await page.evaluate(() => {
     window.game!.frameCosts?.();
     window.__longTasks!.length = 0;
     window.__frameMs!.length = 0;
   });
   await page.waitForTimeout(RECORD_MS);
-  const { costs, tasks, frames } = await page.evaluate(() => ({
-    costs: window.game!.frameCosts?.() ?? null,
-    tasks: window.__longTasks!.slice(),
-    frames: window.__frameMs!.filter((ms) => ms > 0.05),
-  }));
+  const { costs, tasks, frames } = await page.evaluate(
+    (outside) => ({
+      costs: (outside ? null : window.game!.frameCosts?.()) ?? null,
+      tasks: window.__longTasks!.slice(),
+      frames: window.__frameMs!.slice(),
+    }),
+    outside,
+  );
   report(label, costs ?? { rules: frames.map(() => Number.NaN), render: frames }, tasks);
 }
 
@@ -378,7 +386,7 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
     // The throttled figure first: it is the one that matters.
     for (const rate of [4, 1]) {
       await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await record(page, `${name}, ${rate}x CPU`);
+      await record(page, `${name}, ${rate}x CPU`, flags.has('--outside'));
       console.log(`    after: ${await census(page)}`);
       if (flags.has('--profile') && rate === 4) await profile(page, s.cdp, 5);
       if (flags.has('--alloc') && rate === 1 && viewport.width < 1000) await allocations(page, s.cdp, 20);
