@@ -72,7 +72,14 @@ const SPIKE_WALL: Wall = {
   sound: SOUNDS.spikesPowerUp,
 };
 
-export const WALL_STEP = { seconds: 0.2, spacing: 50, imageLife: 2.6, emitterFlow: 3, emitterFade: 1, damage: 0.5 } as const;
+export const WALL_STEP = {
+  seconds: 0.2,
+  spacing: 50,
+  imageLife: 2.6,
+  emitterFlow: 3,
+  emitterFade: 1,
+  damage: 0.5,
+} as const;
 
 // ---- steps 16 and 17: wall damage, spikes first ----
 
