@@ -50,9 +50,12 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => !window.game!.tweenPlaying('StartBattle', 'BattelEnd'), null, {
         timeout: 20_000,
       });
-      const start = (await page.evaluate(() => window.game!.objects('StartBattle')[0]))!;
-      await page.mouse.click(start.centerX, start.centerY);
-      await page.waitForFunction(() => window.game!.sceneName().startsWith('Level'), null, { timeout: 20_000 });
+      // A busy machine may miss a click while the button pulses: click again until the battle opens.
+      for (let i = 0; i < 20 && !(await page.evaluate(() => window.game!.sceneName().startsWith('Level'))); i++) {
+        const start = await page.evaluate(() => window.game!.objects('StartBattle')[0]);
+        if (start) await page.mouse.click(start.centerX, start.centerY);
+        await page.waitForTimeout(1500);
+      }
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const { fps, sceneRate } = await sample(page);
