@@ -1,0 +1,104 @@
+// The five level-range scenes side by side: one rule set, each scene with its own data.
+import { describe, expect, it } from 'vitest';
+import { parseRgb } from '../../src/platform/runtime/color';
+import type { SpriteDef } from '../../src/platform/runtime/defs';
+import type { Harness } from '../../src/platform/testing/harness';
+import { BATTLE_SCENE_SETTINGS } from '../../src/project/battles';
+import { SCENES } from '../../src/project/names';
+import { battleScenes } from '../../src/project/scenes/battle';
+import { startGame } from '../game';
+
+const RED = '219;0;0';
+const WHITE = '255;255;255';
+const LAVA = ['LavaBack', 'LavaGrass'];
+const SNOW = [...LAVA, 'SnowBackground'];
+const CITY = [...SNOW, 'CityBackground'];
+const NIGHT = [...CITY, 'NightTreeBack'];
+
+const SCENE_TABLE = [
+  { name: SCENES.level1to20, range: '1-20', levels: [1, 20], particles: WHITE, scenery: [], backdrop: 'BackTree' },
+  { name: SCENES.level20to40, range: '20-40', levels: [21, 40], particles: RED, scenery: LAVA, backdrop: 'LavaBack' },
+  {
+    name: SCENES.level40to60,
+    range: '40-60',
+    levels: [41, 60],
+    particles: WHITE,
+    scenery: SNOW,
+    backdrop: 'SnowBackground',
+  },
+  {
+    name: SCENES.level60to80,
+    range: '60-80',
+    levels: [61, 80],
+    particles: WHITE,
+    scenery: CITY,
+    backdrop: 'CityBackground',
+  },
+  {
+    name: SCENES.level80to100,
+    range: '80-100',
+    levels: [81, 100],
+    particles: WHITE,
+    scenery: NIGHT,
+    backdrop: 'NightTreeBack',
+  },
+] as const;
+
+const ALL_SCENERY = NIGHT;
+
+/** The Main scene with a saved level, after its slide-ins. */
+function atMain(level: number): Harness {
+  const h = startGame({ scene: SCENES.main, saved: { HowTo: { Played: 1 }, Wave: { AllWaves: level } } });
+  return h.seconds(1.2);
+}
+
+/** A level-range scene opened from the Main scene's Start Battle, after its first frame. */
+function battleFromMain(level: number): Harness {
+  return atMain(level).tapObject('StartBattle').step();
+}
+
+const defsOf = (name: string) => battleScenes.find((s) => s.name === name)!.objects;
+/** The definition a scene's instances take: a scene's own stands after the shared one. */
+const defOf = (scene: string, object: string) =>
+  defsOf(scene)
+    .filter((d) => d.name === object)
+    .at(-1);
+
+describe('the five level-range scenes', () => {
+  it('are the scenes of the settings, in level order, with no gap or overlap', () => {
+    expect(BATTLE_SCENE_SETTINGS.map((s) => [s.name, s.range, s.levels])).toEqual(
+      SCENE_TABLE.map((s) => [s.name, s.range, s.levels]),
+    );
+  });
+
+  describe.each(SCENE_TABLE)('$name', (row) => {
+    it.each(row.levels)('level %i is opened by Start Battle', (level) => {
+      const h = battleFromMain(level);
+      expect(h.sceneName).toBe(row.name);
+      expect(h.scene.vars.num('AllWaves')).toBe(level);
+    });
+
+    it('starts its particles in its own colour and its light white', () => {
+      const h = battleFromMain(row.levels[0]);
+      const emitters = h.objects('Particles');
+      expect(emitters.length).toBeGreaterThan(0);
+      for (const e of emitters) expect(e.emitter?.colorStart).toBe(row.particles);
+      expect(h.scene.layer('Lighting').ambient).toBe(parseRgb(WHITE));
+    });
+
+    it('holds its own scenery and lays out its own backdrop', () => {
+      const names = new Set(defsOf(row.name).map((d) => d.name));
+      expect(ALL_SCENERY.filter((n) => names.has(n))).toEqual(row.scenery);
+      const h = battleFromMain(row.levels[1]);
+      expect(h.objects(row.backdrop)).toHaveLength(1);
+    });
+
+    it('has a health bar with a low-health look', () => {
+      const bar = defOf(row.name, 'BaseHealthBar') as SpriteDef;
+      expect(bar.animations).toHaveLength(2);
+      // The first range has none of its own and takes the shared bar.
+      const own = defsOf(row.name).filter((d) => d.name === 'BaseHealthBar').length;
+      expect(own).toBe(row.range === '1-20' ? 1 : 2);
+    });
+  });
+});
