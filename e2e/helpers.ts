@@ -317,3 +317,41 @@ export async function openBattle(suite: BrowserSuite, options: OpenOptions = {},
   }
   return s;
 }
+
+/**
+ * Opens the game started straight in a scene with a saved document (the headless tests' start),
+ * for screens that no played path reaches yet. Same automation handle as the game's.
+ */
+export async function openScene(
+  browser: Browser,
+  scene: string,
+  saved: Record<string, Record<string, number>> = {},
+  viewport = { width: 1280, height: 720 },
+): Promise<GameSession> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    else if (m.type() === 'warning') warnings.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(`page: ${e.message}`));
+  const params = new URLSearchParams({ scene, saved: JSON.stringify(saved) });
+  await page.goto(`${BASE_URL}__fixture__/scene.html?${params}`);
+  await waitReady(page);
+  return { context, page, touch: false, errors, warnings, close: () => context.close() };
+}
+
+/** Every named object lies whole on the page. */
+export async function expectOnPage(page: Page, names: readonly string[]): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const name of names) {
+    for (const o of await objects(page, name)) {
+      expect(o.centerX - o.width / 2, `${name} left`).toBeGreaterThanOrEqual(-1);
+      expect(o.centerX + o.width / 2, `${name} right`).toBeLessThanOrEqual(width + 1);
+      expect(o.centerY - o.height / 2, `${name} top`).toBeGreaterThanOrEqual(-1);
+      expect(o.centerY + o.height / 2, `${name} bottom`).toBeLessThanOrEqual(height + 1);
+    }
+  }
+}

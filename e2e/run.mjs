@@ -61,6 +61,7 @@ await build({
       input: {
         render: join(root, 'e2e', 'fixture', 'index.html'),
         gallery: join(root, 'e2e', 'fixture', 'gallery.html'),
+        scene: join(root, 'e2e', 'fixture', 'scene.html'),
       },
     },
   },

@@ -3,7 +3,7 @@ import { globals } from './globals';
 import { imageSizes } from './images';
 import { resources } from './resources';
 import { battleLayouts, battleScenes } from './scenes/battle';
-import { placeholderScenes } from './scenes/meta';
+import { metaScenes } from './scenes/meta';
 import { howToPlayScene, mainScene, splashScene } from './scenes/startup';
 import { projectSettings } from './settings';
 
@@ -12,6 +12,6 @@ export const project: ProjectDef = {
   resources,
   imageSizes,
   globals,
-  scenes: [splashScene, howToPlayScene, mainScene, ...battleScenes, ...placeholderScenes],
+  scenes: [splashScene, howToPlayScene, mainScene, ...battleScenes, ...metaScenes],
   externalLayouts: battleLayouts,
 };

@@ -354,8 +354,25 @@ function kindOf(file: string): ResourceDef['kind'] {
   return 'image';
 }
 
-/** Pictures of the game's own layout, beyond the listed files. */
-export const layoutImages: readonly string[] = ['AchievementBoard.png'];
+/** Pictures of the game's own layout, beyond the listed files: the upgrade shop's carousel and the
+ * achievement list's entries among them. */
+export const layoutImages: readonly string[] = [
+  'AchievementBoard.png',
+  'ShopArrowLeft.png',
+  'ShopArrowRight.png',
+  'ShopDamageHolder.png',
+  'ShopFireRateHolder.png',
+  'ShopBarRail.png',
+  'ShopDamageBar.png',
+  'ShopFireRateBar.png',
+  'AchSubscribe.png',
+  'AchWatchVideo.png',
+  'AchHundredCannons.png',
+  'AchFiveThousandCoins.png',
+  'AchKillMonsters.png',
+  'AchMergeCannons.png',
+  'AchThousandCannons.png',
+];
 
 export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles, ...layoutImages].map(
   (file): ResourceDef => ({ kind: kindOf(file), name: file, file }),

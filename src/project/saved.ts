@@ -7,18 +7,19 @@ type Check = (v: number) => number | undefined;
 
 const flag: Check = (v) => (v === 0 || v === 1 ? v : undefined);
 const count: Check = (v) => (Number.isInteger(v) && v >= 0 ? v : undefined);
-const positive: Check = (v) => (v > 0 ? v : undefined);
-const nonNegative: Check = (v) => (v >= 0 ? v : undefined);
-/** The level to play next: 1 to 100; above 100 it has wrapped to 1, as a won level 100 would. */
-const level: Check = (v) => (!Number.isInteger(v) || v < 1 ? undefined : v > 100 ? 1 : v);
+const positive: Check = (v) => (Number.isFinite(v) && v > 0 ? v : undefined);
+const nonNegative: Check = (v) => (Number.isFinite(v) && v >= 0 ? v : undefined);
+/** The level to play next: 1 to 100, so that Next, Replay and Start Battle always open a battle. */
+const level: Check = (v) => (Number.isInteger(v) && v >= 1 && v <= 100 ? v : undefined);
 
+/** A price of 0 would never rise by doubling, and a bar below 0 would allow more upgrades than six. */
 const kindFile = {
   Damage: positive,
   DamageBar: nonNegative,
-  DamageBuy: nonNegative,
+  DamageBuy: positive,
   FireRate: positive,
   FireRateBar: nonNegative,
-  FireRateBuy: nonNegative,
+  FireRateBuy: positive,
 };
 
 /** Files and keys with the domain of each. */

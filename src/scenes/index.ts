@@ -1,7 +1,13 @@
 import type { SceneEvents } from '../platform/runtime/game';
 import { SCENES } from '../project/names';
 import { battleSceneRules } from './battle/scenes';
-import { runPlaceholderScene } from './meta/placeholder';
+import {
+  runAchievementSceneEvents,
+  runCannonUpgradeSceneEvents,
+  runDefeatSceneEvents,
+  runOffersSceneEvents,
+  runVictorySceneEvents,
+} from './meta';
 import { runHowToPlaySceneEvents, runMainSceneEvents, runSplashSceneEvents } from './startup';
 
 /** The rules of every scene, by name. */
@@ -10,9 +16,9 @@ export const sceneEvents: Record<string, SceneEvents> = {
   [SCENES.howToPlay]: runHowToPlaySceneEvents,
   [SCENES.main]: runMainSceneEvents,
   ...battleSceneRules,
-  [SCENES.upgrade]: runPlaceholderScene,
-  [SCENES.achievement]: runPlaceholderScene,
-  [SCENES.victory]: runPlaceholderScene,
-  [SCENES.defeat]: runPlaceholderScene,
-  [SCENES.offers]: runPlaceholderScene,
+  [SCENES.upgrade]: runCannonUpgradeSceneEvents,
+  [SCENES.achievement]: runAchievementSceneEvents,
+  [SCENES.victory]: runVictorySceneEvents,
+  [SCENES.defeat]: runDefeatSceneEvents,
+  [SCENES.offers]: runOffersSceneEvents,
 };

@@ -11,7 +11,7 @@ describe('saved numbers', () => {
     ['HowTo', 'Played', 0.5, undefined],
     ['Wave', 'AllWaves', 1, 1],
     ['Wave', 'AllWaves', 100, 100],
-    ['Wave', 'AllWaves', 101, 1],
+    ['Wave', 'AllWaves', 101, undefined],
     ['Wave', 'AllWaves', 0, undefined],
     ['Wave', 'AllWaves', 2.5, undefined],
     ['Wave', 'AllWaves', -3, undefined],
@@ -20,6 +20,12 @@ describe('saved numbers', () => {
     ['Base', 'Health', 40, 40],
     ['Base', 'Health', 0, undefined],
     ['FirstCannon', 'FireRate', 0, undefined],
+    ['FirstCannon', 'DamageBuy', 0, undefined],
+    ['FirstCannon', 'DamageBuy', -100, undefined],
+    ['FirstCannon', 'FireRateBuy', 800, 800],
+    ['SecondCannon', 'DamageBar', -0.5, undefined],
+    ['SecondCannon', 'FireRateBar', 0, 0],
+    ['ThirdCannon', 'Damage', 1.5999999999999999, 1.5999999999999999],
     ['AchievementBool', 'Reward', 2, undefined],
   ];
   it.each(cases)('%s/%s saved as %d reads as %s', (file, key, value, expected) => {

@@ -6,13 +6,14 @@ import type { Variables } from '../../platform/runtime/variables';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SCENES } from '../../project/names';
 import { MARKERS } from '../../project/resources';
-import { loadSaved, type SavedFile, type SavedKey, writeSaved } from '../../project/saved';
+import { loadSaved, type SavedKey, writeSaved } from '../../project/saved';
 import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
 import { settings } from '../../settings';
 import { outline, playClick } from '../common';
 import { fitCameraToScreenSize } from '../common/camera';
+import { CANNON_KINDS, loadCannonUpgradeValues } from '../common/upgrades';
 
-export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;
+export { CANNON_KINDS };
 export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
 
 /** Sets the text of every instance of a text object. */
@@ -138,24 +139,6 @@ export function removeBattleTimers(scene: Scene): void {
   each(scene, 'PowerUpSnowBtn', (b) => b.timers.remove('Snow'));
   each(scene, 'PowerSpikeGreenBtn', (b) => b.timers.remove('Spike'));
   each(scene, 'PowerUpCoinBtn', (b) => b.timers.remove('Coin'));
-}
-
-const RECORD_KEYS = [
-  ['DamageValue', 'Damage'],
-  ['DamageBar', 'DamageBar'],
-  ['DamageBuy', 'DamageBuy'],
-  ['FireRateValue', 'FireRate'],
-  ['FireRateBar', 'FireRateBar'],
-  ['FireRateBuy', 'FireRateBuy'],
-] as const;
-
-/** The four kinds' upgrade records; a battle only reads them. */
-function loadCannonUpgradeValues(scene: Scene): void {
-  const storage = scene.game.devices.storage;
-  for (const kind of CANNON_KINDS) {
-    const stats = scene.vars.struct(`${kind}Stats`);
-    for (const [child, key] of RECORD_KEYS) loadSaved(storage, kind satisfies SavedFile, key, stats, child);
-  }
 }
 
 /** The coins, and the shop's kind selection held at the first kind: a battle sells no upgrades. */

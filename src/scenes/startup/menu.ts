@@ -2,10 +2,10 @@
 // buttons that leave the menu, and Start Battle's route by the level number.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import { battleSceneForLevel } from '../../project/battles';
 import { SCENES } from '../../project/names';
 import { MUSIC } from '../../project/sounds';
 import { playClick } from '../common';
+import { openLevelRangeScene } from '../common/routing';
 
 const SOUND_ON_VOLUME = 50;
 const MUSIC_ON_VOLUME = 30;
@@ -70,10 +70,4 @@ export function handleMenuButtonTaps(scene: Scene): void {
       scene.game.requestScene(target);
     }
   }
-}
-
-/** A level outside 1 to 100 opens nothing: the tap has only clicked. */
-function openLevelRangeScene(scene: Scene): void {
-  const target = battleSceneForLevel(scene.vars.num('AllWaves'));
-  if (target) scene.game.requestScene(target);
 }

@@ -3,6 +3,7 @@ import { cannonDrawers, cannonIcon } from './cannons';
 import { effectDrawers } from './effects';
 import { enemyDrawers } from './enemies';
 import { sceneryDrawers } from './scenery';
+import { screenDrawers } from './screens';
 import { tutorialDrawers } from './tutorial';
 import { uiDrawers } from './ui';
 
@@ -13,6 +14,7 @@ const drawers: Record<string, Drawer> = {
   ...uiDrawers,
   ...effectDrawers,
   ...tutorialDrawers,
+  ...screenDrawers,
 };
 
 /** Anything not drawn yet still gets a tidy plate, never an empty file. */

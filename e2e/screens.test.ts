@@ -1,0 +1,199 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  expectNoErrors,
+  expectOnPage,
+  object,
+  objects,
+  openMenu,
+  openScene,
+  saved,
+  sceneName,
+  sceneVariable,
+  screenshot,
+  tap,
+  tapAt,
+  useBrowser,
+  waitForScene,
+  waitMenuAtRest,
+  waitTweensDone,
+  waitUntil,
+} from './helpers';
+
+const seeded = {
+  HowTo: { Played: 1 },
+  GlobalCoin: { Coin: 5000 },
+  AllAchievement: { OpenHundredCannon: 99, FiveThousandCoins: 5250 },
+};
+
+const shopControls = [
+  'UpgradeBanner',
+  'BackBtn',
+  'LeftArrow',
+  'RightArrow',
+  'Cannons',
+  'DamageBarHolder',
+  'FireRatBarHolder',
+  'DamageBuyBtn',
+  'FireRateBuyBtn',
+  'GlobalCoin',
+];
+const achievementControls = [
+  'AchievementBanner',
+  'BackBtn',
+  'Subscribe',
+  'WatchVideo',
+  'OpenHundredCannons',
+  'CollectFiveThousandCoins',
+  'KillHundredMonster',
+  'MergeHundredTimes',
+  'OpenOneThousandCannon',
+  'SubscribeClaimed',
+  'MergeFiveHundClaimed',
+];
+const offersControls = ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn', 'TwoLakhBuyBtn'];
+
+/** Each screen's slide-ins, waited for before a look or a tap. */
+const slideIns: Record<string, readonly [object: string, tween: string][]> = {
+  'Cannon Upgrade scene': [
+    ['UpgradeBanner', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Achievement scene': [
+    ['AchievementBanner', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Offers scene': [
+    ['Offers', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Victory scene': [
+    ['VictoryBanner', 'Banner'],
+    ['NextBtn', 'Next'],
+    ['MainBtn', 'Main'],
+  ],
+  'Defeat scene': [
+    ['DefeatBanner', 'Banner'],
+    ['ReplayBtn', 'Replay'],
+    ['MainBtn', 'Main'],
+  ],
+};
+
+async function waitScreenAtRest(page: Page, scene: string): Promise<void> {
+  await waitForScene(page, scene, 10_000);
+  for (const [name, tween] of slideIns[scene] ?? []) await waitTweensDone(page, name, tween);
+}
+
+describe('the screens around the battle', () => {
+  const suite = useBrowser();
+  const browser = () => suite.browser();
+
+  for (const width of [1440, 1920, 2400]) {
+    it(`lays out the shop, the achievements and the offers at ${width} px wide`, async () => {
+      const s = await openMenu(suite, { saved: seeded, viewport: { width: width / 2, height: 540 } });
+      const { page } = s;
+      for (const [button, scene, controls, shot] of [
+        ['UpgradeBtn', 'Cannon Upgrade scene', shopControls, 'upgrade'],
+        ['AchievementBtn', 'Achievement scene', achievementControls, 'achievement'],
+        ['OffersBtn', 'Offers scene', offersControls, 'offers'],
+      ] as const) {
+        await tap(s, button);
+        await waitScreenAtRest(page, scene);
+        await expectOnPage(page, controls);
+        await screenshot(page, `${shot}-${width}`);
+        await tap(s, 'BackBtn');
+        await waitMenuAtRest(page);
+      }
+    });
+
+    it(`lays out Victory and Defeat at ${width} px wide`, async () => {
+      for (const [scene, controls, shot] of [
+        ['Victory scene', ['VictoryBanner', 'NextBtn', 'MainBtn'], 'victory'],
+        ['Defeat scene', ['DefeatBanner', 'ReplayBtn', 'MainBtn'], 'defeat'],
+      ] as const) {
+        const s = await openScene(browser(), scene, seeded, { width: width / 2, height: 540 });
+        await waitScreenAtRest(s.page, scene);
+        await expectOnPage(s.page, controls);
+        await screenshot(s.page, `${shot}-${width}`);
+        expectNoErrors(s);
+        await s.close();
+      }
+    });
+  }
+
+  it('buys an upgrade, claims an achievement and is paid for the stand-in video, all by taps', async () => {
+    const s = await openMenu(suite, { saved: seeded, touch: true });
+    const { page } = s;
+
+    await tap(s, 'UpgradeBtn');
+    await waitScreenAtRest(page, 'Cannon Upgrade scene');
+    await tap(s, 'DamageBuyBtn');
+    await waitUntil(page, () => window.game!.saved().FirstCannon?.DamageBuy === 200, null);
+    expect((await saved(page)).FirstCannon).toEqual({ DamageBar: 0.7, DamageBuy: 200, Damage: 1.2 });
+    expect((await object(page, 'DamageBuyValueTxt')).text).toBe('200');
+    await tap(s, 'RightArrow');
+    await waitUntil(page, () => window.game!.objects('Cannons')[0]?.animation === 1, null);
+    expect(await sceneVariable(page, 'CannonSetectedVal')).toBe(1);
+    await waitTweensDone(page, 'DamageBar', 'Damage');
+    await screenshot(page, 'upgrade-bought');
+    await tap(s, 'BackBtn');
+    await waitMenuAtRest(page);
+
+    await tap(s, 'AchievementBtn');
+    await waitScreenAtRest(page, 'Achievement scene');
+    expect((await object(page, 'OpenHundredCannonTxt')).text).toBe('99/100');
+    expect((await object(page, 'CollectFiveThousandCoinsTxt')).text).toBe('5250/5000');
+    await tap(s, 'OpenHundredCannons');
+    await waitUntil(page, () => window.game!.saved().AchievementBool?.OneHundred === 1, null);
+    expect((await object(page, 'OpenHundredCannonClaimed')).animation).toBe(1);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(4900 + 1000);
+    await screenshot(page, 'achievement-claimed');
+    await tap(s, 'BackBtn');
+    await waitMenuAtRest(page);
+
+    await tap(s, 'OffersBtn');
+    await waitScreenAtRest(page, 'Offers scene');
+    await tap(s, 'WatchRewardBtn');
+    // The stand-in takes a moment to load: the spinner overlay shows meanwhile.
+    await page.waitForFunction(() => window.game!.objects('Loading').length === 1, null, { polling: 20 });
+    await screenshot(page, 'offers-loading');
+    await page.waitForSelector('#ad-overlay', { timeout: 10_000 });
+    expect(await objects(page, 'Loading')).toEqual([]);
+    await screenshot(page, 'offers-video');
+    // Watched to the end, the placeholder may be closed.
+    await page.waitForFunction(() => document.getElementById('ad-close')?.textContent === 'Close', null, {
+      timeout: 15_000,
+      polling: 100,
+    });
+    await page.tap('#ad-close');
+    await waitUntil(page, () => window.game!.saved().AllAchievement?.RewardAdFirst === 1, null);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(5900 + 1000);
+    expect(await sceneVariable(page, 'CoinBalance')).toBe(6900);
+    expect((await object(page, 'WatchRewardBtn')).animation).toBe(1);
+    expect(await page.$('#ad-overlay')).toBeNull();
+    await screenshot(page, 'offers-paid');
+  });
+
+  it('opens the next level from Victory and the same level from Defeat', async () => {
+    for (const [scene, level, button, battle] of [
+      ['Victory scene', 21, 'NextBtn', 'Level 20 to 40 scene'],
+      ['Victory scene', 100, 'NextBtn', 'Level 1 to 20 scene'],
+      ['Defeat scene', 20, 'ReplayBtn', 'Level 1 to 20 scene'],
+    ] as const) {
+      const s = await openScene(browser(), scene, { ...seeded, Wave: { AllWaves: level } });
+      await waitScreenAtRest(s.page, scene);
+      await tap(s, button);
+      await waitForScene(s.page, battle, 10_000);
+      expect(await sceneName(s.page)).toBe(battle);
+      expectNoErrors(s);
+      await s.close();
+    }
+    const s = await openScene(browser(), 'Victory scene', seeded);
+    await waitScreenAtRest(s.page, 'Victory scene');
+    const main = await object(s.page, 'MainBtn');
+    await tapAt(s, main.centerX, main.centerY);
+    await waitForScene(s.page, 'Main scene', 10_000);
+    expectNoErrors(s);
+    await s.close();
+  });
+});

@@ -1,0 +1,92 @@
+// The achievement list: the coins, the counters as value/goal, the seven entries with their
+// claimed badges, and Back. The claims themselves are in claims.ts.
+import type { Scene } from '../../platform/runtime/scene';
+import { SCENES } from '../../project/names';
+import { loadSaved, readSaved } from '../../project/saved';
+import { outline, playClick } from '../common';
+import { ACHIEVEMENT_ENTRIES, type AchievementEntry, claimAchievementOnRelease } from './claims';
+
+/** The counted achievements in the order they are read: counter, saved key, text, goal. */
+export const PROGRESS = [
+  { counter: 'OpenHundredCannon', key: 'OpenHundredCannon', text: 'OpenHundredCannonTxt', suffix: '/100' },
+  {
+    counter: 'CollectFiveThousandCoin',
+    key: 'FiveThousandCoins',
+    text: 'CollectFiveThousandCoinsTxt',
+    suffix: '/5000',
+  },
+  { counter: 'KillHundredMonster', key: 'KillHundredMons', text: 'KillHundredMonsterTxt', suffix: '/300' },
+  { counter: 'MergeHundredTimes', key: 'MergeCannons', text: 'MergeHundredTimesTxt', suffix: '/500' },
+  { counter: 'OpenOneThousandCannon', key: 'OpenThousandCannon', text: 'OpenOneThousandCannonTxt', suffix: '/1000' },
+] as const;
+
+/** The claim flags in the order they are read. */
+const FLAG_READS = [
+  ['Subscribe', 'SubscribeBool'],
+  ['Reward', 'RewardBool'],
+  ['OneHundred', 'OneHundredBool'],
+  ['KillHundredMonster', 'KillHundredMonsterBool'],
+  ['MergeHundredTimes', 'MergeHundredTimesBool'],
+  ['OpenThousandCannons', 'OpenThousandCannonsBool'],
+  ['FiveThousandCoins', 'FiveThousandCoinsBool'],
+] as const;
+
+export function runAchievementSceneEvents(scene: Scene): void {
+  if (scene.isFirstFrame) layOutAchievementScene(scene);
+  if (scene.pointerReleased && scene.once('achievement-back')) leaveAchievementSceneOnRelease(scene);
+  if (scene.isFirstFrame) loadAchievementState(scene);
+  for (const entry of ACHIEVEMENT_ENTRIES) {
+    claimAchievementOnRelease(scene, entry);
+    showClaimedBadge(scene, entry);
+  }
+}
+
+function layOutAchievementScene(scene: Scene): void {
+  const w = scene.width;
+  const h = scene.height;
+  for (const p of scene.objects('Particles')) [p.x, p.y] = [w / 2, h / 3];
+  scene.layer('Hud').cameraX = scene.first('AchievementBanner')?.pointX('Center') ?? 0;
+  const coin = scene.first('GlobalCoin');
+  for (const t of scene.objects('GlobalCoinTxt')) t.x = coin?.pointX('CoinTxt') ?? 0;
+  for (const p of PROGRESS) for (const t of scene.objects(p.text)) outline(t, 3);
+  for (const dim of scene.objects('Translucent')) {
+    dim.setWidth(w / 0.6);
+    dim.setHeight(h / 0.7);
+    dim.opacity = 100;
+  }
+  for (const b of scene.objects('BackBtn')) {
+    b.tween({ name: 'Back', property: 'positionY', to: h / 1.08, seconds: 0.5, easing: 'easeInOutBack' });
+  }
+  for (const b of scene.objects('AchievementBanner')) {
+    b.tween({ name: 'Banner', property: 'positionY', to: h / 6, seconds: 0.5, easing: 'easeInOutBack' });
+  }
+}
+
+function loadAchievementState(scene: Scene): void {
+  const storage = scene.game.devices.storage;
+  loadSaved(storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
+  for (const t of scene.objects('GlobalCoinTxt')) t.text = scene.vars.str('CoinBalance');
+  for (const [key, flag] of FLAG_READS) {
+    const saved = readSaved(storage, 'AchievementBool', key);
+    if (saved !== undefined) scene.vars.set(flag, saved === 1);
+  }
+  const counters = scene.vars.struct('Achievements');
+  loadSaved(storage, 'AllAchievement', 'RewardAdFirst', counters, 'RewardAdFirstOpen');
+  for (const p of PROGRESS) {
+    loadSaved(storage, 'AllAchievement', p.key, counters, p.counter);
+    // Not clamped to the goal: 5250 coins read 5250/5000.
+    for (const t of scene.objects(p.text)) t.text = `${counters.num(p.counter)}${p.suffix}`;
+  }
+}
+
+function leaveAchievementSceneOnRelease(scene: Scene): void {
+  if (scene.underPointer('BackBtn').length === 0) return;
+  playClick(scene);
+  scene.game.requestScene(SCENES.main);
+}
+
+function showClaimedBadge(scene: Scene, entry: AchievementEntry): void {
+  if (scene.vars.bool(entry.flag) && scene.once(`badge-${entry.entry}`)) {
+    for (const b of scene.objects(entry.badge)) b.setAnimation(1);
+  }
+}

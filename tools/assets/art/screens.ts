@@ -1,0 +1,155 @@
+import { circle, type Doc, type Drawer, INK, pal, path, poly, type Ramp, rect, star, stroke, text } from '../lib/svg';
+import { cannonIcon } from './cannons';
+import { coin } from './ui';
+
+// The upgrade shop's carousel and bars, and the achievement list's entries.
+
+function arrow(d: Doc, dir: 1 | -1): string {
+  const { w, h } = d;
+  const cx = w / 2;
+  const cy = h / 2;
+  const pts = (s: number): [number, number][] => [
+    [cx - dir * 30 * s, cy - 50 * s],
+    [cx + dir * 38 * s, cy],
+    [cx - dir * 30 * s, cy + 50 * s],
+    [cx - dir * 30 * s, cy + 22 * s],
+    [cx - dir * 42 * s, cy + 22 * s],
+    [cx - dir * 42 * s, cy - 22 * s],
+    [cx - dir * 30 * s, cy - 22 * s],
+  ];
+  return (
+    circle(cx, cy + 4, Math.min(w, h) / 2 - 4, { fill: pal.yellow[2], ...stroke(5) }) +
+    circle(cx, cy, Math.min(w, h) / 2 - 6, {
+      fill: d.rad([pal.yellow[0], pal.yellow[1], pal.yellow[2]], 0.45, 0.3, 0.8),
+      ...stroke(5),
+    }) +
+    path(poly(pts(0.7)), { fill: '#ffffff', ...stroke(5), 'stroke-linejoin': 'round' })
+  );
+}
+
+/** The frame of one upgrade track: its caption over the place of the rail. */
+function barHolder(d: Doc, ramp: Ramp, caption: string, icon: string): string {
+  const { w, h } = d;
+  return (
+    rect(4, 10, w - 8, h - 14, 30, { fill: '#000', opacity: 0.25 }) +
+    rect(4, 4, w - 8, h - 14, 30, { fill: d.lin(['#3b3466', '#2a2450']), ...stroke(5) }) +
+    rect(14, 12, w - 28, 18, 9, { fill: '#ffffff', opacity: 0.1 }) +
+    icon +
+    text(caption, 170, 40, 34, ramp[0], { anchor: 'start' })
+  );
+}
+
+function rail(d: Doc): string {
+  const { w, h } = d;
+  return (
+    rect(3, 3, w - 6, h - 6, (h - 6) / 2, { fill: '#15112b', ...stroke(5) }) +
+    [0.25, 0.5, 0.75].map((k) => rect(w * k - 1.5, 10, 3, h - 20, 1.5, { fill: '#ffffff', opacity: 0.15 })).join('')
+  );
+}
+
+function bar(d: Doc, ramp: Ramp): string {
+  const { w, h } = d;
+  return (
+    rect(0, 0, w, h, 6, { fill: d.lin([ramp[0], ramp[1], ramp[2]]) }) +
+    rect(0, 4, w, h * 0.28, 4, {
+      fill: '#ffffff',
+      opacity: 0.35,
+    })
+  );
+}
+
+function swordIcon(x: number, y: number): string {
+  return (
+    path(`M${x - 26},${y + 26} L${x + 22},${y - 22}`, { ...stroke(14), 'stroke-linecap': 'round' }) +
+    path(`M${x - 26},${y + 26} L${x + 22},${y - 22}`, {
+      stroke: '#e9eef5',
+      'stroke-width': 7,
+      'stroke-linecap': 'round',
+    }) +
+    path(`M${x - 20},${y + 4} L${x - 4},${y + 20}`, { ...stroke(10), 'stroke-linecap': 'round' }) +
+    path(`M${x - 20},${y + 4} L${x - 4},${y + 20}`, {
+      stroke: pal.gold[1],
+      'stroke-width': 5,
+      'stroke-linecap': 'round',
+    })
+  );
+}
+
+function clockIcon(x: number, y: number): string {
+  return (
+    circle(x, y, 28, { fill: '#e9eef5', ...stroke(5) }) +
+    path(`M${x},${y - 16} L${x},${y} L${x + 13},${y + 8}`, {
+      fill: 'none',
+      ...stroke(5),
+      'stroke-linecap': 'round',
+    })
+  );
+}
+
+/** One entry of the achievement list: an icon, what it asks and what it pays. */
+function entry(d: Doc, ramp: Ramp, title: string, reward: string, icon: string): string {
+  const { w, h } = d;
+  return (
+    rect(4, 10, w - 8, h - 14, 26, { fill: '#000', opacity: 0.25 }) +
+    rect(4, 4, w - 8, h - 14, 26, { fill: d.lin(['#fff8e8', '#efdcb8']), stroke: INK, 'stroke-width': 5 }) +
+    rect(14, 14, 104, h - 34, 20, { fill: d.lin([ramp[0], ramp[1], ramp[2]]), ...stroke(4) }) +
+    icon +
+    text(title, 136, 38, 30, '#ffffff', { anchor: 'start' }) +
+    coin(d, 148, 84, 14) +
+    text(reward, 170, 84, 26, pal.gold[0], { anchor: 'start' })
+  );
+}
+
+const ICON_X = 66;
+const ICON_Y = 60;
+
+const playIcon = path(
+  poly([
+    [ICON_X - 16, ICON_Y - 24],
+    [ICON_X + 24, ICON_Y],
+    [ICON_X - 16, ICON_Y + 24],
+  ]),
+  { fill: '#ffffff', ...stroke(4), 'stroke-linejoin': 'round' },
+);
+
+const bellIcon = path(
+  `M${ICON_X - 24},${ICON_Y + 16} C${ICON_X - 16},${ICON_Y + 6} ${ICON_X - 20},${ICON_Y - 26} ${ICON_X},${ICON_Y - 26} ` +
+    `C${ICON_X + 20},${ICON_Y - 26} ${ICON_X + 16},${ICON_Y + 6} ${ICON_X + 24},${ICON_Y + 16} Z`,
+  { fill: '#ffe14a', ...stroke(4), 'stroke-linejoin': 'round' },
+);
+
+const skullIcon =
+  circle(ICON_X, ICON_Y - 4, 24, { fill: '#f2f2f2', ...stroke(4) }) +
+  circle(ICON_X - 9, ICON_Y - 6, 6, { fill: INK }) +
+  circle(ICON_X + 9, ICON_Y - 6, 6, { fill: INK }) +
+  rect(ICON_X - 12, ICON_Y + 14, 24, 12, 4, { fill: '#f2f2f2', ...stroke(4) });
+
+const mergeIcon = path(star(ICON_X, ICON_Y, 4, 30, 11, Math.PI / 4), {
+  fill: '#ffffff',
+  ...stroke(4),
+  'stroke-linejoin': 'round',
+});
+
+function entryDrawers(): Record<string, Drawer> {
+  const cannonAt = (d: Doc, kind: 5 | 6 | 7 | 8) => cannonIcon(d, kind, ICON_X - 2, ICON_Y, 0.42);
+  return {
+    'AchSubscribe.png': (d) => entry(d, pal.red, 'SUBSCRIBE', '500', bellIcon),
+    'AchWatchVideo.png': (d) => entry(d, pal.orange, 'WATCH A VIDEO', '500', playIcon),
+    'AchHundredCannons.png': (d) => entry(d, pal.blue, 'GET 100 CANNONS', '1000', cannonAt(d, 5)),
+    'AchFiveThousandCoins.png': (d) => entry(d, pal.gold, 'COLLECT 5000 COINS', '1000', coin(d, ICON_X, ICON_Y, 30)),
+    'AchKillMonsters.png': (d) => entry(d, pal.purple, 'DEFEAT 300 ENEMIES', '5000', skullIcon),
+    'AchMergeCannons.png': (d) => entry(d, pal.teal, 'MERGE 500 TIMES', '10000', mergeIcon),
+    'AchThousandCannons.png': (d) => entry(d, pal.green, 'GET 1000 CANNONS', '10000', cannonAt(d, 8)),
+  };
+}
+
+export const screenDrawers: Record<string, Drawer> = {
+  'ShopArrowLeft.png': (d) => arrow(d, -1),
+  'ShopArrowRight.png': (d) => arrow(d, 1),
+  'ShopDamageHolder.png': (d) => barHolder(d, pal.orange, 'DAMAGE', swordIcon(110, 75)),
+  'ShopFireRateHolder.png': (d) => barHolder(d, pal.blue, 'FIRE RATE', clockIcon(110, 75)),
+  'ShopBarRail.png': rail,
+  'ShopDamageBar.png': (d) => bar(d, pal.orange),
+  'ShopFireRateBar.png': (d) => bar(d, pal.blue),
+  ...entryDrawers(),
+};
