@@ -102,3 +102,21 @@ describe('the five level-range scenes', () => {
     });
   });
 });
+
+// ---- from the result screens ----
+
+/** A result screen with a saved level, its button tapped once its slide-in has ended. */
+function fromResult(result: string, level: number, button: string): Harness {
+  const h = startGame({ scene: result, saved: { HowTo: { Played: 1 }, Wave: { AllWaves: level } } }).step();
+  return h.seconds(1).tapObject(button).step();
+}
+
+describe.each(SCENE_TABLE)('$name, entered from the result screens', (row) => {
+  it.each(row.levels)('level %i: Next after the win before it and Replay after its defeat', (level) => {
+    // Next leads to the saved level, which the win before it wrote.
+    const next = fromResult(SCENES.victory, level, 'NextBtn');
+    expect([next.sceneName, next.sceneVar('AllWaves')]).toEqual([row.name, level]);
+    const replay = fromResult(SCENES.defeat, level, 'ReplayBtn');
+    expect([replay.sceneName, replay.sceneVar('AllWaves')]).toEqual([row.name, level]);
+  });
+});
