@@ -5,7 +5,7 @@ import type { SpriteDef } from '../../src/platform/runtime/defs';
 import type { Harness } from '../../src/platform/testing/harness';
 import { BATTLE_SCENE_SETTINGS } from '../../src/project/battles';
 import { SCENES } from '../../src/project/names';
-import { battleScenes } from '../../src/project/scenes/battle';
+import { battleLayouts, battleScenes } from '../../src/project/scenes/battle';
 import { startGame } from '../game';
 
 const RED = '219;0;0';
@@ -69,6 +69,10 @@ describe('the five level-range scenes', () => {
     expect(BATTLE_SCENE_SETTINGS.map((s) => [s.name, s.range, s.levels])).toEqual(
       SCENE_TABLE.map((s) => [s.name, s.range, s.levels]),
     );
+  });
+
+  it('colour only their own emitters: the shared layout brings none', () => {
+    expect(battleLayouts.flatMap((l) => l.instances).filter((i) => i.name === 'Particles')).toEqual([]);
   });
 
   describe.each(SCENE_TABLE)('$name', (row) => {
