@@ -8,6 +8,7 @@ import { Game } from '../src/platform/runtime/game';
 import type { Scene } from '../src/platform/runtime/scene';
 import { testEmitter, testProject } from '../src/platform/testing/project';
 import { testDevices } from '../src/platform/testing/twins';
+import { runBattleBench } from './battle';
 
 const hexagon = [0, 1, 2, 3, 4, 5].map((k) => ({
   x: 32 + 30 * Math.cos((k * Math.PI) / 3),
@@ -87,6 +88,8 @@ console.log(
   `stress scene: ${game.scene.instances.length} instances, 150 movers x 30 targets overlap tests, 50 timers, 50 tweens, 4 emitters`,
 );
 console.log(`frame cost over ${measured} frames: median ${at(0.5).toFixed(1)} us, p99 ${at(0.99).toFixed(1)} us`);
+
+runBattleBench();
 
 const dist = join(import.meta.dirname, '..', 'dist');
 try {

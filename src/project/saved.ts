@@ -31,8 +31,8 @@ export const savedDomains = {
   SecondCannon: kindFile,
   ThirdCannon: kindFile,
   FourthCannon: kindFile,
-  // A saved health of 0 would lose every level on its first frame.
-  Base: { Health: positive, Buy: nonNegative },
+  // A saved health of 0 would lose every level on its first frame; a price of 0 would stay 0 when doubled.
+  Base: { Health: positive, Buy: positive },
   VuziroVizazTween: { BlueOne: flag, YellowOne: flag, GreenOne: flag },
   AllAchievement: {
     OpenHundredCannon: count,

@@ -19,6 +19,8 @@ describe('saved numbers', () => {
     ['GlobalCoin', 'Coin', -5, undefined],
     ['Base', 'Health', 40, 40],
     ['Base', 'Health', 0, undefined],
+    ['Base', 'Buy', 200, 200],
+    ['Base', 'Buy', 0, undefined],
     ['FirstCannon', 'FireRate', 0, undefined],
     ['FirstCannon', 'DamageBuy', 0, undefined],
     ['FirstCannon', 'DamageBuy', -100, undefined],

@@ -34,3 +34,8 @@ export function tapInstance(h: Harness, inst: Instance): Harness {
 }
 
 export const animations = (h: Harness) => [1, 2, 3, 4, 5, 6].map((k) => h.instance(`CreationPoint${k}`).animation);
+
+/** Takes every enemy and its detector off the field, so a test of something else is never decided by them. */
+export function clearEnemies(h: Harness): void {
+  h.scene.deleteAll(h.scene.pick('FirstEnemy', 'KidEnemy', 'GreenEnemy', 'CannonFireDetectCollider'));
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
-import { animations, cannonOn, startSupplyBattle, tapInstance } from './battle-fixture';
+import { animations, cannonOn, clearEnemies, startSupplyBattle, tapInstance } from './battle-fixture';
 
 const coinsSaved = (coins: number, achievements: Record<string, number> = {}) => ({
   GlobalCoin: { Coin: coins },
@@ -79,6 +79,7 @@ describe('free cannon', () => {
       points.push([1, 2, 3, 4, 5, 6].find((k) => c?.touches(h.instance(`CreationPoint${k}`))) ?? 0);
       // Carry it off the points so the next turn finds them free.
       if (c) c.y = 150;
+      clearEnemies(h);
       h.step();
     }
     expect(points).toEqual([1, 2, 3, 4, 5, 6, 1]);

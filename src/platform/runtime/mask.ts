@@ -12,6 +12,7 @@ export interface MaskSource {
   readonly scaleY: number;
   readonly animation: number;
   readonly frame: number;
+  readonly def: ObjectDef;
   baseSize(): readonly [number, number];
   frameDef(): FrameDef | null;
 }
@@ -65,21 +66,19 @@ export class MaskCache {
   maxY = 0;
 
   update(inst: MaskSource): this {
-    const [w, h] = inst.baseSize();
     const k = this.key;
-    if (
+    const same =
       k[0] === inst.x &&
       k[1] === inst.y &&
       k[2] === inst.angle &&
       k[3] === inst.scaleX &&
       k[4] === inst.scaleY &&
       k[5] === inst.animation &&
-      k[6] === inst.frame &&
-      k[7] === w &&
-      k[8] === h
-    ) {
-      return this;
-    }
+      k[6] === inst.frame;
+    // A sprite's frame fixes its size, so the size need not be looked up to know the mask holds.
+    if (same && inst.def.kind === 'sprite') return this;
+    const [w, h] = inst.baseSize();
+    if (same && k[7] === w && k[8] === h) return this;
     k[0] = inst.x;
     k[1] = inst.y;
     k[2] = inst.angle;

@@ -2,7 +2,22 @@
 // Main and level-range lists.
 import type { ObjectDef, Point, SpriteDef } from '../../platform/runtime/defs';
 import { ACHIEVEMENT_BOARD } from '../battles';
-import { anim, centred, emitter, FONT, innerBox, middle, one, p, sprite, still, text, vars, WHITE } from './build';
+import {
+  anim,
+  centred,
+  emitter,
+  FONT,
+  innerBox,
+  middle,
+  one,
+  p,
+  rect,
+  sprite,
+  still,
+  text,
+  vars,
+  WHITE,
+} from './build';
 import { baseHealthBarLook } from './main';
 
 // ---- Cannons -------------------------------------------------------------------------------
@@ -159,11 +174,13 @@ interface EnemyKind {
 const numbered = (prefix: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
 
-// Starting SpeedX equals each kind's resume speed after an attack.
+// With the kinds' walking offsets these walk at 20, 30 and 15 px/s: slow enough that the free
+// cannons of a first level (a bullet of 1 hit point every 5 s each) kill before an enemy reaches
+// them, and kills pay for a cannon (150) every five or six. An enemy walks on faster after an attack.
 const enemyKinds: readonly EnemyKind[] = [
-  { name: 'FirstEnemy', walk: 'Enemy', attack: numbered('BlueHit', 10), hitPoints: 5, speedX: -30, coinValue: 10 },
-  { name: 'KidEnemy', walk: 'Kid', attack: numbered('KidHit', 12), hitPoints: 4, speedX: -50, coinValue: 12 },
-  { name: 'GreenEnemy', walk: 'Green', attack: numbered('GreenHit', 10), hitPoints: 8, speedX: -20, coinValue: 15 },
+  { name: 'FirstEnemy', walk: 'Enemy', attack: numbered('BlueHit', 10), hitPoints: 5, speedX: -10, coinValue: 25 },
+  { name: 'KidEnemy', walk: 'Kid', attack: numbered('KidHit', 12), hitPoints: 4, speedX: -25, coinValue: 30 },
+  { name: 'GreenEnemy', walk: 'Green', attack: numbered('GreenHit', 10), hitPoints: 8, speedX: -5, coinValue: 40 },
 ];
 
 function enemy(kind: EnemyKind): SpriteDef {
@@ -177,11 +194,12 @@ function enemy(kind: EnemyKind): SpriteDef {
 }
 
 // Origin at the right end: scaled 70 to 100 times along X, the bar reaches ahead of its enemy
-// towards the base. During a pulse (animation 1) it touches nothing.
-const detectorLook = { origin: p(20, 20), center: p(20, 20) };
+// towards the base. The pulse look (animation 1) keeps the same mask, so no cannon loses its
+// target while the bar pulses.
+const detectorLook = { origin: p(20, 20), center: p(20, 20), mask: [rect(0, 0, 20, 40)] };
 const detector: SpriteDef = sprite('CannonFireDetectCollider', [
   one('FirstCannonCollider-1-0.png', detectorLook),
-  one('FirstCannonColliderBlank-1.png', { ...detectorLook, mask: [] }),
+  one('FirstCannonColliderBlank-1.png', detectorLook),
 ]);
 
 const bulletLook = (image: string) => centred(image);

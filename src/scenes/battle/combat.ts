@@ -1,38 +1,53 @@
+// The battle's own steps of the frame. Enemies, fire and the base live in their own files; this
+// holds the order in which their pieces run within each step.
 import type { Scene } from '../../platform/runtime/scene';
 import type { BattleSceneSetting } from '../../project/battles';
-import { loadSaved } from '../../project/saved';
-import { showText } from './frame';
+import * as base from './base';
+import * as enemies from './enemies';
+import * as fire from './fire';
+import { CANNON_KINDS, ENEMY_KINDS } from './frame';
 
-export function removeBulletsAtEndBars(_scene: Scene, _setting: BattleSceneSetting): void {}
+// ---- step 4 ----
 
-/** The level's first frame: coins and level number read again and shown. The wave table comes with the enemies. */
-export function startLevel(scene: Scene, _setting: BattleSceneSetting): void {
-  if (!scene.isFirstFrame) return;
-  const storage = scene.game.devices.storage;
-  for (const icon of scene.objects('GlobalCoin')) icon.x = scene.width / 2;
-  const coinTxtX = scene.first('GlobalCoin')?.pointX('CoinTxt') ?? 0;
-  for (const t of scene.objects('GlobalCoinTxt')) t.x = coinTxtX;
-  const portal = scene.first('WormHoleOne');
-  for (const marker of scene.objects('EnemyCreation')) {
-    marker.setCenter(portal?.centerX ?? 0, portal?.centerY ?? 0);
-    marker.visible = false;
-  }
-  scene.timers.reset('CreationPoint');
-  scene.timers.reset('Enemy');
-  loadSaved(storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
-  showText(scene, 'GlobalCoinTxt', String(scene.vars.num('CoinBalance')));
-  scene.game.globals.set('EnemyType', 1);
-  loadSaved(storage, 'Wave', 'AllWaves', scene.vars, 'AllWaves');
-  showText(scene, 'WaveTxt', `Wave : ${scene.vars.num('AllWaves')}`);
-  scene.timers.reset('ValueSet');
+export function removeBulletsAtEndBars(scene: Scene, _setting: BattleSceneSetting): void {
+  fire.removeBulletsAtEndBars(scene);
 }
 
-export function updateSpawning(_scene: Scene, _setting: BattleSceneSetting): void {}
+// ---- steps 11 to 14 ----
 
-export function moveDetectors(_scene: Scene, _setting: BattleSceneSetting): void {}
+export function startLevel(scene: Scene, _setting: BattleSceneSetting): void {
+  if (scene.isFirstFrame) enemies.startLevel(scene);
+}
 
-export function killEnemies(_scene: Scene, _setting: BattleSceneSetting): void {}
+export function updateSpawning(scene: Scene, _setting: BattleSceneSetting): void {
+  enemies.updateSpawning(scene);
+}
 
-export function updateFireAndHits(_scene: Scene, _setting: BattleSceneSetting): void {}
+export function moveDetectors(scene: Scene, _setting: BattleSceneSetting): void {
+  enemies.moveDetectors(scene);
+}
 
-export function updateAttacksAndOutcome(_scene: Scene, _setting: BattleSceneSetting): void {}
+export function killEnemies(scene: Scene, _setting: BattleSceneSetting): void {
+  enemies.killEnemies(scene);
+}
+
+// ---- step 15: depth, fire, motion, damage reload, hits, tint reset ----
+
+export function updateFireAndHits(scene: Scene, _setting: BattleSceneSetting): void {
+  // Nothing from here to the hits adds or removes an enemy.
+  const walking = enemies.allEnemies(scene);
+  enemies.applyLaneDepth(scene, walking, scene.objects(fire.BULLET));
+  const detectors = fire.detectorsOf(scene);
+  for (const kind of CANNON_KINDS) fire.fireCannons(scene, kind, detectors);
+  fire.moveBullets(scene.objects(fire.BULLET));
+  enemies.moveEnemies(walking);
+  fire.reloadShotDamage(scene);
+  for (const kind of ENEMY_KINDS) fire.applyBulletHits(scene, kind);
+  fire.resetEnemyTintsLater(scene);
+}
+
+// ---- step 18 ----
+
+export function updateAttacksAndOutcome(scene: Scene, _setting: BattleSceneSetting): void {
+  base.updateAttacksAndOutcome(scene);
+}

@@ -1,0 +1,92 @@
+// What each level brings: the kill quota, the spawn pace, the scenery's tint, and the kinds and
+// health of its enemies. Each row holds up to and including its last level; the first row has no
+// lower bound, and a level past the last row matches none.
+
+/** One row of the wave table. */
+export interface WaveRow {
+  /** Highest level of the row. */
+  readonly upTo: number;
+  /** The kill quota `EnemyLeft` is drawn from these two numbers, both included. */
+  readonly quota: readonly [number, number];
+  /** Seconds between two spawns. */
+  readonly interval: number;
+  /** Seconds from the first frame until spawning is switched on. */
+  readonly startDelay: number;
+  /** Tints given to every instance of a scenery object; an object left out keeps its colour. */
+  readonly tints: Readonly<Partial<Record<'BaseBackground' | 'Base' | 'Green', string>>>;
+}
+
+export const WAVES: readonly WaveRow[] = [
+  { upTo: 5, quota: [15, 30], interval: 12, startDelay: 6, tints: {} },
+  { upTo: 20, quota: [25, 40], interval: 10, startDelay: 8, tints: {} },
+  {
+    upTo: 40,
+    quota: [35, 55],
+    interval: 8,
+    startDelay: 10,
+    tints: { BaseBackground: '177;129;184', Base: '94;87;87' },
+  },
+  {
+    upTo: 60,
+    quota: [50, 70],
+    interval: 6,
+    startDelay: 12,
+    tints: { BaseBackground: '208;248;255', Base: '102;138;145' },
+  },
+  { upTo: 80, quota: [65, 90], interval: 4, startDelay: 14, tints: {} },
+  {
+    upTo: 100,
+    quota: [70, 100],
+    interval: 4,
+    startDelay: 16,
+    tints: { BaseBackground: '129;136;184', Base: '137;145;155', Green: '137;145;155' },
+  },
+];
+
+export type EnemyKind = 'FirstEnemy' | 'KidEnemy' | 'GreenEnemy';
+
+/** The kinds in `EnemyType` order (1, 2, 3). */
+export const ENEMY_TYPES: readonly EnemyKind[] = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
+
+/** One row of the kind-and-health table: which `EnemyType`s may come, and each kind's hit points. */
+export interface EnemyRow {
+  readonly upTo: number;
+  /** `EnemyType` is drawn from these two numbers, both included. */
+  readonly types: readonly [number, number];
+  readonly hitPoints: Readonly<Record<EnemyKind, number>>;
+}
+
+export const ENEMY_ROWS: readonly EnemyRow[] = [
+  { upTo: 5, types: [1, 1], hitPoints: { FirstEnemy: 6, KidEnemy: 4, GreenEnemy: 10 } },
+  { upTo: 20, types: [1, 2], hitPoints: { FirstEnemy: 10, KidEnemy: 6, GreenEnemy: 16 } },
+  { upTo: 50, types: [1, 3], hitPoints: { FirstEnemy: 16, KidEnemy: 12, GreenEnemy: 24 } },
+  { upTo: 100, types: [1, 3], hitPoints: { FirstEnemy: 22, KidEnemy: 16, GreenEnemy: 30 } },
+];
+
+/** What tells the kinds apart once they walk: all the same in every level. */
+export interface EnemyKindRules {
+  /** How many times its image the detector bar is stretched along X. */
+  readonly detectorScaleX: number;
+  /** Taken from `SpeedX` every frame, so even a stopped enemy creeps towards the base. */
+  readonly walkOffset: number;
+  /** `SpeedX` after an attack on a cannon ends. */
+  readonly resumeSpeedX: number;
+  readonly killPitch: number;
+  /** Start colour of its hit burst; undefined keeps the emitter's own. */
+  readonly hitColor?: string;
+}
+
+export const ENEMY_KIND_RULES: Readonly<Record<EnemyKind, EnemyKindRules>> = {
+  FirstEnemy: { detectorScaleX: 90, walkOffset: 10, resumeSpeedX: -30, killPitch: 1 },
+  KidEnemy: { detectorScaleX: 70, walkOffset: 5, resumeSpeedX: -50, killPitch: 1.2, hitColor: '35;171;216' },
+  GreenEnemy: { detectorScaleX: 100, walkOffset: 10, resumeSpeedX: -20, killPitch: 0.8, hitColor: '104;190;10' },
+};
+
+/** Every enemy spawns at this scale. */
+export const ENEMY_SCALE = 1.5;
+
+const rowFor = <R extends { upTo: number }>(rows: readonly R[], level: number): R | undefined =>
+  rows.find((r) => level <= r.upTo);
+
+export const waveFor = (level: number): WaveRow | undefined => rowFor(WAVES, level);
+export const enemiesFor = (level: number): EnemyRow | undefined => rowFor(ENEMY_ROWS, level);

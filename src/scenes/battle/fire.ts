@@ -1,0 +1,170 @@
+// Cannon fire: each cannon's bursts, the bullets' flight and their end at the bars, the damage
+// reload and the hits on the enemies.
+import type { Instance } from '../../platform/runtime/instance';
+import type { Scene } from '../../platform/runtime/scene';
+import { loadSaved } from '../../project/saved';
+import { SOUNDS, type SoundDef } from '../../project/sounds';
+import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
+import { playSound } from '../common';
+import { DETECTOR } from './enemies';
+import { CANNON_KINDS, ENEMY_KINDS } from './frame';
+
+type CannonKind = (typeof CANNON_KINDS)[number];
+
+export const BULLET = 'CannonBullet';
+const HIT_TINT = '255;121;137';
+const RELOAD_SECONDS = 0.6;
+const TINT_RESET_SECONDS = 0.1;
+
+interface Burst {
+  /** Fire points in order, each with its time after the first bullet. */
+  readonly shots: readonly (readonly [point: string, at: number])[];
+  readonly sound: SoundDef;
+  /** When the cannon shows its idle look again, after the first bullet. */
+  readonly idleAt: number;
+}
+
+const BURSTS: Readonly<Record<CannonKind, Burst>> = {
+  FirstCannon: { shots: [['FirePoint', 0]], sound: SOUNDS.firstCannonShot, idleAt: 0.6 },
+  SecondCannon: {
+    shots: [
+      ['FirstFirePoint', 0],
+      ['SeconFirePoint', 0.6],
+    ],
+    sound: SOUNDS.secondCannonShot,
+    idleAt: 0.8,
+  },
+  ThirdCannon: {
+    shots: [
+      ['FirstFirePoint', 0],
+      ['SecondFirePoint', 0.3],
+      ['ThirdFirePoint', 0.6],
+    ],
+    sound: SOUNDS.thirdCannonShot,
+    idleAt: 0.8,
+  },
+  FourthCannon: { shots: [['FirePoint', 0]], sound: SOUNDS.fourthCannonShot, idleAt: 0.6 },
+};
+
+/** A bullet's animation names the kind that fired it. */
+const bulletKind = (bullet: Instance): CannonKind | undefined => CANNON_KINDS[bullet.animation];
+
+const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(`${kind}Stats`);
+
+// ---- step 4: bullets at the end bars ----
+
+export function removeBulletsAtEndBars(scene: Scene): void {
+  const bars = scene.pick('DeleteBar', 'DeleteBarSecond');
+  if (bars.length === 0) return;
+  for (const b of scene.pick(BULLET)) if (bars.some((bar) => b.touches(bar))) scene.delete(b);
+}
+
+// ---- step 15: the bursts ----
+
+/** Cannons between the first and the last bullet of a burst: they start no other. */
+const bursting = new WeakSet<Instance>();
+
+export function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly Instance[]): void {
+  if (detectors.length === 0) return;
+  const timer = `${kind}Fire`;
+  for (const c of scene.pick(kind)) {
+    if (bursting.has(c)) continue;
+    if (!c.timers.greaterThan(timer, c.vars.num('FireRate'))) continue;
+    if (!detectors.some((d) => c.touches(d))) continue;
+    startBurst(scene, kind, c);
+  }
+}
+
+function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
+  const burst = BURSTS[kind];
+  const [firstPoint] = burst.shots[0]!;
+  playSound(scene, burst.sound);
+  const first = shoot(scene, kind, cannon, firstPoint);
+  cannon.setAnimation(1);
+  first.z = 35;
+  const last = burst.shots.length - 1;
+  if (last === 0) cannon.timers.reset(`${kind}Fire`);
+  else bursting.add(cannon);
+  // A burst ends with its cannon: a wait whose cannon has gone fires nothing.
+  for (let k = 1; k <= last; k++) {
+    const [point, at] = burst.shots[k]!;
+    scene.wait(at, { cannon: [cannon] }, ({ cannon: [c] }) => {
+      if (!c) return;
+      shoot(scene, kind, c, point);
+      if (k === last) endBurst(kind, c);
+    });
+  }
+  scene.wait(burst.idleAt, { cannon: [cannon] }, ({ cannon: [c] }) => c?.setAnimation(0));
+}
+
+/** The last bullet restarts the fire timer; after the level end has removed it, it stays removed. */
+function endBurst(kind: CannonKind, cannon: Instance): void {
+  bursting.delete(cannon);
+  const timer = `${kind}Fire`;
+  if (cannon.timers.has(timer)) cannon.timers.reset(timer);
+}
+
+function shoot(scene: Scene, kind: CannonKind, cannon: Instance, point: string): Instance {
+  const p = cannon.point(point);
+  const bullet = scene.create(BULLET, p.x, p.y);
+  bullet.setAnimation(CANNON_KINDS.indexOf(kind));
+  return bullet;
+}
+
+/** Bullets fly along X at their own speed. */
+export function moveBullets(bullets: readonly Instance[]): void {
+  for (const b of bullets) b.addForce(b.vars.num('SpeedX'), 0);
+}
+
+// ---- step 15: the damage reload ----
+
+export function reloadShotDamage(scene: Scene): void {
+  if (!(scene.timers.reached('ValueSet', RELOAD_SECONDS) && scene.once('fire-reload'))) return;
+  const storage = scene.game.devices.storage;
+  for (const kind of CANNON_KINDS) loadSaved(storage, kind, 'Damage', stats(scene, kind), 'DamageValue');
+  for (const kind of CANNON_KINDS) {
+    const damage = stats(scene, kind).num('DamageValue');
+    for (const c of scene.objects(kind)) c.vars.set('ShotDamage', damage);
+  }
+  scene.timers.reset('ValueSet');
+}
+
+// ---- step 15: the hits ----
+
+/**
+ * Each bullet that touches an enemy of the kind is removed and hurts the first of them it touches,
+ * by its kind's damage as last reloaded: a bullet in flight still hurts after its cannon has gone.
+ */
+export function applyBulletHits(scene: Scene, kind: EnemyKind): void {
+  const enemies = scene.objects(kind);
+  if (enemies.length === 0) return;
+  const hit = new Set<Instance>();
+  for (const b of scene.pick(BULLET)) {
+    const target = enemies.find((e) => b.touches(e));
+    if (!target) continue;
+    scene.delete(b);
+    const from = bulletKind(b);
+    if (from) target.vars.add('HitPoints', -stats(scene, from).num('DamageValue'));
+    hit.add(target);
+  }
+  if (hit.size === 0) return;
+  playSound(scene, SOUNDS.hit);
+  if (!scene.once(`fire-hit-${kind}`)) return;
+  const struck = enemies.filter((e) => hit.has(e));
+  const first = struck[0]!;
+  const shot = first.point('ShotPoint');
+  const burst = scene.create('EnemyHitParticles', shot.x, shot.y);
+  const color = ENEMY_KIND_RULES[kind].hitColor;
+  if (color !== undefined && burst.emitter) burst.emitter.colorStart = color;
+  burst.z = first.z + 1;
+  for (const e of struck) e.tint = HIT_TINT;
+}
+
+/** Every frame queues the return to white that clears the tints set since. */
+export function resetEnemyTintsLater(scene: Scene): void {
+  scene.wait(TINT_RESET_SECONDS, {}, () => {
+    for (const kind of ENEMY_KINDS) for (const e of scene.objects(kind)) e.tint = '255;255;255';
+  });
+}
+
+export const detectorsOf = (scene: Scene) => scene.objects(DETECTOR);
