@@ -6,6 +6,8 @@ import type { Harness } from '../../src/platform/testing/harness';
 import { BATTLE_SCENE_SETTINGS } from '../../src/project/battles';
 import { SCENES } from '../../src/project/names';
 import { battleLayouts, battleScenes } from '../../src/project/scenes/battle';
+import { enemiesFor, waveFor } from '../../src/project/waves';
+import { spawnEnemy } from '../../src/scenes/battle/enemies';
 import { startGame } from '../game';
 
 const RED = '219;0;0';
@@ -107,12 +109,22 @@ describe('the five level-range scenes', () => {
   });
 });
 
-// ---- from the result screens ----
+// ---- from the result screens, with the combat ----
 
 /** A result screen with a saved level, its button tapped once its slide-in has ended. */
 function fromResult(result: string, level: number, button: string): Harness {
   const h = startGame({ scene: result, saved: { HowTo: { Played: 1 }, Wave: { AllWaves: level } } }).step();
   return h.seconds(1).tapObject(button).step();
+}
+
+/** Hit points of the enemies a level's spawns bring, by kind. */
+function healthOf(h: Harness): Record<string, number> {
+  const seen: Record<string, number> = {};
+  for (let i = 0; i < 60; i++) {
+    const e = spawnEnemy(h.scene)!;
+    seen[e.name] = e.vars.num('HitPoints');
+  }
+  return seen;
 }
 
 describe.each(SCENE_TABLE)('$name, entered from the result screens', (row) => {
@@ -122,5 +134,45 @@ describe.each(SCENE_TABLE)('$name, entered from the result screens', (row) => {
     expect([next.sceneName, next.sceneVar('AllWaves')]).toEqual([row.name, level]);
     const replay = fromResult(SCENES.defeat, level, 'ReplayBtn');
     expect([replay.sceneName, replay.sceneVar('AllWaves')]).toEqual([row.name, level]);
+  });
+
+  it.each(row.levels)('level %i runs its own wave row', (level) => {
+    const h = battleFromMain(level);
+    const wave = waveFor(level)!;
+    const left = h.globalVar('EnemyLeft');
+    expect(left >= wave.quota[0] && left <= wave.quota[1]).toBe(true);
+    expect([h.globalVar('EnemyInterval'), h.globalVar('EnemyStartDelay')]).toEqual([wave.interval, wave.startDelay]);
+    for (const name of ['BaseBackground', 'Base', 'Green'] as const) {
+      for (const i of h.objects(name)) expect(i.tint, name).toBe(wave.tints[name] ?? WHITE);
+    }
+    const rules = enemiesFor(level)!.hitPoints;
+    for (const [kind, hp] of Object.entries(healthOf(h))) expect(hp, kind).toBe(rules[kind as keyof typeof rules]);
+  });
+
+  it('shows its own bar in the low-health look at 30 or less, and not above', () => {
+    const h = battleFromMain(row.levels[0]);
+    const bar = h.instance('BaseHealthBar');
+    expect(bar.def).toBe(defOf(row.name, 'BaseHealthBar'));
+    h.scene.vars.set('BaseHealth', 31);
+    h.step();
+    expect(bar.animation).toBe(0);
+    h.scene.vars.set('BaseHealth', 30);
+    h.step();
+    expect(bar.animation).toBe(1);
+  });
+});
+
+describe('levels 50 and 51', () => {
+  it('share the wave row of the "Level 40 to 60 scene" but not the enemies\' health', () => {
+    const [a, b] = [50, 51].map(battleFromMain);
+    expect([a!.sceneName, b!.sceneName]).toEqual([SCENES.level40to60, SCENES.level40to60]);
+    expect(waveFor(50)).toBe(waveFor(51));
+    expect([a!.globalVar('EnemyInterval'), a!.globalVar('EnemyStartDelay')]).toEqual([
+      b!.globalVar('EnemyInterval'),
+      b!.globalVar('EnemyStartDelay'),
+    ]);
+    const [ha, hb] = [healthOf(a!), healthOf(b!)];
+    expect(Object.keys(ha).sort()).toEqual(['FirstEnemy', 'GreenEnemy', 'KidEnemy']);
+    for (const kind of Object.keys(ha)) expect(hb[kind]!, kind).toBeGreaterThan(ha[kind]!);
   });
 });
