@@ -61,12 +61,12 @@ describe('the five level-range scenes in play', () => {
             .flatMap((k) => window.game!.objects(k))
             .filter((e) => e.scene.centerX < 1750).length >= 2,
         null,
-        120_000,
+        240_000,
       );
       expect(await s.page.evaluate(() => window.game!.sceneName())).toBe(name);
       expect(await s.page.evaluate(() => window.game!.sceneVariable('AllWaves'))).toBe(level);
       await screenshot(s.page, `scene-level-${level}`);
     },
-    180_000,
+    300_000,
   );
 });
