@@ -43,7 +43,7 @@ const ownBaseHealthBar = (normal: string, low: string): SpriteDef =>
   });
 
 /** The first range has no bar of its own and falls back on the shared one. */
-export const ownBaseHealthBars: Readonly<Record<LevelRange, SpriteDef | undefined>> = {
+const ownBaseHealthBars: Readonly<Record<LevelRange, SpriteDef | undefined>> = {
   '1-20': undefined,
   '20-40': ownBaseHealthBar('BaseHealth.png', 'BaseHealthRed.png'),
   '40-60': ownBaseHealthBar('BaseHealth.png', 'BaseHealthRed.png'),
