@@ -355,3 +355,29 @@ export async function expectOnPage(page: Page, names: readonly string[]): Promis
     }
   }
 }
+
+/** The mean colour [r, g, b] of a rectangle of the page as drawn, in CSS pixels. */
+export async function meanColour(
+  page: Page,
+  rect: { x: number; y: number; width: number; height: number },
+): Promise<[number, number, number]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([b64, r]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(r.x, r.y, r.width, r.height).data;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k]! += d[i + k]!;
+      const n = d.length / 4;
+      return [sum[0]! / n, sum[1]! / n, sum[2]! / n] as [number, number, number];
+    },
+    [png, rect] as const,
+  );
+}

@@ -25,6 +25,8 @@ export interface ObjectInfo {
   readonly animation: number;
   readonly frame: number;
   readonly text?: string;
+  /** Particles alive, for an emitter. */
+  readonly particles?: number;
   readonly variables: Record<string, unknown>;
 }
 
@@ -106,6 +108,7 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
       animation: inst.animation,
       frame: inst.frame,
       ...(inst.def.kind === 'text' ? { text: inst.text } : {}),
+      ...(inst.emitter ? { particles: inst.emitter.alive } : {}),
       variables: inst.vars.toPlain(),
     };
   };

@@ -84,6 +84,11 @@ export const FIELD = {
    * away from spawn point 1, so a drop meant for a spawn point never lands in the trash.
    */
   trashBox: [405, 280],
+  /**
+   * The fire and spike walls' marker, on the middle lane: a level's first wall of each kind covers
+   * about x 1226..1974, later ones 1126..1874, across all three lanes (the images are 600 px tall).
+   */
+  wallMarkerX: 1150,
 } as const;
 
 /**

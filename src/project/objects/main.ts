@@ -83,15 +83,16 @@ const sprites1: ObjectDef[] = [
   chargeBar('TimerBar'),
   chargeBar('SpikeTimerBar'),
   chargeBar('CoinTimerBar'),
-  // Ends on a copy of its first picture, so a finished wall rests on frame 0's look.
+  // A wall image reaches across the three lanes; its origin, on the middle lane, is the middle of
+  // the picture. The fire ends on a copy of its first picture, so a finished wall rests on frame 0.
   sprite('FirePowerImg', [
     anim([...numbered('FirePower', 10), 'FirePower_000.png'], 0.05, false, {
-      origin: p(73.55, 142.33),
-      center: p(73.55, 142.33),
+      origin: p(73.55, 300),
+      center: p(73.55, 300),
     }),
   ]),
   sprite('SpikeGreenImg', [
-    anim(numbered('SpikeGreen', 10), 0.0625, false, { origin: p(88.5, 79.94), center: p(88.5, 79.94) }),
+    anim(numbered('SpikeGreen', 10), 0.0625, false, { origin: p(88.5, 300), center: p(88.5, 300) }),
   ]),
   still('AllPowerUpStartingPoint', 'AllPowerUpStartingPoint-1.png', { origin: p(32, 32) }),
   sprite(

@@ -66,6 +66,8 @@ const battlefield: InstanceDef[] = [
   at('DeleteCannon', trashX, trashY),
   at('BombToRemoveCannon', trashX + 100, trashY + 20),
   at('ScreenSize', 0, 0),
+  // The walls start 50 to 150 px right of it and grow towards the portals over the field cells.
+  at('AllPowerUpStartingPoint', FIELD.wallMarkerX, FIELD.laneY[1]),
   // The achievement counters on their board, above the top lane.
   at('AchievementBoard', board.x, board.y),
   ...board.slots.map(([name, x, y]) => at(name, board.x + x, board.y + y, { z: 1 })),
@@ -141,6 +143,10 @@ const battleVariables: readonly VariableDef[] = [
   { name: 'BaseHealth', value: BASE_START.health },
   { name: 'BaseBuy', value: BASE_START.repairPrice },
   { name: 'BaseBuyClosed', value: false },
+  // 0: the kind's showcase is still to come.
+  { name: 'BlueOne', value: 0 },
+  { name: 'YellowOne', value: 0 },
+  { name: 'GreenOne', value: 0 },
   {
     name: 'Achievements',
     value: {

@@ -7,6 +7,7 @@ import { SOUNDS } from '../../project/sounds';
 import { ENEMY_KIND_RULES, ENEMY_SCALE, ENEMY_TYPES, type EnemyKind, enemiesFor, waveFor } from '../../project/waves';
 import { playSound } from '../common';
 import { ENEMY_KINDS, showText } from './frame';
+import { coinShowerFlowing } from './powerups';
 
 export const DETECTOR = 'CannonFireDetectCollider';
 const PORTALS = ['WormHoleOne', 'WormHoleTwo', 'WormHoleThree'] as const;
@@ -132,9 +133,6 @@ export function moveDetectors(scene: Scene): void {
 
 // ---- step 14: kills ----
 
-/** The coin power-up's shower pays every kill twice while it flows. */
-const coinShowerFlows = (scene: Scene) => scene.objects('Coin').some((c) => (c.emitter?.flow ?? 0) >= 1);
-
 /** Every enemy at 0 hit points or below dies, pays and counts, once, whatever its kind. */
 export function killEnemies(scene: Scene): void {
   for (const enemy of allEnemies(scene)) {
@@ -160,7 +158,8 @@ function killEnemy(scene: Scene, enemy: Instance, detectors: readonly Instance[]
   showEnemyLeft(scene);
   sole.z = 60;
   playSound(scene, SOUNDS.kill, ENEMY_KIND_RULES[kindOf(enemy)].killPitch);
-  if (coinShowerFlows(scene)) {
+  // The coin power-up's shower pays every kill twice while it flows.
+  if (coinShowerFlowing(scene)) {
     scene.vars.add('CoinBalance', value);
     showCoins(scene);
     saveCoins(scene);

@@ -7,6 +7,7 @@ import * as supply from './cannon_supply';
 import * as combat from './combat';
 import * as frame from './frame';
 import * as powerups from './powerups';
+import * as reveal from './reveal';
 
 export type BattleStep = (scene: Scene, setting: BattleSceneSetting) => void;
 
@@ -34,7 +35,7 @@ export const BATTLE_STEPS: readonly (readonly [string, BattleStep])[] = [
   ['20 coin and kill counting', frame.countCoinsAndKills],
   ['21 power-up set-up', powerups.setUpPowerUps],
   ['22 power-ups', powerups.updatePowerUps],
-  ['23 new-cannon reveal', powerups.updateReveal],
+  ['23 new-cannon reveal', reveal.updateReveal],
 ];
 
 export function runBattleSceneEvents(scene: Scene, setting: BattleSceneSetting): void {

@@ -1,3 +1,4 @@
+import { FIELD } from '../../../src/project/battles';
 import { MARKERS } from '../../../src/project/resources';
 import { rng } from '../lib/rng';
 import {
@@ -22,12 +23,22 @@ import { button, coin } from './ui';
 
 // Effects, projectiles, particles and the invisible helpers of the battle.
 
+// A wall image stands across all three lanes: one band of flames or spikes on each lane's ground,
+// the middle band on the image's origin, which the wall's marker keeps on the middle lane.
+const WALL_HEIGHT = 600;
+const laneStep = FIELD.laneY[1] - FIELD.laneY[0];
+/** Where each band's ground line lies, from the top of the picture: a little below each lane's centre. */
+const bandGrounds = [-laneStep, 0, laneStep].map((dy) => WALL_HEIGHT / 2 + dy + 60);
+
 function fireWall(d: Doc, i: number): string {
-  // stands on its origin (73.5, 142): tongues of flame flicker frame by frame
-  const r = rng(300 + i);
-  const base = 142;
+  return bandGrounds.map((base, k) => fireBand(d, i, base, k)).join('');
+}
+
+function fireBand(d: Doc, i: number, base: number, band: number): string {
+  // tongues of flame flicker frame by frame; each band is a little out of step with the others
+  const r = rng(300 + i + band * 17);
   const cx = 73.5;
-  const ph = (i / 10) * Math.PI * 2;
+  const ph = ((i + band * 3) / 10) * Math.PI * 2;
   const tongue = (x: number, hgt: number, wdt: number, lean: number, fill: string, sw: number) =>
     path(
       `M${x - wdt},${base} C${x - wdt},${base - hgt * 0.5} ${x + lean - wdt * 0.3},${base - hgt * 0.7} ${x + lean},${base - hgt} C${x + lean + wdt * 0.2},${base - hgt * 0.6} ${x + wdt},${base - hgt * 0.45} ${x + wdt},${base} Z`,
@@ -55,10 +66,13 @@ function fireWall(d: Doc, i: number): string {
 }
 
 function spikeWall(d: Doc, i: number): string {
-  // rises out of the ground line at its origin (88.5, 80)
+  return bandGrounds.map((base) => spikeBand(d, i, base)).join('');
+}
+
+function spikeBand(d: Doc, i: number, base: number): string {
+  // the spikes rise out of the ground line over the first frames
   const t = Math.min(1, (i + 1) / 7);
   const rise = 1 - (1 - t) ** 3;
-  const base = 80;
   let out = ellipse(88.5, base + 6, 86, 12, { fill: '#3d2515', opacity: 0.45 });
   const fill = d.lin([pal.green[0], pal.green[1], pal.green[2]]);
   const n = 7;
@@ -235,7 +249,7 @@ function snowflake(d: Doc): string {
   let arms = '';
   for (let i = 0; i < 6; i++) {
     const a = (i * Math.PI) / 3;
-    arms += `M${c},${c} L${c + Math.cos(a) * 12},${c + Math.sin(a) * 12} `;
+    arms += `M${c},${c} L${c + Math.cos(a) * c * 0.75},${c + Math.sin(a) * c * 0.75} `;
   }
   return (
     circle(c, c, c, {
@@ -243,7 +257,7 @@ function snowflake(d: Doc): string {
         ['#ffffff', 0.8],
         ['#ffffff', 0],
       ]),
-    }) + path(arms, { stroke: '#ffffff', 'stroke-width': 3, 'stroke-linecap': 'round' })
+    }) + path(arms, { stroke: '#ffffff', 'stroke-width': c / 5, 'stroke-linecap': 'round' })
   );
 }
 

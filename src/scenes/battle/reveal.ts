@@ -1,0 +1,140 @@
+// The one-time showcase of each newly made cannon kind: its image flies in over two turning god
+// rays, rests a second and flies out. A flag per kind, saved at the start, keeps it to once per install.
+import type { Instance } from '../../platform/runtime/instance';
+import type { Scene } from '../../platform/runtime/scene';
+import type { BattleSceneSetting } from '../../project/battles';
+import { loadSaved, writeSaved } from '../../project/saved';
+
+interface Reveal {
+  readonly kind: string;
+  /** Scene variable and key in "VuziroVizazTween". */
+  readonly flag: 'BlueOne' | 'YellowOne' | 'GreenOne';
+  readonly image: string;
+  /** Tween names: the move in, the size (in and out) and the move out. */
+  readonly entry: string;
+  readonly size: string;
+  readonly exit: string;
+}
+
+const REVEALS: readonly Reveal[] = [
+  {
+    kind: 'SecondCannon',
+    flag: 'BlueOne',
+    image: 'TweenSecondCannon',
+    entry: 'CannonSecond',
+    size: 'SecondScale',
+    exit: 'CannonSecondNew',
+  },
+  {
+    kind: 'ThirdCannon',
+    flag: 'YellowOne',
+    image: 'TweenThirdCannon',
+    entry: 'CannonThird',
+    size: 'ThirdScale',
+    exit: 'CannonThirdNew',
+  },
+  {
+    kind: 'FourthCannon',
+    flag: 'GreenOne',
+    image: 'TweenFourthCannon',
+    entry: 'CannonFourth',
+    size: 'FourthScale',
+    exit: 'CannonFourthNew',
+  },
+];
+
+const PLACES = [
+  'CreationPoint1',
+  'CreationPoint2',
+  'CreationPoint3',
+  'CreationPoint4',
+  'CreationPoint5',
+  'CreationPoint6',
+];
+const BIG_RAY = 'GodRayBigOne';
+const SMALL_RAY = 'GodRaySmallOne';
+const SCREEN_BLEND = 3;
+/** Degrees per second of scene time. */
+const RAY_SPIN = { [BIG_RAY]: 100, [SMALL_RAY]: -50 } as const;
+
+/** The last step of every battle frame, so a cannon merged earlier in the frame is seen at once. */
+export function updateReveal(scene: Scene, _setting: BattleSceneSetting): void {
+  if (scene.isFirstFrame) readRevealFlags(scene);
+  for (const r of REVEALS) {
+    if (scene.vars.num(r.flag) === 0 && kindTouchesAPlace(scene, r.kind) && scene.once(`reveal-${r.kind}-start`)) {
+      startCannonReveal(scene, r);
+    }
+    const arrived = scene.objects(r.image).filter((i) => i.tweens.finished(r.entry));
+    if (arrived.length > 0 && scene.once(`reveal-${r.kind}-end`)) {
+      scene.wait(1, { images: arrived }, (carried) => endCannonReveal(scene, r, carried.images));
+    }
+  }
+  spinGodRays(scene);
+}
+
+function readRevealFlags(scene: Scene): void {
+  const storage = scene.game.devices.storage;
+  for (const r of REVEALS) loadSaved(storage, 'VuziroVizazTween', r.flag, scene.vars, r.flag);
+}
+
+/** Placed, carried or snapping back: any cannon of the kind on a spawn point or a field cell. */
+function kindTouchesAPlace(scene: Scene, kind: string): boolean {
+  const cannons = scene.objects(kind);
+  if (cannons.length === 0) return false;
+  const places = scene.pick(...PLACES, 'Collider1');
+  return cannons.some((c) => places.some((p) => c.touches(p)));
+}
+
+function startCannonReveal(scene: Scene, r: Reveal): void {
+  const W = scene.width;
+  const H = scene.height;
+  const image = scene.create(r.image, W, H / 2, 'HUD');
+  image.z = 20;
+  image.scaleX = 0;
+  image.scaleY = 0;
+  for (const name of [BIG_RAY, SMALL_RAY]) {
+    const ray = scene.create(name, W / 2, H / 2, 'HUD');
+    ray.scaleX = 0;
+    ray.scaleY = 0;
+    ray.blendMode = SCREEN_BLEND;
+  }
+  image.tween({ name: r.entry, property: 'position', to: W / 2, toY: H / 2, seconds: 0.6, easing: 'easeInOutBack' });
+  image.tween({ name: r.size, property: 'scale', to: 1.5, seconds: 0.5, easing: 'linear' });
+  // Every ray present grows, those of a showcase still running too: the rays are shared.
+  for (const ray of scene.objects(BIG_RAY)) growRay(ray, 'RayBigOne', 2.5, false);
+  for (const ray of scene.objects(SMALL_RAY)) growRay(ray, 'RaySmallOne', 2.5, false);
+  scene.vars.set(r.flag, 1);
+  writeSaved(scene.game.devices.storage, 'VuziroVizazTween', r.flag, 1);
+}
+
+function growRay(ray: Instance, name: string, to: number, deleteAtEnd: boolean): void {
+  ray.tween({ name, property: 'scale', to, seconds: 0.5, easing: 'easeInOutBack', deleteAtEnd });
+}
+
+/**
+ * The image leaves and every ray present shrinks away, another showcase's included; a later
+ * start's growth replaces a shrink, so no ray outlives the last showcase's end.
+ */
+function endCannonReveal(scene: Scene, r: Reveal, images: readonly Instance[]): void {
+  const H = scene.height;
+  for (const image of images) {
+    image.tween({
+      name: r.exit,
+      property: 'position',
+      to: -100,
+      toY: H / 2,
+      seconds: 0.6,
+      easing: 'easeInBack',
+      deleteAtEnd: true,
+    });
+    image.tween({ name: r.size, property: 'scale', to: 0, seconds: 0.6, easing: 'linear', deleteAtEnd: true });
+  }
+  for (const ray of scene.objects(BIG_RAY)) growRay(ray, 'RayBigOne', 0, true);
+  for (const ray of scene.objects(SMALL_RAY)) growRay(ray, 'RaySmallOne', 0, true);
+}
+
+function spinGodRays(scene: Scene): void {
+  for (const name of [BIG_RAY, SMALL_RAY] as const) {
+    for (const ray of scene.objects(name)) ray.angle += RAY_SPIN[name] * scene.dt;
+  }
+}
