@@ -9,6 +9,7 @@ import type { Scene } from '../src/platform/runtime/scene';
 import { testEmitter, testProject } from '../src/platform/testing/project';
 import { testDevices } from '../src/platform/testing/twins';
 import { runBattleBench } from './battle';
+import { runBrowserBench } from './browser';
 
 const hexagon = [0, 1, 2, 3, 4, 5].map((k) => ({
   x: 32 + 30 * Math.cos((k * Math.PI) / 3),
@@ -111,3 +112,7 @@ try {
 } catch {
   console.log('bundle JS: no build found (run npm run build first)');
 }
+
+// The browser part; `--headless-only` skips it, `--profile` and `--alloc` add a CPU profile and allocation sampling.
+const flags = new Set(process.argv.slice(2));
+if (!flags.has('--headless-only')) await runBrowserBench(flags);

@@ -123,6 +123,50 @@ describe('renderer', () => {
     near(await pixel(340, 300), BACKGROUND);
   });
 
+  it('particles that die leave nothing drawn, and new ones show again', async () => {
+    await draw(`${clear} scene.create('Sparks', 300, 300, 'Top');`);
+    await draw('');
+    near(await pixel(300, 300), [255, 20, 30]);
+    await draw("const e = scene.first('Sparks'); e.emitter.flow = 0; for (const p of e.emitter.particles) p.age = 99;");
+    await draw('');
+    near(await pixel(300, 300), BACKGROUND);
+    await draw("scene.first('Sparks').emitter.flow = 600;");
+    await draw('');
+    near(await pixel(300, 300), [255, 20, 30]);
+  });
+
+  it('a sprite left alone for some frames still follows each later change', async () => {
+    await draw(`${clear} scene.create('White', 100, 100, 'Top');`);
+    for (let i = 0; i < 3; i++) await draw('');
+    near(await pixel(110, 110), WHITE);
+    const steps: [string, [number, number], Rgb, [number, number]?][] = [
+      ["scene.first('White').x = 400;", [410, 110], WHITE, [110, 110]],
+      ["scene.first('White').tint = '255;0;0';", [410, 110], RED],
+      ["scene.first('White').opacity = 0;", [410, 110], BACKGROUND],
+      ["const w = scene.first('White'); w.opacity = 255; w.visible = false;", [410, 110], BACKGROUND],
+      ["scene.first('White').visible = true;", [410, 110], RED],
+      ["scene.first('White').scaleX = 3;", [455, 110], RED],
+    ];
+    for (const [step, at, rgb, gone] of steps) {
+      await draw(step);
+      await draw('');
+      near(await pixel(at[0], at[1]), rgb);
+      if (gone) near(await pixel(gone[0], gone[1]), BACKGROUND);
+    }
+  });
+
+  it('a sprite made after others were deleted shows nothing of theirs', async () => {
+    await draw(`${clear}
+      const a = scene.create('White', 100, 100, 'Top'); a.tint = '255;0;0'; a.scaleX = 3; a.angle = 45; a.opacity = 128;
+      const b = scene.create('Red', 300, 300, 'Top'); b.visible = false;`);
+    await draw(clear);
+    await draw(`scene.create('White', 400, 100, 'Top'); scene.create('White', 600, 100, 'Top');`);
+    near(await pixel(410, 110), WHITE);
+    near(await pixel(610, 110), WHITE);
+    near(await pixel(425, 110), BACKGROUND);
+    near(await pixel(130, 110), BACKGROUND);
+  });
+
   it('a lighting layer multiplies what is below by its ambient colour, brightened by its lights', async () => {
     await draw(`${clear}
       scene.layer('Lighting').visible = true;
@@ -134,6 +178,13 @@ describe('renderer', () => {
     near(await pixel(350, 150), WHITE);
     near(await pixel(610, 110), WHITE);
     near(await pixel(900, 100), [5, 10, 15], 4);
+    // Left alone for some frames, then the light moves and the ambient changes: both show.
+    for (let i = 0; i < 3; i++) await draw('');
+    await draw("scene.objects('White').find((w) => w.layer === 'Lighting').x = 100;");
+    near(await pixel(150, 150), WHITE);
+    near(await pixel(350, 150), [128, 128, 128], 8);
+    await draw("scene.layer('Lighting').ambient = 0x404040;");
+    near(await pixel(350, 150), [64, 64, 64], 8);
   });
 });
 

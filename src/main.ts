@@ -1,16 +1,16 @@
 // Browser entry: the loading screen, the real devices, and the frame loop.
 import { DomAdView, LocalAds } from './platform/ads';
-import { HowlerAudio } from './platform/audio';
-import { automationRequested, installAutomation } from './platform/automation';
+import { automationRequested, FrameCostLog, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, PointerRouter } from './platform/input';
-import { PixiRenderer } from './platform/render';
+import type { TextDef } from './platform/runtime/defs';
 import { Game } from './platform/runtime/game';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
 import { letterbox } from './platform/viewport';
 import { project } from './project';
+import { SCENES } from './project/names';
 import { FONT_RESOURCE } from './project/resources';
 import { sceneEvents } from './scenes';
 
@@ -24,6 +24,9 @@ function screenSize(): { width: number; height: number } {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
+
+/** Lets the browser run what waits (input, painting) before the next step of the start. */
+const nextTask = () => delay(0);
 
 function lockLandscape(): void {
   // Only installed or full-screen pages may lock; elsewhere the promise rejects and the page stays as it is.
@@ -46,8 +49,42 @@ function speedFrom(search: string): number {
   return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
 }
 
+/** The scenes a start passes through. */
+const STARTUP_SCENES = new Set<string>([project.settings.firstScene, SCENES.howToPlay, SCENES.main]);
+
+/** Their images, sent to the GPU before the others. */
+function startupImages(): Set<string> {
+  const names = STARTUP_SCENES;
+  const out = new Set<string>();
+  for (const scene of project.scenes) {
+    if (!names.has(scene.name)) continue;
+    for (const o of scene.objects) {
+      if (o.kind === 'sprite') for (const a of o.animations) for (const f of a.frames) out.add(f.image);
+      else if (o.kind === 'tiled') out.add(o.texture);
+      else if (o.kind === 'emitter' && o.texture) out.add(o.texture);
+    }
+  }
+  return out;
+}
+
+/** The texts a scene places at its start, as they first show. */
+function placedTexts(sceneName: string): { def: TextDef; text: string }[] {
+  const scene = project.scenes.find((s) => s.name === sceneName);
+  if (!scene) return [];
+  const out: { def: TextDef; text: string }[] = [];
+  for (const i of scene.instances ?? []) {
+    const def = scene.objects.find((o) => o.name === i.name);
+    if (def?.kind === 'text') out.push({ def, text: def.text });
+  }
+  return out;
+}
+
 async function boot(): Promise<void> {
   const started = performance.now();
+  // The two libraries come in chunks of their own, fetched now and run each in a task of its own,
+  // so that no one long task holds the loading screen.
+  const audioModule = import('./platform/audio');
+  const renderModule = import('./platform/render');
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
   const loading = document.getElementById('loading')!;
   const minMs = project.settings.loadingScreen.minSeconds * 1000;
@@ -58,21 +95,38 @@ async function boot(): Promise<void> {
   document.documentElement.style.setProperty('--display-font', `"${fontFamily(FONT_RESOURCE)}"`);
   loading.classList.add('fonts');
 
+  // Each step of the start in a task of its own, so the loading screen keeps moving.
+  await nextTask();
+  performance.mark('fonts-loaded');
+  const { HowlerAudio } = await audioModule;
+  await nextTask();
   const audio = new HowlerAudio(project.resources);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
+  await nextTask();
+  performance.mark('audio-set-up');
+  const { PixiRenderer } = await renderModule;
+  await nextTask();
 
   const renderer = await PixiRenderer.create({
     canvas,
     resources: project.resources,
     width: screenSize().width,
     height: screenSize().height,
+    first: startupImages(),
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
+  // The images go to the GPU meanwhile, so the first scenes do not stall on them.
+  performance.mark('images-loaded');
   const soundsSettled = audio.loaded().then(() => performance.mark('sounds-settled'));
-  await Promise.race([soundsSettled, delay(SOUND_WAIT_MS)]);
+  const prepared = (async () => {
+    for (const name of STARTUP_SCENES) await renderer.prepareTexts(name, placedTexts(name));
+  })();
+  await Promise.race([Promise.all([soundsSettled, renderer.uploaded(), prepared]), delay(SOUND_WAIT_MS)]);
   await delay(minMs - (performance.now() - started));
 
+  await nextTask();
+  performance.mark('loading-done');
   const ads = new LocalAds(new DomAdView());
   ads.watchVisibility(document);
   const game = new Game({
@@ -109,8 +163,11 @@ async function boot(): Promise<void> {
   const router = new PointerRouter(game.pointer, () => canvas.getBoundingClientRect(), game.resolution);
   attachPointer(canvas, router);
 
-  if (automationRequested(location.search)) {
+  // Under automation, what each frame costs, for the browser bench.
+  const costs = automationRequested(location.search) ? new FrameCostLog(4096) : null;
+  if (costs) {
     installAutomation({
+      frameCosts: costs,
       game,
       canvas,
       rendererKind: () => renderer.kind,
@@ -123,25 +180,32 @@ async function boot(): Promise<void> {
     if (placed.width !== game.resolution.width || placed.height !== game.resolution.height) place();
     renderer.render(game);
   };
+  await nextTask();
   game.start();
   place();
   performance.mark('game-start');
+  await nextTask();
   // Draw the first frame before the loading screen goes, so no empty canvas shows in between.
   let clock = performance.now();
   game.frame(clock);
   draw();
+  performance.mark('first-frame');
   loading.remove();
   const speed = speedFrom(location.search);
   const frameMs = 1000 / project.settings.maxFps;
   const loop = () => {
     requestAnimationFrame(loop);
+    const t0 = performance.now();
     let ran = false;
-    if (speed === 1) ran = game.frame(performance.now());
+    if (speed === 1) ran = game.frame(t0);
     else {
       // On a clock of its own, whole frames apart, however long the drawing takes.
       for (let i = 0; i < speed; i++) ran = game.frame((clock += frameMs)) || ran;
     }
-    if (ran) draw();
+    if (!ran) return;
+    const t1 = performance.now();
+    draw();
+    costs?.add(t1 - t0, performance.now() - t1);
   };
   requestAnimationFrame(loop);
 }

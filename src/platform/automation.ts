@@ -48,6 +48,45 @@ export interface AutomationHandle {
   audioState(): string;
   /** How many sound files decoded, which failed, and how many sounds the channels keep. */
   sounds(): SoundStatus;
+  /** Milliseconds of the rules and of the drawing of each frame since the last call, oldest first. */
+  frameCosts(): FrameCosts;
+}
+
+export interface FrameCosts {
+  readonly rules: number[];
+  readonly render: number[];
+}
+
+/** The cost of the last frames, kept in fixed arrays so that recording allocates nothing. */
+export class FrameCostLog {
+  private readonly rules: Float64Array;
+  private readonly render: Float64Array;
+  private count = 0;
+
+  constructor(readonly capacity: number) {
+    this.rules = new Float64Array(capacity);
+    this.render = new Float64Array(capacity);
+  }
+
+  add(rulesMs: number, renderMs: number): void {
+    const k = this.count % this.capacity;
+    this.rules[k] = rulesMs;
+    this.render[k] = renderMs;
+    this.count++;
+  }
+
+  /** The frames logged since the last take (the newest `capacity` of them), and starts afresh. */
+  take(): FrameCosts {
+    const n = Math.min(this.count, this.capacity);
+    const rules: number[] = [];
+    const render: number[] = [];
+    for (let i = this.count - n; i < this.count; i++) {
+      rules.push(this.rules[i % this.capacity]!);
+      render.push(this.render[i % this.capacity]!);
+    }
+    this.count = 0;
+    return { rules, render };
+  }
 }
 
 export interface AutomationSources {
@@ -56,6 +95,8 @@ export interface AutomationSources {
   readonly rendererKind: () => string;
   readonly audioState: () => string;
   readonly sounds: () => SoundStatus;
+  /** Where the page logs what each frame costs; none logged when left out. */
+  readonly frameCosts?: FrameCostLog;
 }
 
 declare global {
@@ -133,6 +174,7 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     rendererKind: src.rendererKind,
     audioState: src.audioState,
     sounds: src.sounds,
+    frameCosts: () => src.frameCosts?.take() ?? { rules: [], render: [] },
   });
 }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PointerRouter } from '../../src/platform/input';
+import { pointInPolygon, polygonsTouch } from '../../src/platform/runtime/collision';
 import { easings } from '../../src/platform/runtime/easing';
 import { Game } from '../../src/platform/runtime/game';
+import type { Instance } from '../../src/platform/runtime/instance';
+import { imageToScene } from '../../src/platform/runtime/mask';
 import { Random } from '../../src/platform/runtime/rng';
 import type { Scene } from '../../src/platform/runtime/scene';
 import { testDevices } from '../../src/platform/testing/twins';
@@ -335,6 +338,53 @@ describe('collision', () => {
     expect(() => new Game({ project: p, events: {}, devices: testDevices() })).not.toThrow();
   });
 
+  it('agrees with the mask polygons placed point by point, turned, flipped or moved between tests', () => {
+    const h = harness({ A: () => {} });
+    const r = new Random(11);
+    const pick = <T>(xs: T[]): T => xs[r.int(0, xs.length - 1)]!;
+    const placed = (i: Instance): Float64Array => {
+      const f = i.frameDef()!;
+      const corners = f.mask?.[0] ?? [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 100, y: 100 },
+        { x: 0, y: 100 },
+      ];
+      const out = { x: 0, y: 0 };
+      return Float64Array.from(
+        corners.flatMap((p) => {
+          imageToScene(i, p.x, p.y, out);
+          return [out.x, out.y];
+        }),
+      );
+    };
+    const shapes = ['Box', 'Tri'];
+    const insts = [0, 1, 2, 3].map((k) => h.scene.create(shapes[k % 2]!, 0, 0));
+    for (let round = 0; round < 400; round++) {
+      for (const i of insts) {
+        i.x = r.range(0, 200);
+        i.y = r.range(0, 200);
+        i.angle = r.next() < 0.5 ? 0 : pick([90, 180, 37, -120]);
+        i.scaleX = pick([1, 0.5, -1, 2]);
+        i.scaleY = pick([1, 1.5, -0.5]);
+      }
+      for (const a of insts) {
+        const pa = placed(a);
+        const xs = pa.filter((_, k) => k % 2 === 0);
+        const ys = pa.filter((_, k) => k % 2 === 1);
+        expect(a.bounds()).toEqual([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]);
+        for (const b of insts) {
+          if (a === b) continue;
+          const pb = placed(b);
+          expect(a.touches(b)).toBe(polygonsTouch(pa, pa.length / 2, pb, pb.length / 2));
+        }
+        const px = r.range(0, 250);
+        const py = r.range(0, 250);
+        expect(a.containsPoint(px, py)).toBe(pointInPolygon(px, py, pa, pa.length / 2));
+      }
+    }
+  });
+
   it('uses polygon masks, not the image box', () => {
     const h = harness({ A: () => {} });
     const t = h.scene.create('Tri', 50, 50); // triangle (0,0) (100,0) (0,100)
@@ -492,6 +542,30 @@ describe('timers and tweens', () => {
     expect(b.x).toBeLessThan(50);
     h.seconds(0.5);
     expect(b.tweens.finished('Slide')).toBe(true);
+    expect(b.x).toBe(0);
+  });
+
+  it('keep stepping what runs after others ended, were removed or replaced, and timers after one was removed', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    b.tween({ name: 'Short', property: 'positionX', to: 10, seconds: 0.05, easing: 'linear' });
+    b.tween({ name: 'Gone', property: 'positionY', to: 10, seconds: 0.05, easing: 'linear' });
+    b.tweens.remove('Gone');
+    b.tween({ name: 'Turn', property: 'angle', to: 90, seconds: 0.1, easing: 'linear' });
+    b.tween({ name: 'Turn', property: 'angle', to: 180, seconds: 0.2, easing: 'linear' });
+    b.timers.reset('A');
+    b.timers.reset('B');
+    b.timers.remove('A');
+    h.step(1, 0);
+    h.seconds(0.1);
+    expect([b.x, b.y, b.tweens.finished('Short'), b.tweens.playing('Turn')]).toEqual([10, 0, true, true]);
+    h.seconds(0.15);
+    expect(b.angle).toBe(180);
+    expect(b.hasTweens()).toBe(false);
+    expect(b.timers.elapsed('B')).toBeCloseTo(0.25, 1);
+    expect(b.timers.has('A')).toBe(false);
+    b.tween({ name: 'Short', property: 'positionX', to: 0, seconds: 0.05, easing: 'linear' });
+    h.seconds(0.1);
     expect(b.x).toBe(0);
   });
 

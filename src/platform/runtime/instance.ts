@@ -308,8 +308,9 @@ export class Instance {
     return this.tweenSet;
   }
 
+  /** True while a tween has not finished. */
   hasTweens(): boolean {
-    return this.tweenSet !== null && this.tweenSet.size > 0;
+    return this.tweenSet !== null && this.tweenSet.running > 0;
   }
 
   /** Starts a tween from the current value; replaces one of the same name. */
@@ -328,7 +329,7 @@ export class Instance {
 
   /** Advances the tweens; true when one that deletes the instance has ended. */
   stepTweens(dt: number): boolean {
-    return this.tweenSet !== null && this.tweenSet.size > 0 && this.tweenSet.step(dt);
+    return this.tweenSet !== null && this.tweenSet.running > 0 && this.tweenSet.step(dt);
   }
 
   // ---- forces ----

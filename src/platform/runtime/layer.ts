@@ -31,19 +31,29 @@ export class Layer {
 
   /** Camera centre and zoom as drawn: the default view for a layer without a camera. */
   view(): { x: number; y: number; zoom: number } {
-    if (!this.hasCamera) return { x: this.resolution.width / 2, y: this.resolution.height / 2, zoom: 1 };
-    return { x: this.cameraX, y: this.cameraY, zoom: this.zoom };
+    return { x: this.viewX, y: this.viewY, zoom: this.viewZoom };
+  }
+
+  // The same one by one, for the frame loop, which should not allocate.
+  get viewX(): number {
+    return this.hasCamera ? this.cameraX : this.resolution.width / 2;
+  }
+
+  get viewY(): number {
+    return this.hasCamera ? this.cameraY : this.resolution.height / 2;
+  }
+
+  get viewZoom(): number {
+    return this.hasCamera ? this.zoom : 1;
   }
 
   /** A point of the game resolution (screen) in this layer's coordinates. */
   toLayerX(screenX: number): number {
-    const v = this.view();
-    return v.x + (screenX - this.resolution.width / 2) / v.zoom;
+    return this.viewX + (screenX - this.resolution.width / 2) / this.viewZoom;
   }
 
   toLayerY(screenY: number): number {
-    const v = this.view();
-    return v.y + (screenY - this.resolution.height / 2) / v.zoom;
+    return this.viewY + (screenY - this.resolution.height / 2) / this.viewZoom;
   }
 
   tweenZoom(name: string, to: number, seconds: number, easing: EasingName): void {

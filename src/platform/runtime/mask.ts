@@ -12,7 +12,7 @@ export interface MaskSource {
   readonly scaleY: number;
   readonly animation: number;
   readonly frame: number;
-  readonly def: ObjectDef;
+  readonly def: { readonly kind: string };
   baseSize(): readonly [number, number];
   frameDef(): FrameDef | null;
 }
@@ -54,12 +54,90 @@ export function imageToScene(inst: MaskSource, px: number, py: number, out: { x:
   out.y = cy + dx * sin + dy * cos;
 }
 
-/** The mask of one instance in scene coordinates, computed again only when its transform changed. */
+/** A frame's mask in image pixels, with its bounds; `box` when it is one axis-aligned rectangle. */
+interface Shape {
+  readonly polys: readonly Polygon[];
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+  readonly box: boolean;
+}
+
+/** Frames and their masks never change, so each shape is worked out once. */
+const frameShapes = new WeakMap<FrameDef, Shape>();
+
+function rectangle(w: number, h: number): Shape {
+  const poly = [
+    { x: 0, y: 0 },
+    { x: w, y: 0 },
+    { x: w, y: h },
+    { x: 0, y: h },
+  ];
+  return {
+    polys: [poly],
+    minX: Math.min(0, w),
+    minY: Math.min(0, h),
+    maxX: Math.max(0, w),
+    maxY: Math.max(0, h),
+    box: true,
+  };
+}
+
+function shapeOf(polys: readonly Polygon[]): Shape {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const poly of polys) {
+    for (const p of poly) {
+      if (p.x < minX) minX = p.x;
+      if (p.x > maxX) maxX = p.x;
+      if (p.y < minY) minY = p.y;
+      if (p.y > maxY) maxY = p.y;
+    }
+  }
+  return { polys, minX, minY, maxX, maxY, box: polys.length === 1 && isAxisAlignedRectangle(polys[0]!) };
+}
+
+function isAxisAlignedRectangle(poly: Polygon): boolean {
+  if (poly.length !== 4) return false;
+  for (let i = 0; i < 4; i++) {
+    const a = poly[i]!;
+    const b = poly[(i + 1) % 4]!;
+    const c = poly[(i + 2) % 4]!;
+    // Each side straight across or straight down, and the next one the other way.
+    const across = a.y === b.y && a.x !== b.x;
+    const down = a.x === b.x && a.y !== b.y;
+    if (!(across || down)) return false;
+    if (across ? !(b.x === c.x && b.y !== c.y) : !(b.y === c.y && b.x !== c.x)) return false;
+  }
+  return true;
+}
+
+/**
+ * The mask of one instance in scene coordinates, computed again only when its transform changed.
+ * Unturned, its bounds come straight from the frame's and its polygons are built only when a test
+ * gets past the bounds; an unturned rectangle never needs them.
+ */
 export class MaskCache {
-  /** The transform the polygons were computed for. */
+  /** The transform the mask was computed for. */
   private readonly key = new Float64Array(9).fill(Number.NaN);
   private readonly polys: Float64Array[] = [];
   private readonly counts: number[] = [];
+  private shape: Shape = rectangle(0, 0);
+  /** The rectangle of an instance without a frame mask, kept while its size stays. */
+  private ownRectangle: Shape | null = null;
+  private built = false;
+  private turned = false;
+  private left = 0;
+  private top = 0;
+  private sx = 1;
+  private sy = 1;
+  private cx = 0;
+  private cy = 0;
+  private cos = 1;
+  private sin = 0;
   minX = 0;
   minY = 0;
   maxX = 0;
@@ -88,19 +166,72 @@ export class MaskCache {
     k[6] = inst.frame;
     k[7] = w;
     k[8] = h;
-    const polys: readonly Polygon[] = inst.frameDef()?.mask ?? [
-      [
-        { x: 0, y: 0 },
-        { x: w, y: 0 },
-        { x: w, y: h },
-        { x: 0, y: h },
-      ],
-    ];
-    const tmp = { x: 0, y: 0 };
-    this.minX = Infinity;
-    this.minY = Infinity;
-    this.maxX = -Infinity;
-    this.maxY = -Infinity;
+    const f = inst.frameDef();
+    this.shape = this.shapeFor(f, w, h);
+    const o = f?.origin ?? ZERO;
+    const sx = inst.scaleX;
+    const sy = inst.scaleY;
+    this.sx = sx;
+    this.sy = sy;
+    this.left = inst.x - o.x * sx;
+    this.top = inst.y - o.y * sy;
+    this.turned = inst.angle !== 0;
+    this.built = false;
+    if (!this.turned) {
+      const s = this.shape;
+      const x0 = this.left + s.minX * sx;
+      const x1 = this.left + s.maxX * sx;
+      const y0 = this.top + s.minY * sy;
+      const y1 = this.top + s.maxY * sy;
+      this.minX = Math.min(x0, x1);
+      this.maxX = Math.max(x0, x1);
+      this.minY = Math.min(y0, y1);
+      this.maxY = Math.max(y0, y1);
+      return this;
+    }
+    const cpx = f?.center ? f.center.x : w / 2;
+    const cpy = f?.center ? f.center.y : h / 2;
+    this.cx = this.left + cpx * sx;
+    this.cy = this.top + cpy * sy;
+    const r = (inst.angle * Math.PI) / 180;
+    this.cos = Math.cos(r);
+    this.sin = Math.sin(r);
+    // Turned bounds are those of the turned corners: build the polygons now.
+    this.build();
+    return this;
+  }
+
+  private shapeFor(f: FrameDef | null, w: number, h: number): Shape {
+    if (f?.mask) {
+      let s = frameShapes.get(f);
+      if (!s) frameShapes.set(f, (s = shapeOf(f.mask)));
+      return s;
+    }
+    const own = this.ownRectangle;
+    if (
+      own &&
+      own.maxX === Math.max(0, w) &&
+      own.minX === Math.min(0, w) &&
+      own.maxY === Math.max(0, h) &&
+      own.minY === Math.min(0, h)
+    ) {
+      return own;
+    }
+    this.ownRectangle = rectangle(w, h);
+    return this.ownRectangle;
+  }
+
+  /** The polygons in scene coordinates, and with a turn the bounds too. */
+  private build(): void {
+    this.built = true;
+    const polys = this.shape.polys;
+    const { left, top, sx, sy, cx, cy, cos, sin, turned } = this;
+    if (turned) {
+      this.minX = Infinity;
+      this.minY = Infinity;
+      this.maxX = -Infinity;
+      this.maxY = -Infinity;
+    }
     for (let i = 0; i < polys.length; i++) {
       const poly = polys[i]!;
       let arr = this.polys[i];
@@ -111,18 +242,32 @@ export class MaskCache {
       this.counts[i] = poly.length;
       for (let c = 0; c < poly.length; c++) {
         const p = poly[c]!;
-        imageToScene(inst, p.x, p.y, tmp);
-        arr[c * 2] = tmp.x;
-        arr[c * 2 + 1] = tmp.y;
-        if (tmp.x < this.minX) this.minX = tmp.x;
-        if (tmp.x > this.maxX) this.maxX = tmp.x;
-        if (tmp.y < this.minY) this.minY = tmp.y;
-        if (tmp.y > this.maxY) this.maxY = tmp.y;
+        const lx = left + p.x * sx;
+        const ly = top + p.y * sy;
+        if (!turned) {
+          arr[c * 2] = lx;
+          arr[c * 2 + 1] = ly;
+          continue;
+        }
+        const dx = lx - cx;
+        const dy = ly - cy;
+        const x = cx + dx * cos - dy * sin;
+        const y = cy + dx * sin + dy * cos;
+        arr[c * 2] = x;
+        arr[c * 2 + 1] = y;
+        if (x < this.minX) this.minX = x;
+        if (x > this.maxX) this.maxX = x;
+        if (y < this.minY) this.minY = y;
+        if (y > this.maxY) this.maxY = y;
       }
     }
     this.polys.length = polys.length;
     this.counts.length = polys.length;
-    return this;
+  }
+
+  /** An unturned rectangle is its bounds. */
+  private get isBounds(): boolean {
+    return !this.turned && this.shape.box;
   }
 
   /** Overlap or contact with another up-to-date mask. */
@@ -130,6 +275,9 @@ export class MaskCache {
     if (this.maxX < other.minX || other.maxX < this.minX || this.maxY < other.minY || other.maxY < this.minY) {
       return false;
     }
+    if (this.isBounds && other.isBounds) return true;
+    if (!this.built) this.build();
+    if (!other.built) other.build();
     for (let i = 0; i < this.polys.length; i++) {
       for (let j = 0; j < other.polys.length; j++) {
         if (polygonsTouch(this.polys[i]!, this.counts[i]!, other.polys[j]!, other.counts[j]!)) return true;
@@ -140,6 +288,8 @@ export class MaskCache {
 
   contains(px: number, py: number): boolean {
     if (px < this.minX || px > this.maxX || py < this.minY || py > this.maxY) return false;
+    if (this.isBounds) return true;
+    if (!this.built) this.build();
     for (let i = 0; i < this.polys.length; i++) {
       if (pointInPolygon(px, py, this.polys[i]!, this.counts[i]!)) return true;
     }

@@ -259,6 +259,10 @@ export class Scene implements InstanceHost {
   /** Runs the waits that have fallen due, in the order they were queued; ones they start wait for a later frame. */
   runDueWaits(): void {
     if (this.waits.length === 0) return;
+    // Most frames none falls due: look before building any list.
+    let any = false;
+    for (let i = 0; i < this.waits.length && !any; i++) any = this.waits[i]!.due <= this.time + 1e-9;
+    if (!any) return;
     const due = this.waits.filter((w) => w.due <= this.time + 1e-9);
     if (due.length === 0) return;
     this.waits = this.waits.filter((w) => w.due > this.time + 1e-9);

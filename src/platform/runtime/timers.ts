@@ -6,12 +6,18 @@ interface Timer {
 /** Named stopwatches on scene time. A test on a missing timer fails; pausing one does not create it. */
 export class Timers {
   private readonly timers = new Map<string, Timer>();
+  /** The same timers in a plain list, stepped every frame without an iterator. */
+  private readonly list: Timer[] = [];
 
   /** Creates the timer when missing; starts it again from 0 otherwise (a paused one stays paused). */
   reset(name: string): void {
     const t = this.timers.get(name);
     if (t) t.elapsed = 0;
-    else this.timers.set(name, { elapsed: 0, paused: false });
+    else {
+      const made = { elapsed: 0, paused: false };
+      this.timers.set(name, made);
+      this.list.push(made);
+    }
   }
 
   pause(name: string): void {
@@ -25,7 +31,10 @@ export class Timers {
   }
 
   remove(name: string): void {
+    const t = this.timers.get(name);
+    if (!t) return;
     this.timers.delete(name);
+    this.list.splice(this.list.indexOf(t), 1);
   }
 
   has(name: string): boolean {
@@ -54,7 +63,11 @@ export class Timers {
   }
 
   advance(dt: number): void {
-    for (const t of this.timers.values()) if (!t.paused) t.elapsed += dt;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
+      if (!t.paused) t.elapsed += dt;
+    }
   }
 
   names(): string[] {

@@ -51,15 +51,20 @@ export class Tween {
 /** The named tweens of one target. */
 export class TweenSet {
   private readonly tweens = new Map<string, Tween>();
+  /** Tweens not finished yet: a set with none is not stepped. */
+  private live = 0;
 
   /**
    * Starts a tween, replacing one of the same name. A tween of no duration applies its target at
    * once and reads finished; returns true when it asks its target to be deleted.
    */
   add(name: string, tween: Tween): boolean {
-    this.tweens.delete(name);
+    this.remove(name);
     this.tweens.set(name, tween);
-    if (tween.init.seconds > 0) return false;
+    if (tween.init.seconds > 0) {
+      this.live++;
+      return false;
+    }
     tween.step(0);
     return tween.init.deleteAtEnd === true;
   }
@@ -79,6 +84,9 @@ export class TweenSet {
   }
 
   remove(name: string): void {
+    const t = this.tweens.get(name);
+    if (!t) return;
+    if (!t.finished) this.live--;
     this.tweens.delete(name);
   }
 
@@ -86,13 +94,21 @@ export class TweenSet {
     return this.tweens.size;
   }
 
+  /** How many have not finished. */
+  get running(): number {
+    return this.live;
+  }
+
   /** Steps every unfinished tween; true when one that deletes its target ended in this step. */
   step(dt: number): boolean {
+    if (this.live === 0) return false;
     let ended = false;
     for (const t of this.tweens.values()) {
       if (t.finished) continue;
       t.step(dt);
-      if (t.finished && t.init.deleteAtEnd) ended = true;
+      if (!t.finished) continue;
+      this.live--;
+      if (t.init.deleteAtEnd) ended = true;
     }
     return ended;
   }

@@ -10,7 +10,8 @@ import { playSound } from '../common';
 import { achievements, bombRestPlace, CANNON_KINDS, showText } from './frame';
 import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './spawn_points';
 
-const occupiedFlag = (k: number) => `CreationPoint${k}Occupied`;
+const OCCUPIED_FLAGS = SPAWN_POINTS.map((k) => `CreationPoint${k}Occupied`);
+const occupiedFlag = (k: number) => OCCUPIED_FLAGS[k - 1] ?? `CreationPoint${k}Occupied`;
 
 /** The first instance of the highest kind: where one effect stands for several cannons. */
 function preferredCannon(cannons: readonly Instance[]): Instance | undefined {

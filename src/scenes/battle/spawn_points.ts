@@ -8,7 +8,9 @@ export const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
 export const FREE = 0;
 export const TAKEN = 1;
 
-export const spawnPoint = (k: number) => `CreationPoint${k}`;
+// Names made once: the rules ask for them many times a frame.
+const SPAWN_POINT_NAMES = SPAWN_POINTS.map((k) => `CreationPoint${k}`);
+export const spawnPoint = (k: number) => SPAWN_POINT_NAMES[k - 1] ?? `CreationPoint${k}`;
 
 /** Every cannon, kind by kind in merge order. */
 export const allCannons = (scene: Scene): Instance[] => scene.pick(...CANNON_KINDS);
