@@ -14,14 +14,19 @@ export interface BattleSceneSetting {
   readonly levels: readonly [number, number];
   /** Start colour given to the `Particles` emitters on the first frame, where the scene sets one. */
   readonly particleColor?: string;
+  /** Ambient colour of the "Lighting" layer at the start; the end of the snow sets white. */
+  readonly lightingColor: string;
 }
 
+// Any other start would jump when the snow ends, which always sets white.
+const WHITE = '255;255;255';
+
 export const BATTLE_SCENE_SETTINGS: readonly BattleSceneSetting[] = [
-  { name: SCENES.level1to20, range: '1-20', levels: [1, 20] },
-  { name: SCENES.level20to40, range: '20-40', levels: [21, 40], particleColor: '219;0;0' },
-  { name: SCENES.level40to60, range: '40-60', levels: [41, 60], particleColor: '255;255;255' },
-  { name: SCENES.level60to80, range: '60-80', levels: [61, 80] },
-  { name: SCENES.level80to100, range: '80-100', levels: [81, 100] },
+  { name: SCENES.level1to20, range: '1-20', levels: [1, 20], lightingColor: WHITE },
+  { name: SCENES.level20to40, range: '20-40', levels: [21, 40], particleColor: '219;0;0', lightingColor: WHITE },
+  { name: SCENES.level40to60, range: '40-60', levels: [41, 60], particleColor: WHITE, lightingColor: WHITE },
+  { name: SCENES.level60to80, range: '60-80', levels: [61, 80], lightingColor: WHITE },
+  { name: SCENES.level80to100, range: '80-100', levels: [81, 100], lightingColor: WHITE },
 ];
 
 /** The level-range scene that holds a level, or undefined outside 1 to 100 (fractions fall in the range above). */

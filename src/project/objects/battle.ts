@@ -1,10 +1,10 @@
 // The level-range scenes: the Main list without the menu's popups and switches, plus the
 // battle's own heads-up objects and the scenery of each range.
-import type { ObjectDef } from '../../platform/runtime/defs';
+import type { ObjectDef, SpriteDef } from '../../platform/runtime/defs';
 import { ACHIEVEMENT_BOARD } from '../battles';
-import { FONT, p, scenery, still, text, WHITE } from './build';
-import { mainObjects, mainOnlyNames } from './main';
-import { leadObjects, sharedBaseHealthBar } from './shared';
+import { FONT, one, p, scenery, sprite, still, text, vars, WHITE } from './build';
+import { baseHealthBarLook, mainObjects, mainOnlyNames } from './main';
+import { leadObjects } from './shared';
 
 export type LevelRange = '1-20' | '20-40' | '40-60' | '60-80' | '80-100';
 
@@ -36,18 +36,33 @@ export const battleScenery: Readonly<Record<LevelRange, readonly ObjectDef[]>> =
   '80-100': [lavaBack, lavaGrass, snowBackground, cityBackground, nightTreeBack],
 };
 
-const battleBody = (withOwnBar: boolean): ObjectDef[] =>
-  mainObjects
-    .filter((def) => !mainOnlyNames.has(def.name) && (withOwnBar || def.name !== 'BaseHealthBar'))
-    // The battle bar has the low-health look as animation 1.
-    .map((def) => (def.name === 'BaseHealthBar' ? sharedBaseHealthBar : def));
+/** A range's own health bar, which stands over the shared one: animation 1 is the low-health look. */
+const ownBaseHealthBar = (normal: string, low: string): SpriteDef =>
+  sprite('BaseHealthBar', [one(normal, baseHealthBarLook), one(low, baseHealthBarLook)], {
+    variables: vars(['BaseHealthBarVal', 50]),
+  });
 
-/**
- * A level-range scene's own list (the shared objects go before it). The first range has no bar
- * of its own and falls back on the shared one; the other four define theirs, with both looks.
- */
+/** The first range has no bar of its own and falls back on the shared one. */
+const ownBaseHealthBars: Readonly<Record<LevelRange, SpriteDef | undefined>> = {
+  '1-20': undefined,
+  '20-40': ownBaseHealthBar('BaseHealth.png', 'BaseHealthRed.png'),
+  '40-60': ownBaseHealthBar('BaseHealth.png', 'BaseHealthRed.png'),
+  '60-80': ownBaseHealthBar('BaseHealth.png', 'BaseHealthRed.png'),
+  '80-100': ownBaseHealthBar('BaseHealth.png', 'BaseHealthRed.png'),
+};
+
+const battleBody = (range: LevelRange): ObjectDef[] => {
+  const own = ownBaseHealthBars[range];
+  return mainObjects.flatMap((def) => {
+    if (mainOnlyNames.has(def.name)) return [];
+    if (def.name !== 'BaseHealthBar') return [def];
+    return own ? [own] : [];
+  });
+};
+
+/** A level-range scene's own list (the shared objects go before it). */
 export function battleObjectsFor(range: LevelRange): readonly ObjectDef[] {
-  return [...leadObjects, ...battleBody(range !== '1-20'), ...battleAdditions, ...battleScenery[range]];
+  return [...leadObjects, ...battleBody(range), ...battleAdditions, ...battleScenery[range]];
 }
 
 /** The list common to all five ranges, without scenery of their own. */

@@ -162,7 +162,7 @@ const battleVariables: readonly VariableDef[] = [
 
 export const battleScenes: readonly SceneDef[] = BATTLE_SCENE_SETTINGS.map((s) => ({
   name: s.name,
-  layers: [{ name: '', camera: {} }, { name: 'Lighting', lighting: true }, { name: 'HUD' }],
+  layers: [{ name: '', camera: {} }, { name: 'Lighting', lighting: true, ambient: s.lightingColor }, { name: 'HUD' }],
   objects: [...sharedObjects, ...battleObjectsFor(s.range)],
   variables: battleVariables,
   instances: [...scenery[s.range], hud('Particles', 960, 360)],

@@ -18,9 +18,6 @@ interface ResultScreen {
 const VICTORY: ResultScreen = { banner: 'VictoryBanner', goOn: 'NextBtn', goOnTween: 'Next', victory: true };
 const DEFEAT: ResultScreen = { banner: 'DefeatBanner', goOn: 'ReplayBtn', goOnTween: 'Replay', victory: false };
 
-/** A saved level at or past this has been played through: the game goes on from level 1. */
-const LAST_LEVEL_PLUS_ONE = 100;
-
 export function runVictorySceneEvents(scene: Scene): void {
   runResultSceneEvents(scene, VICTORY);
 }
@@ -32,7 +29,7 @@ export function runDefeatSceneEvents(scene: Scene): void {
 function runResultSceneEvents(scene: Scene, screen: ResultScreen): void {
   showReadyInterstitial(scene);
   if (scene.isFirstFrame) layOutResultScene(scene, screen);
-  if (screen.victory) wrapSavedLevel(scene);
+  if (screen.victory && scene.isFirstFrame) keepWrappedLevel(scene);
   continueOnRelease(scene, screen);
   leaveResultSceneOnRelease(scene);
 }
@@ -68,9 +65,12 @@ function layOutResultScene(scene: Scene, screen: ResultScreen): void {
   slide('MainBtn', 'Main', h / 1.3, 0.6);
 }
 
-function wrapSavedLevel(scene: Scene): void {
-  if (scene.vars.num('AllWaves') < LAST_LEVEL_PLUS_ONE) return;
-  scene.vars.set('AllWaves', 1);
+/**
+ * A won level 100 saves 101, which every reader takes for level 1: the game goes on from there, and
+ * the save says so. Level 100 itself is played, so a saved 100 stays.
+ */
+function keepWrappedLevel(scene: Scene): void {
+  if (scene.vars.num('AllWaves') !== 1) return;
   writeSaved(scene.game.devices.storage, 'Wave', 'AllWaves', 1);
 }
 
