@@ -129,9 +129,10 @@ function healthOf(h: Harness): Record<string, number> {
 
 describe.each(SCENE_TABLE)('$name, entered from the result screens', (row) => {
   it.each(row.levels)('level %i: Next after the win before it and Replay after its defeat', (level) => {
-    // Next leads to the saved level, which the win before it wrote.
+    // Next leads to the saved level, which the win before it wrote; a saved 100 (99 won) turns into 1.
     const next = fromResult(SCENES.victory, level, 'NextBtn');
-    expect([next.sceneName, next.sceneVar('AllWaves')]).toEqual([row.name, level]);
+    const expected = level === 100 ? [SCENES.level1to20, 1] : [row.name, level];
+    expect([next.sceneName, next.sceneVar('AllWaves')]).toEqual(expected);
     const replay = fromResult(SCENES.defeat, level, 'ReplayBtn');
     expect([replay.sceneName, replay.sceneVar('AllWaves')]).toEqual([row.name, level]);
   });

@@ -13,8 +13,7 @@ describe('Victory and Defeat scenes', () => {
     [SCENES.victory, 41, 'NextBtn', SCENES.level40to60],
     [SCENES.victory, 80, 'NextBtn', SCENES.level60to80],
     [SCENES.victory, 81, 'NextBtn', SCENES.level80to100],
-    // Level 99 won: level 100 is played next.
-    [SCENES.victory, 100, 'NextBtn', SCENES.level80to100],
+    [SCENES.victory, 100, 'NextBtn', SCENES.level1to20],
     [SCENES.victory, 101, 'NextBtn', SCENES.level1to20],
     [SCENES.defeat, 20, 'ReplayBtn', SCENES.level1to20],
     [SCENES.defeat, 100, 'ReplayBtn', SCENES.level80to100],
@@ -29,12 +28,11 @@ describe('Victory and Defeat scenes', () => {
     expect(h.sceneName).toBe(battle);
   });
 
-  it('keeps a saved 100 (level 99 won) for the last level', () => {
-    expect(result(SCENES.victory, { Wave: { AllWaves: 100 } }).savedValue('Wave', 'AllWaves')).toBe(100);
-  });
-
-  it('wraps a saved 101 (level 100 won) to 1 at its first frame and plays "gameOver.mp3" on channel 17', () => {
-    const h = result(SCENES.victory, { Wave: { AllWaves: 101 } });
+  it.each([
+    [100, 'level 99 won'],
+    [101, 'level 100 won from a save that held 100'],
+  ])('wraps a saved %i (%s) to 1 at its first frame and plays "gameOver.mp3" on channel 17', (level) => {
+    const h = result(SCENES.victory, { Wave: { AllWaves: level } });
     expect(h.savedValue('Wave', 'AllWaves')).toBe(1);
     expect(h.sceneVar('AllWaves')).toBe(1);
     expect(h.devices.audio.played).toEqual([

@@ -1,4 +1,5 @@
-// The whole road, headless: from a fresh save through every level to 100, and on to level 1 again.
+// The whole road, headless: from a fresh save through every level to 99, and on to level 1 again;
+// and level 100, which only a save holding 100 reaches.
 // Each level runs its real battle until its first enemy walks, then is won by emptying the kill
 // quota; the first and last level of each scene are lost once first and replayed.
 import { describe, expect, it } from 'vitest';
@@ -21,20 +22,31 @@ function leaveBattleFor(h: Harness, result: string): void {
   expect(h.untilScene(result, 5), `${battle} to ${result}`).toBe(true);
 }
 
+/** Wins the level under way and goes on by Next. */
+function winAndGoOn(h: Harness, level: number, savedAfter: number): void {
+  expect(playUntilAnEnemyWalks(h), `an enemy at level ${level}`).toBe(true);
+  h.game.globals.set('EnemyLeft', 0);
+  leaveBattleFor(h, SCENES.victory);
+  h.step();
+  expect(h.savedValue('Wave', 'AllWaves'), `saved after winning level ${level}`).toBe(savedAfter);
+  goOn(h, 'NextBtn');
+  h.step();
+}
+
 /** Taps a result screen's button once its slide-in has ended. */
 function goOn(h: Harness, button: string): void {
   h.seconds(1);
   h.tapObject(button);
 }
 
-describe('the road from level 1 to 100 and back to 1', () => {
-  it('enters every scene, saves each win and never a defeat, and wraps after level 100', () => {
+describe('the road from level 1 to 99 and back to 1', () => {
+  it('enters every scene, saves each win and never a defeat, and wraps after level 99', () => {
     const h = startGame({ seed: 7, scene: SCENES.main, saved: { HowTo: { Played: 1 } } });
     h.seconds(1.2).tapObject('StartBattle').step();
     const reached = new Set<string>();
     const saved = () => h.savedValue('Wave', 'AllWaves');
 
-    for (let level = 1; level <= 100; level++) {
+    for (let level = 1; level <= 99; level++) {
       const scene = battleSceneForLevel(level)!;
       expect([h.sceneName, h.sceneVar('AllWaves')], `level ${level}`).toEqual([scene, level]);
       reached.add(h.sceneName);
@@ -49,16 +61,18 @@ describe('the road from level 1 to 100 and back to 1', () => {
         expect([h.sceneName, h.step().sceneVar('AllWaves')], `replay of ${level}`).toEqual([scene, level]);
       }
 
-      expect(playUntilAnEnemyWalks(h), `an enemy at level ${level}`).toBe(true);
-      h.game.globals.set('EnemyLeft', 0);
-      leaveBattleFor(h, SCENES.victory);
-      h.step();
-      expect(saved(), `saved after winning level ${level}`).toBe(level === 100 ? 1 : level + 1);
-      goOn(h, 'NextBtn');
-      h.step();
+      winAndGoOn(h, level, level === 99 ? 1 : level + 1);
     }
 
     expect([h.sceneName, h.sceneVar('AllWaves')]).toEqual([SCENES.level1to20, 1]);
     expect([...reached]).toEqual(BATTLE_SCENE_SETTINGS.map((s) => s.name));
   }, 600_000);
+
+  it('plays level 100 from a save that holds it, then goes on from level 1', () => {
+    const h = startGame({ seed: 7, scene: SCENES.main, saved: { HowTo: { Played: 1 }, Wave: { AllWaves: 100 } } });
+    h.seconds(1.2).tapObject('StartBattle').step();
+    expect([h.sceneName, h.sceneVar('AllWaves')]).toEqual([SCENES.level80to100, 100]);
+    winAndGoOn(h, 100, 1);
+    expect([h.sceneName, h.sceneVar('AllWaves')]).toEqual([SCENES.level1to20, 1]);
+  });
 });

@@ -2,7 +2,7 @@
 // ready interstitial, and lead to the battle of the saved level or to the menu.
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
-import { loadSaved, writeSaved } from '../../project/saved';
+import { loadSaved, readSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { playClick, playSound } from '../common';
 import { showReadyInterstitial } from '../common/interstitial';
@@ -18,6 +18,9 @@ interface ResultScreen {
 const VICTORY: ResultScreen = { banner: 'VictoryBanner', goOn: 'NextBtn', goOnTween: 'Next', victory: true };
 const DEFEAT: ResultScreen = { banner: 'DefeatBanner', goOn: 'ReplayBtn', goOnTween: 'Replay', victory: false };
 
+/** A saved level at or past this has been played through: the game goes on from level 1. */
+const LAST_LEVEL_PLUS_ONE = 100;
+
 export function runVictorySceneEvents(scene: Scene): void {
   runResultSceneEvents(scene, VICTORY);
 }
@@ -29,7 +32,7 @@ export function runDefeatSceneEvents(scene: Scene): void {
 function runResultSceneEvents(scene: Scene, screen: ResultScreen): void {
   showReadyInterstitial(scene);
   if (scene.isFirstFrame) layOutResultScene(scene, screen);
-  if (screen.victory && scene.isFirstFrame) keepWrappedLevel(scene);
+  if (screen.victory) wrapSavedLevel(scene);
   continueOnRelease(scene, screen);
   leaveResultSceneOnRelease(scene);
 }
@@ -66,12 +69,16 @@ function layOutResultScene(scene: Scene, screen: ResultScreen): void {
 }
 
 /**
- * A won level 100 saves 101, which every reader takes for level 1: the game goes on from there, and
- * the save says so. Level 100 itself is played, so a saved 100 stays.
+ * Level 99 won saves 100, which turns into 1 at once, so Next goes on from level 1. A saved level
+ * past 100 (level 100 won, from a save that held 100) reads as absent and is set right here too.
  */
-function keepWrappedLevel(scene: Scene): void {
-  if (scene.vars.num('AllWaves') !== 1) return;
-  writeSaved(scene.game.devices.storage, 'Wave', 'AllWaves', 1);
+function wrapSavedLevel(scene: Scene): void {
+  if (!scene.isFirstFrame) return;
+  const storage = scene.game.devices.storage;
+  const saved = readSaved(storage, 'Wave', 'AllWaves');
+  if (saved !== undefined && saved < LAST_LEVEL_PLUS_ONE) return;
+  scene.vars.set('AllWaves', 1);
+  writeSaved(storage, 'Wave', 'AllWaves', 1);
 }
 
 function continueOnRelease(scene: Scene, screen: ResultScreen): void {
