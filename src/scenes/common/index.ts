@@ -22,3 +22,24 @@ export function outline(inst: Instance | undefined, thickness = 3, color = '0;0;
   inst.outlineColor = color;
   inst.outlineThickness = thickness;
 }
+
+/** Stretches the dimmer over a screen's backdrop the way the screens around the battle do. */
+export function stretchDimmer(scene: Scene): void {
+  for (const dim of scene.objects('Translucent')) {
+    dim.setWidth(scene.width / 0.6);
+    dim.setHeight(scene.height / 0.7);
+    dim.opacity = 100;
+  }
+}
+
+/** Slides every instance of an object to its height with the screens' "easeInOutBack". */
+export function slideInY(scene: Scene, name: string, tween: string, y: number, seconds = 0.5): void {
+  for (const i of scene.objects(name))
+    i.tween({ name: tween, property: 'positionY', to: y, seconds, easing: 'easeInOutBack' });
+}
+
+/** The Back button and a screen's banner sliding in, as every screen around the battle has them. */
+export function slideInBackAndBanner(scene: Scene, banner: string): void {
+  slideInY(scene, 'BackBtn', 'Back', scene.height / 1.08);
+  slideInY(scene, banner, 'Banner', scene.height / 6);
+}

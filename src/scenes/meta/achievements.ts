@@ -3,7 +3,7 @@
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { loadSaved, readSaved } from '../../project/saved';
-import { outline, playClick } from '../common';
+import { outline, playClick, slideInBackAndBanner, stretchDimmer } from '../common';
 import { ACHIEVEMENT_ENTRIES, type AchievementEntry, claimAchievementOnRelease } from './claims';
 
 /** The counted achievements in the order they are read: counter, saved key, text, goal. */
@@ -49,17 +49,8 @@ function layOutAchievementScene(scene: Scene): void {
   const coin = scene.first('GlobalCoin');
   for (const t of scene.objects('GlobalCoinTxt')) t.x = coin?.pointX('CoinTxt') ?? 0;
   for (const p of PROGRESS) for (const t of scene.objects(p.text)) outline(t, 3);
-  for (const dim of scene.objects('Translucent')) {
-    dim.setWidth(w / 0.6);
-    dim.setHeight(h / 0.7);
-    dim.opacity = 100;
-  }
-  for (const b of scene.objects('BackBtn')) {
-    b.tween({ name: 'Back', property: 'positionY', to: h / 1.08, seconds: 0.5, easing: 'easeInOutBack' });
-  }
-  for (const b of scene.objects('AchievementBanner')) {
-    b.tween({ name: 'Banner', property: 'positionY', to: h / 6, seconds: 0.5, easing: 'easeInOutBack' });
-  }
+  stretchDimmer(scene);
+  slideInBackAndBanner(scene, 'AchievementBanner');
 }
 
 function loadAchievementState(scene: Scene): void {

@@ -4,7 +4,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { settings } from '../../settings';
-import { playClick } from '../common';
+import { playClick, slideInBackAndBanner, stretchDimmer } from '../common';
 
 /** Main-scene starts, counted down there, until the offer returns after a request. */
 export const REWARD_VIDEO_COOLDOWN_AFTER_REQUEST = 7;
@@ -39,17 +39,8 @@ function layOutOffersScene(scene: Scene): void {
   scene.layer('Hud').cameraX = bannerCenterX(scene);
   loadSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
   for (const t of scene.objects('GlobalCoinTxt')) t.text = scene.vars.str('CoinBalance');
-  for (const dim of scene.objects('Translucent')) {
-    dim.setWidth(w / 0.6);
-    dim.setHeight(h / 0.7);
-    dim.opacity = 100;
-  }
-  for (const b of scene.objects('BackBtn')) {
-    b.tween({ name: 'Back', property: 'positionY', to: h / 1.08, seconds: 0.5, easing: 'easeInOutBack' });
-  }
-  for (const b of scene.objects('Offers')) {
-    b.tween({ name: 'Banner', property: 'positionY', to: h / 6, seconds: 0.5, easing: 'easeInOutBack' });
-  }
+  stretchDimmer(scene);
+  slideInBackAndBanner(scene, 'Offers');
   for (const [label, button] of [
     ['FiftyCoinPrice', 'FiftyThousandBuyBtn'],
     ['TwoLakhCoinPrice', 'TwoLakhBuyBtn'],

@@ -4,7 +4,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { loadSaved, readSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
-import { playClick, playSound } from '../common';
+import { playClick, playSound, slideInY, stretchDimmer } from '../common';
 import { showReadyInterstitial } from '../common/interstitial';
 import { openLevelRangeScene } from '../common/routing';
 
@@ -53,19 +53,10 @@ function layOutResultScene(scene: Scene, screen: ResultScreen): void {
   loadSaved(storage, 'Wave', 'AllWaves', scene.vars, 'AllWaves');
   loadSaved(storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
   for (const t of scene.objects('GlobalCoinTxt')) t.text = scene.vars.str('CoinBalance');
-  for (const dim of scene.objects('Translucent')) {
-    dim.setWidth(w / 0.6);
-    dim.setHeight(h / 0.7);
-    dim.opacity = 100;
-  }
-  const slide = (name: string, tween: string, y: number, seconds: number) => {
-    for (const i of scene.objects(name)) {
-      i.tween({ name: tween, property: 'positionY', to: y, seconds, easing: 'easeInOutBack' });
-    }
-  };
-  slide(screen.banner, 'Banner', h / 3.8, 0.5);
-  slide(screen.goOn, screen.goOnTween, h / 1.6, 0.5);
-  slide('MainBtn', 'Main', h / 1.3, 0.6);
+  stretchDimmer(scene);
+  slideInY(scene, screen.banner, 'Banner', h / 3.8);
+  slideInY(scene, screen.goOn, screen.goOnTween, h / 1.6);
+  slideInY(scene, 'MainBtn', 'Main', h / 1.3, 0.6);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
-import { outline, playClick, playSound } from '../common';
+import { outline, playClick, playSound, slideInBackAndBanner, stretchDimmer } from '../common';
 import { CANNON_KINDS, type CannonKind, loadCannonUpgradeValues } from '../common/upgrades';
 
 interface KindSteps {
@@ -115,18 +115,9 @@ function layOutCannonUpgradeScene(scene: Scene): void {
   for (const p of scene.objects('Particles')) [p.x, p.y] = [w / 2, h / 3];
   const coin = scene.first('GlobalCoin');
   for (const t of scene.objects('GlobalCoinTxt')) t.x = coin?.pointX('CoinTxt') ?? 0;
-  for (const dim of scene.objects('Translucent')) {
-    dim.setWidth(w / 0.6);
-    dim.setHeight(h / 0.7);
-    dim.opacity = 100;
-  }
+  stretchDimmer(scene);
   for (const name of ['DamageBuyValueTxt', 'FireRateBuyValueTxt']) for (const t of scene.objects(name)) outline(t, 3);
-  for (const b of scene.objects('BackBtn')) {
-    b.tween({ name: 'Back', property: 'positionY', to: h / 1.08, seconds: 0.5, easing: 'easeInOutBack' });
-  }
-  for (const b of scene.objects('UpgradeBanner')) {
-    b.tween({ name: 'Banner', property: 'positionY', to: h / 6, seconds: 0.5, easing: 'easeInOutBack' });
-  }
+  slideInBackAndBanner(scene, 'UpgradeBanner');
 }
 
 function placeAtPoint(scene: Scene, textName: string, buttonName: string): void {
