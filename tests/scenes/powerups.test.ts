@@ -3,7 +3,7 @@ import { parseRgb } from '../../src/platform/runtime/color';
 import type { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { FIELD } from '../../src/project/battles';
-import { removeBattleTimers } from '../../src/scenes/battle/frame';
+import { removeBattleTimers } from '../../src/scenes/battle/base';
 import { coinShowerFlowing } from '../../src/scenes/battle/powerups';
 import {
   barOf,

@@ -3,7 +3,7 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
-import { writeSaved } from '../../project/saved';
+import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
 import { playSound } from '../common';
@@ -11,8 +11,7 @@ import { startCameraShake } from './camera_shake';
 import { markOccupiedFieldCellsOnPress } from './cannon_field';
 import { allEnemies, DETECTOR, showCoins } from './enemies';
 import { BULLET } from './fire';
-import { CANNON_KINDS, removeBattleTimers, showText } from './frame';
-import { FREE } from './spawn_points';
+import { CANNON_KINDS, FREE, showText } from './vocabulary';
 
 /** Numbers of the base rules. */
 const BASE_RULES = {
@@ -44,6 +43,7 @@ function firstByKind(cannons: readonly Instance[]): Instance | undefined {
 }
 
 export function updateAttacksAndOutcome(scene: Scene): void {
+  if (scene.isFirstFrame) loadBaseHealthAndRepairPrice(scene);
   stopEnemiesAtCannons(scene);
   if (scene.pointerDown && scene.once('base-cells-press')) markOccupiedFieldCellsOnPress(scene);
   detectBaseReached(scene);
@@ -155,6 +155,13 @@ function countBulletsAndPulse(scene: Scene): void {
 
 // ---- the repair offer ----
 
+function loadBaseHealthAndRepairPrice(scene: Scene): void {
+  const storage = scene.game.devices.storage;
+  loadSaved(storage, 'Base', 'Health', scene.vars, 'BaseHealth');
+  loadSaved(storage, 'Base', 'Buy', scene.vars, 'BaseBuy');
+  showText(scene, 'BaseHealthTxt', String(scene.vars.num('BaseBuy')));
+}
+
 function updateRepairOffer(scene: Scene): void {
   if (scene.once('base-repair-window')) {
     scene.wait(BASE_RULES.repairWindowSeconds, {}, () => {
@@ -189,6 +196,23 @@ function buyBaseRepairOnRelease(scene: Scene): void {
 
 /** The first of victory and defeat decides the level; the other then does nothing. */
 const decided = new WeakSet<Scene>();
+
+/** The battle's clocks, stopped at the end of a level and when the player leaves by the menu. */
+export function removeBattleTimers(scene: Scene): void {
+  for (const t of ['CannonCreation', 'Enemy', 'ValueSet']) scene.timers.remove(t);
+  for (const kind of ['FirstCannon', 'SecondCannon', 'FourthCannon', 'ThirdCannon']) {
+    for (const c of scene.objects(kind)) c.timers.remove(`${kind}Fire`);
+  }
+  scene.timers.remove('CreationPoint');
+  for (const [button, clock] of [
+    ['PowerUpFireBtn', 'Fire'],
+    ['PowerUpSnowBtn', 'Snow'],
+    ['PowerSpikeGreenBtn', 'Spike'],
+    ['PowerUpCoinBtn', 'Coin'],
+  ] as const) {
+    for (const b of scene.objects(button)) b.timers.remove(clock);
+  }
+}
 
 function endLevel(scene: Scene, next: string): void {
   decided.add(scene);

@@ -3,7 +3,6 @@
 // cells and the cells' occupancy marks. The supply's rules are called at their places in between.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import type { BattleSceneSetting } from '../../project/battles';
 import { SUPPLY } from '../../project/battles';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
@@ -19,10 +18,19 @@ import {
   spawnFreeCannon,
   trashCannonOnRelease,
 } from './cannon_supply';
-import { achievements, CANNON_KINDS, showText } from './frame';
-import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './spawn_points';
+import {
+  achievements,
+  allCannons,
+  CANNON_KINDS,
+  type CannonKind,
+  FREE,
+  mergeBurst,
+  SPAWN_POINTS,
+  showText,
+  spawnPoint,
+  TAKEN,
+} from './vocabulary';
 
-type CannonKind = (typeof CANNON_KINDS)[number];
 type MergingKind = Exclude<CannonKind, 'FourthCannon'>;
 
 /** Numbers of the cannon handling. */
@@ -76,9 +84,9 @@ function countMerge(scene: Scene): boolean {
   return true;
 }
 
-// ---- steps 5 and 6: the drag switch, on the first frame ----
+// ---- switchDragOff and switchDragOn: the drag switch, on the first frame ----
 
-export function switchDragOff(scene: Scene, _setting: BattleSceneSetting): void {
+export function switchDragOff(scene: Scene): void {
   if (scene.isFirstFrame) forgetPickedKinds(scene);
   if (!dragEnabled(scene) && scene.once('field-drag-off')) {
     for (const c of allCannons(scene)) scene.setDraggable(c, false);
@@ -94,7 +102,7 @@ function forgetPickedKinds(scene: Scene): void {
 }
 
 /** Cannons the layout puts on the field count as placed from the start. */
-export function switchDragOn(scene: Scene, _setting: BattleSceneSetting): void {
+export function switchDragOn(scene: Scene): void {
   if (dragEnabled(scene) && scene.once('field-drag-on')) {
     const present = allCannons(scene);
     scene.keepInViewWhileDragged(...CANNON_KINDS);
@@ -103,9 +111,9 @@ export function switchDragOn(scene: Scene, _setting: BattleSceneSetting): void {
   }
 }
 
-// ---- step 7: purchase, drawing order, merges on spawn points, free cannon ----
+// ---- handleSupplyAndSpawnMerges: purchase, drawing order, merges on spawn points, free cannon ----
 
-export function handleSupplyAndSpawnMerges(scene: Scene, _setting: BattleSceneSetting): void {
+export function handleSupplyAndSpawnMerges(scene: Scene): void {
   if (scene.pointerReleased && scene.once('field-buy-release')) buyCannonOnRelease(scene);
   setDragDrawOrder(scene);
   mergeOnSpawnPoints(scene);
@@ -169,9 +177,9 @@ function spawnPointUnder(scene: Scene, group: readonly Instance[]): Instance | u
   return undefined;
 }
 
-// ---- step 10: marks, pick-up, snap-back, field merges, placement, bomb, trash box, cells ----
+// ---- handleFieldAndMarks: marks, pick-up, snap-back, field merges, placement, bomb, trash box, cells ----
 
-export function handleFieldAndMarks(scene: Scene, _setting: BattleSceneSetting): void {
+export function handleFieldAndMarks(scene: Scene): void {
   markFreeSpawnPoints(scene);
   if (scene.pointerDown && scene.once('field-pick-press')) markPickedCannonKind(scene);
   if (scene.pointerReleased && scene.once('field-snap-release')) snapBackDroppedCannons(scene);
@@ -186,7 +194,6 @@ export function handleFieldAndMarks(scene: Scene, _setting: BattleSceneSetting):
     trashCannonOnRelease(scene);
   }
   for (const cell of scene.pick('Collider1')) updateFieldCellOccupancy(scene, cell);
-  if (scene.isFirstFrame) loadBaseHealthAndRepairPrice(scene);
 }
 
 /** Remembers each kind pressed clear of the other kinds, for the snap-back at the release. */
@@ -362,11 +369,4 @@ export function updateFieldCellOccupancy(scene: Scene, cell: Instance): void {
 export function markOccupiedFieldCellsOnPress(scene: Scene): void {
   const cannons = allCannons(scene);
   for (const cell of cells(scene)) if (cannons.some((c) => c.touches(cell))) cell.setAnimation(TAKEN);
-}
-
-function loadBaseHealthAndRepairPrice(scene: Scene): void {
-  const storage = scene.game.devices.storage;
-  loadSaved(storage, 'Base', 'Health', scene.vars, 'BaseHealth');
-  loadSaved(storage, 'Base', 'Buy', scene.vars, 'BaseBuy');
-  showText(scene, 'BaseHealthTxt', String(scene.vars.num('BaseBuy')));
 }

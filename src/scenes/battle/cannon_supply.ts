@@ -2,13 +2,21 @@
 // marks, the bomb and the trash box.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import type { BattleSceneSetting } from '../../project/battles';
 import { SUPPLY } from '../../project/battles';
 import { writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
-import { achievements, bombRestPlace, CANNON_KINDS, showText } from './frame';
-import { allCannons, FREE, mergeBurst, SPAWN_POINTS, spawnPoint, TAKEN } from './spawn_points';
+import {
+  achievements,
+  allCannons,
+  CANNON_KINDS,
+  FREE,
+  mergeBurst,
+  SPAWN_POINTS,
+  showText,
+  spawnPoint,
+  TAKEN,
+} from './vocabulary';
 
 const OCCUPIED_FLAGS = SPAWN_POINTS.map((k) => `CreationPoint${k}Occupied`);
 const occupiedFlag = (k: number) => OCCUPIED_FLAGS[k - 1] ?? `CreationPoint${k}Occupied`;
@@ -28,14 +36,15 @@ function saveCoins(scene: Scene): void {
   showText(scene, 'GlobalCoinTxt', String(coins));
 }
 
-// ---- steps 8 and 9: the free-cannon clock stands still while every spawn point is taken ----
+// ---- resumeFreeCannonClock and pauseFreeCannonClock ----
+// The free-cannon clock stands still while every spawn point is taken.
 
-export function resumeFreeCannonClock(scene: Scene, _setting: BattleSceneSetting): void {
+export function resumeFreeCannonClock(scene: Scene): void {
   const anyFree = SPAWN_POINTS.some((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === FREE));
   if (anyFree && scene.once('supply-clock-resume')) scene.timers.resume('CannonCreation');
 }
 
-export function pauseFreeCannonClock(scene: Scene, _setting: BattleSceneSetting): void {
+export function pauseFreeCannonClock(scene: Scene): void {
   const allTaken = SPAWN_POINTS.every((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === TAKEN));
   if (allTaken && scene.once('supply-clock-pause')) scene.timers.pause('CannonCreation');
 }
@@ -136,6 +145,12 @@ export function markOccupiedSpawnPoints(scene: Scene): void {
 }
 
 // ---- bomb ----
+
+/** Beside the trash box; (100, 20) in a scene without one. */
+export function bombRestPlace(scene: Scene): { x: number; y: number } {
+  const box = scene.first('DeleteCannon');
+  return { x: (box?.centerX ?? 0) + 100, y: (box?.centerY ?? 0) + 20 };
+}
 
 /**
  * Any release lights a fuse on each field cell for the cannons the bomb lies on there; each cannon

@@ -6,8 +6,8 @@ import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { ENEMY_KIND_RULES, ENEMY_SCALE, ENEMY_TYPES, type EnemyKind, enemiesFor, waveFor } from '../../project/waves';
 import { playSound } from '../common';
-import { ENEMY_KINDS, showText } from './frame';
 import { coinShowerFlowing } from './powerups';
+import { ENEMY_KINDS, showText } from './vocabulary';
 
 export const DETECTOR = 'CannonFireDetectCollider';
 const PORTALS = ['WormHoleOne', 'WormHoleTwo', 'WormHoleThree'] as const;
@@ -30,10 +30,11 @@ function saveCoins(scene: Scene): void {
   writeSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars.num('CoinBalance'));
 }
 
-// ---- step 11: the level start ----
+// ---- startLevel ----
 
 /** The level's first frame: coins and level read again, the wave table applied, the clocks started. */
 export function startLevel(scene: Scene): void {
+  if (!scene.isFirstFrame) return;
   const storage = scene.game.devices.storage;
   for (const icon of scene.objects('GlobalCoin')) icon.x = scene.width / 2;
   const coinTxtX = scene.first('GlobalCoin')?.pointX('CoinTxt') ?? 0;
@@ -68,7 +69,7 @@ function applyWaveTable(scene: Scene): void {
   scene.wait(g.num('EnemyStartDelay'), {}, () => g.set('EnemyStart', true));
 }
 
-// ---- step 12: portals and spawning ----
+// ---- updateSpawning: portals and spawning ----
 
 export function updateSpawning(scene: Scene): void {
   redrawPortal(scene);
@@ -116,7 +117,7 @@ export function spawnEnemy(scene: Scene): Instance | undefined {
   return enemy;
 }
 
-// ---- step 13: the detectors follow ----
+// ---- moveDetectors ----
 
 export function moveDetectors(scene: Scene): void {
   for (const enemy of allEnemies(scene)) {
@@ -131,7 +132,7 @@ export function moveDetectors(scene: Scene): void {
   }
 }
 
-// ---- step 14: kills ----
+// ---- killEnemies ----
 
 /** Every enemy at 0 hit points or below dies, pays and counts, once, whatever its kind. */
 export function killEnemies(scene: Scene): void {
@@ -166,7 +167,7 @@ function killEnemy(scene: Scene, enemy: Instance, detectors: readonly Instance[]
   }
 }
 
-// ---- step 15: drawing depth and the walk ----
+// ---- drawing depth and the walk, in updateFireAndHits ----
 
 const LANE_DEPTH = [
   ['LaneFirst', 30, 35],

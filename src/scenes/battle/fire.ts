@@ -6,10 +6,8 @@ import { loadSaved } from '../../project/saved';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
 import { playSound } from '../common';
-import { DETECTOR } from './enemies';
-import { CANNON_KINDS, ENEMY_KINDS } from './frame';
-
-type CannonKind = (typeof CANNON_KINDS)[number];
+import { allEnemies, applyLaneDepth, DETECTOR, moveEnemies } from './enemies';
+import { CANNON_KINDS, type CannonKind, ENEMY_KINDS } from './vocabulary';
 
 export const BULLET = 'CannonBullet';
 const HIT_TINT = '255;121;137';
@@ -51,7 +49,7 @@ const bulletKind = (bullet: Instance): CannonKind | undefined => CANNON_KINDS[bu
 
 const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(`${kind}Stats`);
 
-// ---- step 4: bullets at the end bars ----
+// ---- removeBulletsAtEndBars ----
 
 export function removeBulletsAtEndBars(scene: Scene): void {
   const bars = scene.pick('DeleteBar', 'DeleteBarSecond');
@@ -59,12 +57,27 @@ export function removeBulletsAtEndBars(scene: Scene): void {
   for (const b of scene.pick(BULLET)) if (bars.some((bar) => b.touches(bar))) scene.delete(b);
 }
 
-// ---- step 15: the bursts ----
+// ---- updateFireAndHits: depth, fire, motion, damage reload, hits, tint reset ----
+
+export function updateFireAndHits(scene: Scene): void {
+  // Nothing from here to the hits adds or removes an enemy.
+  const walking = allEnemies(scene);
+  applyLaneDepth(scene, walking, scene.objects(BULLET));
+  const detectors = scene.objects(DETECTOR);
+  for (const kind of CANNON_KINDS) fireCannons(scene, kind, detectors);
+  moveBullets(scene.objects(BULLET));
+  moveEnemies(walking);
+  reloadShotDamage(scene);
+  for (const kind of ENEMY_KINDS) applyBulletHits(scene, kind);
+  resetEnemyTintsLater(scene);
+}
+
+// ---- updateFireAndHits: the bursts ----
 
 /** Cannons between the first and the last bullet of a burst: they start no other. */
 const bursting = new WeakSet<Instance>();
 
-export function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly Instance[]): void {
+function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly Instance[]): void {
   if (detectors.length === 0) return;
   const timer = `${kind}Fire`;
   for (const c of scene.pick(kind)) {
@@ -112,13 +125,13 @@ function shoot(scene: Scene, kind: CannonKind, cannon: Instance, point: string):
 }
 
 /** Bullets fly along X at their own speed. */
-export function moveBullets(bullets: readonly Instance[]): void {
+function moveBullets(bullets: readonly Instance[]): void {
   for (const b of bullets) b.addForce(b.vars.num('SpeedX'), 0);
 }
 
-// ---- step 15: the damage reload ----
+// ---- updateFireAndHits: the damage reload ----
 
-export function reloadShotDamage(scene: Scene): void {
+function reloadShotDamage(scene: Scene): void {
   if (!(scene.timers.reached('ValueSet', RELOAD_SECONDS) && scene.once('fire-reload'))) return;
   const storage = scene.game.devices.storage;
   for (const kind of CANNON_KINDS) loadSaved(storage, kind, 'Damage', stats(scene, kind), 'DamageValue');
@@ -129,13 +142,13 @@ export function reloadShotDamage(scene: Scene): void {
   scene.timers.reset('ValueSet');
 }
 
-// ---- step 15: the hits ----
+// ---- updateFireAndHits: the hits ----
 
 /**
  * Each bullet that touches an enemy of the kind is removed and hurts the first of them it touches,
  * by its kind's damage as last reloaded: a bullet in flight still hurts after its cannon has gone.
  */
-export function applyBulletHits(scene: Scene, kind: EnemyKind): void {
+function applyBulletHits(scene: Scene, kind: EnemyKind): void {
   const enemies = scene.objects(kind);
   if (enemies.length === 0) return;
   const hit = new Set<Instance>();
@@ -161,10 +174,8 @@ export function applyBulletHits(scene: Scene, kind: EnemyKind): void {
 }
 
 /** Every frame queues the return to white that clears the tints set since. */
-export function resetEnemyTintsLater(scene: Scene): void {
+function resetEnemyTintsLater(scene: Scene): void {
   scene.wait(TINT_RESET_SECONDS, {}, () => {
     for (const kind of ENEMY_KINDS) for (const e of scene.objects(kind)) e.tint = '255;255;255';
   });
 }
-
-export const detectorsOf = (scene: Scene) => scene.objects(DETECTOR);

@@ -3,11 +3,10 @@
 import { parseRgb } from '../../platform/runtime/color';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import type { BattleSceneSetting } from '../../project/battles';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { outline, playClick, playSound } from '../common';
 import { shakeCamera, startCameraShake } from './camera_shake';
-import { ENEMY_KINDS } from './frame';
+import { ENEMY_KINDS } from './vocabulary';
 
 /** A power-up is ready from this charge on. */
 export const READY = 6;
@@ -81,13 +80,13 @@ export const WALL_STEP = {
   damage: 0.5,
 } as const;
 
-// ---- steps 16 and 17: wall damage, spikes first ----
+// ---- applySpikeWallDamage and applyFireWallDamage: spikes first ----
 
-export function applySpikeWallDamage(scene: Scene, _setting: BattleSceneSetting): void {
+export function applySpikeWallDamage(scene: Scene): void {
   damageEnemiesOnWall(scene, SPIKE_WALL);
 }
 
-export function applyFireWallDamage(scene: Scene, _setting: BattleSceneSetting): void {
+export function applyFireWallDamage(scene: Scene): void {
   damageEnemiesOnWall(scene, FIRE_WALL);
 }
 
@@ -104,9 +103,9 @@ function damageEnemiesOnWall(scene: Scene, wall: Wall): void {
   }
 }
 
-// ---- step 21: set-up ----
+// ---- setUpPowerUps ----
 
-export function setUpPowerUps(scene: Scene, _setting: BattleSceneSetting): void {
+export function setUpPowerUps(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   for (const marker of scene.objects(MARKER)) marker.visible = false;
   for (const p of POWER_UPS) for (const b of scene.objects(p.button)) b.vars.set(p.charge, START_CHARGE);
@@ -117,10 +116,10 @@ export function setUpPowerUps(scene: Scene, _setting: BattleSceneSetting): void 
   outline(scene.first('PowerUpTxt'), 8);
 }
 
-// ---- step 22: the four lists, then the camera shake ----
+// ---- updatePowerUps: the four power-ups, then the camera shake ----
 
 /** The four power-up lists, then the camera-shake steps they and the explosions start. */
-export function updatePowerUps(scene: Scene, _setting: BattleSceneSetting): void {
+export function updatePowerUps(scene: Scene): void {
   for (const p of POWER_UPS) {
     chargePowerUp(scene, p);
     tintWhenReady(scene, p);

@@ -2,7 +2,6 @@
 // rays, rests a second and flies out. A flag per kind, saved at the start, keeps it to once per install.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import type { BattleSceneSetting } from '../../project/battles';
 import { loadSaved, writeSaved } from '../../project/saved';
 
 interface Reveal {
@@ -58,7 +57,7 @@ const SCREEN_BLEND = 3;
 const RAY_SPIN = { [BIG_RAY]: 100, [SMALL_RAY]: -50 } as const;
 
 /** The last step of every battle frame, so a cannon merged earlier in the frame is seen at once. */
-export function updateReveal(scene: Scene, _setting: BattleSceneSetting): void {
+export function updateReveal(scene: Scene): void {
   if (scene.isFirstFrame) readRevealFlags(scene);
   for (const r of REVEALS) {
     if (scene.vars.num(r.flag) === 0 && kindTouchesAPlace(scene, r.kind) && scene.once(`reveal-${r.kind}-start`)) {

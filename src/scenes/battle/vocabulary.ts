@@ -1,7 +1,12 @@
-// Names and small operations the cannon supply and the cannon handling share.
+// The battle's shared words: the cannon and enemy kinds, the spawn points and their marks, the
+// achievement counters and the few small operations every battle rule file uses.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import { CANNON_KINDS } from './frame';
+import type { Variables } from '../../platform/runtime/variables';
+import { CANNON_KINDS, type CannonKind } from '../common/upgrades';
+
+export { CANNON_KINDS, type CannonKind };
+export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
 
 export const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
 /** Animation numbers of spawn points and field cells. */
@@ -20,4 +25,13 @@ export function mergeBurst(scene: Scene, cannon: Instance, color: string): void 
   const burst = scene.create('MergeEffect', cannon.centerX, cannon.centerY);
   burst.z = 60;
   if (burst.emitter) burst.emitter.colorStart = color;
+}
+
+/** Sets the text of every instance of a text object. */
+export function showText(scene: Scene, name: string, text: string): void {
+  for (const t of scene.objects(name)) t.text = text;
+}
+
+export function achievements(scene: Scene): Variables {
+  return scene.vars.struct('Achievements');
 }

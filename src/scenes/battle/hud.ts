@@ -1,8 +1,7 @@
-// The battle frame: start-up and heads-up display, the interstitial counter, the exits,
-// fast-forward and the coin and kill achievement progress.
+// The battle's start-up and heads-up display: the scene's objects laid out, the interstitial
+// counter, the menu and back exits, fast-forward and the achievement counters it shows.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import type { Variables } from '../../platform/runtime/variables';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SCENES } from '../../project/names';
 import { MARKERS } from '../../project/resources';
@@ -11,19 +10,10 @@ import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
 import { settings } from '../../settings';
 import { outline, playClick } from '../common';
 import { fitCameraToScreenSize } from '../common/camera';
-import { CANNON_KINDS, loadCannonUpgradeValues } from '../common/upgrades';
-
-export { CANNON_KINDS };
-export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
-
-/** Sets the text of every instance of a text object. */
-export function showText(scene: Scene, name: string, text: string): void {
-  for (const t of scene.objects(name)) t.text = text;
-}
-
-export function achievements(scene: Scene): Variables {
-  return scene.vars.struct('Achievements');
-}
+import { loadCannonUpgradeValues } from '../common/upgrades';
+import { removeBattleTimers } from './base';
+import { bombRestPlace } from './cannon_supply';
+import { achievements, ENEMY_KINDS, showText } from './vocabulary';
 
 /** A named point of the first instance of an object, or (0, 0) when the scene has none. */
 function pointOf(scene: Scene, name: string, point: string): { x: number; y: number } {
@@ -34,7 +24,7 @@ function each(scene: Scene, name: string, act: (inst: Instance) => void): void {
   for (const inst of scene.objects(name)) act(inst);
 }
 
-// ---- step 1 ----
+// ---- updateBattleFrameStart ----
 
 export function updateBattleFrameStart(scene: Scene, setting: BattleSceneSetting): void {
   if (scene.isFirstFrame) createSceneObjects(scene, setting);
@@ -127,20 +117,6 @@ function leaveBattleByBack(scene: Scene): void {
   scene.game.requestScene(SCENES.main);
 }
 
-/** The same removals, in the same order, as the end of a level. */
-export function removeBattleTimers(scene: Scene): void {
-  for (const t of ['CannonCreation', 'Enemy', 'ValueSet']) scene.timers.remove(t);
-  each(scene, 'FirstCannon', (c) => c.timers.remove('FirstCannonFire'));
-  each(scene, 'SecondCannon', (c) => c.timers.remove('SecondCannonFire'));
-  each(scene, 'FourthCannon', (c) => c.timers.remove('FourthCannonFire'));
-  each(scene, 'ThirdCannon', (c) => c.timers.remove('ThirdCannonFire'));
-  scene.timers.remove('CreationPoint');
-  each(scene, 'PowerUpFireBtn', (b) => b.timers.remove('Fire'));
-  each(scene, 'PowerUpSnowBtn', (b) => b.timers.remove('Snow'));
-  each(scene, 'PowerSpikeGreenBtn', (b) => b.timers.remove('Spike'));
-  each(scene, 'PowerUpCoinBtn', (b) => b.timers.remove('Coin'));
-}
-
 /** The coins, and the shop's kind selection held at the first kind: a battle sells no upgrades. */
 function readCoins(scene: Scene): void {
   loadSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
@@ -153,7 +129,7 @@ function fitBattleCamera(scene: Scene): void {
   fitCameraToScreenSize(scene);
 }
 
-// ---- step 2 ----
+// ---- updateBattleFrameHud ----
 
 const HIDDEN_AT_START = [
   ...MARKERS.map((m) => m.name),
@@ -178,7 +154,7 @@ const OUTLINED_AT_START = [
   'BaseHealthTxt',
 ];
 
-export function updateBattleFrameHud(scene: Scene, _setting: BattleSceneSetting): void {
+export function updateBattleFrameHud(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   scene.timers.reset('CannonCreation');
   for (const name of HIDDEN_AT_START) each(scene, name, (i) => (i.visible = false));
@@ -206,12 +182,6 @@ function placeHeadsUpDisplay(scene: Scene): void {
   moveTo('BombToRemoveCannon', bombRestPlace(scene));
 }
 
-/** Beside the trash box; (100, 20) in a scene without one. */
-export function bombRestPlace(scene: Scene): { x: number; y: number } {
-  const box = scene.first('DeleteCannon');
-  return { x: (box?.centerX ?? 0) + 100, y: (box?.centerY ?? 0) + 20 };
-}
-
 /** Reads a saved counter into `Achievements` and shows it over its goal. */
 function readCounter(scene: Scene, key: SavedKey<'AllAchievement'>, counter: string, text: string, goal: number): void {
   const ach = achievements(scene);
@@ -225,10 +195,10 @@ function showCannonAchievementCounters(scene: Scene): void {
   readCounter(scene, 'OpenThousandCannon', 'OpenOneThousandCannon', 'OpenOneThousandCannonTxt', 1000);
 }
 
-// ---- step 3 ----
+// ---- updateFastForward ----
 
 /** One press toggles: `SpeedToggle` 2 lives only inside the frame of a press. */
-export function updateFastForward(scene: Scene, _setting: BattleSceneSetting): void {
+export function updateFastForward(scene: Scene): void {
   const g = scene.game.globals;
   if (scene.pointerDown && overAny(scene, 'FastFarwardBtn') && scene.once('frame-ff-press')) {
     g.add('SpeedToggle', 1);
@@ -245,9 +215,9 @@ export function updateFastForward(scene: Scene, _setting: BattleSceneSetting): v
   }
 }
 
-// ---- steps 19 and 20 ----
+// ---- readCoinAndKillCounters and countCoinsAndKills ----
 
-export function readCoinAndKillCounters(scene: Scene, _setting: BattleSceneSetting): void {
+export function readCoinAndKillCounters(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   readCounter(scene, 'FiveThousandCoins', 'CollectFiveThousandCoin', 'CollectFiveThousandCoinsTxt', 5000);
   readCounter(scene, 'KillHundredMons', 'KillHundredMonster', 'KillHundredMonsterTxt', 300);
@@ -257,7 +227,7 @@ export function readCoinAndKillCounters(scene: Scene, _setting: BattleSceneSetti
  * Each enemy at 0 hit points or below counts once, from the frame it falls, a frame before the kill
  * removes it. The caps are tested once, before the frame's additions, so a counter may end past its goal.
  */
-export function countCoinsAndKills(scene: Scene, _setting: BattleSceneSetting): void {
+export function countCoinsAndKills(scene: Scene): void {
   const ach = achievements(scene);
   const storage = scene.game.devices.storage;
   if (ach.num('CollectFiveThousandCoin') <= 4999) {
