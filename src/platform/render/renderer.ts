@@ -1,0 +1,272 @@
+// The picture of a running scene, drawn with PixiJS over WebGL. It holds no game state: every frame
+// it mirrors the scene's layers and instances onto display objects cached by instance id.
+import {
+  autoDetectRenderer,
+  Container,
+  type Renderer,
+  RenderTexture,
+  Sprite,
+  type Text,
+  Texture,
+  type TilingSprite,
+  WebGLRenderer,
+} from 'pixi.js';
+import { assetUrl } from '../fonts';
+import { parseRgb } from '../runtime/color';
+import type { ResourceDef, TextDef } from '../runtime/defs';
+import type { Game } from '../runtime/game';
+import type { Instance } from '../runtime/instance';
+import type { Scene } from '../runtime/scene';
+import { makeDotTexture, updateEmitter } from './emitter';
+import { type Entry, newEntry, remember, unchanged } from './entry';
+import { drawLights } from './lighting';
+import { SpritePool, updateSprite } from './sprite';
+import { nextTask } from './tasks';
+import { makeText, styleText, updateText } from './text';
+import { Textures } from './textures';
+import { makeTiled, updateTiled } from './tiled';
+import { buildView, destroyView, moveToLayer, type SceneView } from './view';
+
+export interface RendererOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly resources: readonly ResourceDef[];
+  /** CSS size of the canvas. */
+  readonly width: number;
+  readonly height: number;
+  readonly onProgress?: (done: number, total: number) => void;
+  /** Where a resource file is fetched from; `assets/<file>` by default. */
+  readonly urlOf?: (file: string) => string;
+  /** Images sent to the GPU before the others, while the loading screen shows: the first scenes' own. */
+  readonly first?: ReadonlySet<string>;
+}
+
+export class PixiRenderer {
+  private readonly textures: Textures;
+  private view: SceneView | null = null;
+  private stamp = 0;
+  private cssWidth: number;
+  private cssHeight: number;
+  private dotTexture: Texture = Texture.WHITE;
+  private background = -1;
+  readonly stage = new Container();
+  private readonly sprites = new SpritePool();
+  /** Texts drawn ahead for a scene, by scene name, held until that scene has drawn its own. */
+  private readonly prepared = new Map<string, Text[]>();
+
+  private constructor(
+    readonly renderer: Renderer,
+    width: number,
+    height: number,
+  ) {
+    this.cssWidth = width;
+    this.cssHeight = height;
+    this.textures = new Textures(renderer);
+  }
+
+  /** Starts WebGL on the canvas and loads every image resource, sending them to the GPU as they come. */
+  static async create(options: RendererOptions): Promise<PixiRenderer> {
+    const init = {
+      canvas: options.canvas,
+      width: options.width,
+      height: options.height,
+      background: 0x000000,
+      antialias: true,
+      autoDensity: true,
+      resolution: Math.min(globalThis.devicePixelRatio || 1, 2),
+      roundPixels: false,
+      // The game reads the pointer itself: PixiJS's own hit tests would walk the whole scene on every move.
+      eventMode: 'none' as const,
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    };
+    let renderer: Renderer;
+    try {
+      // Straight to WebGL: the detection would first make and throw away a test context of its own.
+      const gl = new WebGLRenderer();
+      await gl.init(init);
+      renderer = gl;
+    } catch (err) {
+      console.warn('WebGL did not start; trying the other renderers', err);
+      renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
+    }
+    const r = new PixiRenderer(renderer, options.width, options.height);
+    r.dotTexture = makeDotTexture();
+    await nextTask();
+    performance.mark('renderer-started');
+    await r.textures.load(options.resources, {
+      urlOf: options.urlOf ?? assetUrl,
+      first: options.first,
+      onProgress: options.onProgress,
+    });
+    return r;
+  }
+
+  /** "webgl", "webgpu" or "canvas". */
+  get kind(): string {
+    return this.renderer.name;
+  }
+
+  resize(cssWidth: number, cssHeight: number): void {
+    this.cssWidth = cssWidth;
+    this.cssHeight = cssHeight;
+    this.renderer.resize(cssWidth, cssHeight);
+  }
+
+  /**
+   * Sends waiting textures to the GPU a few milliseconds at a time, so that no scene's first frame
+   * does it all at once. Resolves when none waits.
+   */
+  uploaded(): Promise<void> {
+    return this.textures.uploaded();
+  }
+
+  /**
+   * Draws a scene's texts as it first shows them, a few at a time, while the loading screen shows:
+   * the scene's own texts then find them drawn, and its first frame does not stall on them.
+   */
+  async prepareTexts(scene: string, texts: readonly { def: TextDef; text: string }[]): Promise<void> {
+    const kept: Text[] = [];
+    this.prepared.set(scene, kept);
+    const target = RenderTexture.create({ width: 1, height: 1 });
+    const holder = new Container();
+    for (let i = 0; i < texts.length; i++) {
+      if (i > 0) {
+        this.renderer.render({ container: holder, target });
+        holder.removeChildren();
+        await nextTask();
+      }
+      const { def, text } = texts[i]!;
+      const t = makeText(def, text, def.size, def.color);
+      styleText(t, def.size, def.color, '0;0;0', 0);
+      kept.push(t);
+      holder.addChild(t);
+    }
+    this.renderer.render({ container: holder, target });
+    holder.removeChildren();
+    holder.destroy();
+    target.destroy(true);
+  }
+
+  /** Draws the game's current scene. */
+  render(game: Game): void {
+    if (!game.started) return;
+    const scene = game.scene;
+    if (this.view?.scene !== scene) this.build(scene);
+    const view = this.view!;
+    const res = game.resolution;
+    this.stage.scale.set(this.cssWidth / res.width, this.cssHeight / res.height);
+
+    const bg = scene.def.background ? parseRgb(scene.def.background) : 0;
+    if (bg !== this.background) {
+      this.background = bg;
+      this.renderer.background.color = bg;
+    }
+
+    for (let i = 0; i < scene.layers.length; i++) {
+      const layer = scene.layers[i]!;
+      const c = view.layers[i]!;
+      c.visible = layer.visible;
+      c.position.set(res.width / 2, res.height / 2);
+      c.scale.set(layer.viewZoom);
+      c.pivot.set(layer.viewX, layer.viewY);
+    }
+
+    view.changed.fill(false);
+    const stamp = ++this.stamp;
+    const instances = scene.instances;
+    for (let i = 0; i < instances.length; i++) this.update(view, instances[i]!, stamp);
+    // Every live instance has its entry now, so any more are of deleted ones.
+    if (view.entries.size > instances.length) this.dropDeleted(view, stamp);
+
+    drawLights(this.renderer, view, res);
+    this.renderer.render({ container: this.stage });
+    const prepared = this.prepared.get(scene.name);
+    if (prepared) {
+      // The scene's own texts hold the drawn textures now.
+      this.prepared.delete(scene.name);
+      for (const t of prepared) t.destroy();
+    }
+  }
+
+  private build(scene: Scene): void {
+    if (this.view) destroyView(this.view, this.stage);
+    this.view = buildView(scene, this.stage);
+  }
+
+  private dropDeleted(view: SceneView, stamp: number): void {
+    for (const [id, e] of view.entries) {
+      if (e.stamp === stamp) continue;
+      view.changed[e.layer] = true;
+      view.entries.delete(id);
+      view.ids.delete(e.obj);
+      // Bullets and bursts come and go every frame: their sprites are used again.
+      if (e.particles === null && e.obj instanceof Sprite) this.sprites.give(e.obj);
+      else e.obj.destroy({ children: true });
+    }
+  }
+
+  private update(view: SceneView, inst: Instance, stamp: number): void {
+    let e = view.entries.get(inst.id);
+    if (!e) {
+      e = this.make(inst);
+      view.entries.set(inst.id, e);
+      view.ids.set(e.obj, inst.id);
+      e.layerName = inst.layer;
+      e.layer = view.layerIndex.get(inst.layer) ?? 0;
+      view.layers[e.layer]!.addChild(e.obj);
+    } else if (e.layerName !== inst.layer) {
+      e.layerName = inst.layer;
+      const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
+      if (e.layer !== layerIdx) {
+        view.changed[e.layer] = true;
+        e.layer = layerIdx;
+        moveToLayer(view, view.layers[layerIdx]!, e.obj);
+        view.changed[layerIdx] = true;
+      }
+    }
+    e.stamp = stamp;
+    if (inst.emitter === null && unchanged(e, inst)) return;
+    view.changed[e.layer] = true;
+    remember(e, inst);
+    const obj = e.obj;
+    obj.visible = inst.visible;
+    obj.zIndex = inst.z;
+    if (!inst.visible) return;
+    obj.alpha = inst.opacity / 255;
+
+    switch (inst.def.kind) {
+      case 'sprite':
+        updateSprite(e, obj as Sprite, inst, this.textures);
+        break;
+      case 'tiled':
+        updateTiled(obj as TilingSprite, inst);
+        break;
+      case 'text':
+        updateText(e, obj as Text, inst);
+        break;
+      case 'emitter':
+        updateEmitter(e, inst, this.textures, this.dotTexture);
+        break;
+    }
+  }
+
+  private make(inst: Instance): Entry {
+    const def = inst.def;
+    let obj: Container;
+    switch (def.kind) {
+      case 'sprite':
+        obj = this.sprites.take();
+        break;
+      case 'tiled':
+        obj = makeTiled(def.texture, inst, this.textures);
+        break;
+      case 'text':
+        obj = makeText(def, inst.text, inst.fontSize, inst.color);
+        break;
+      case 'emitter':
+        obj = new Container();
+        break;
+    }
+    obj.label = def.name;
+    return newEntry(obj, def.kind === 'emitter');
+  }
+}
