@@ -5,7 +5,7 @@ import type { Scene } from '../src/platform/runtime/scene';
 import { testDevices } from '../src/platform/testing/twins';
 import { project } from '../src/project';
 import { FIELD } from '../src/project/battles';
-import { ENEMY_KIND_RULES, ENEMY_TYPES } from '../src/project/waves';
+import { ENEMY_TYPES, enemyKind } from '../src/project/enemies';
 import { sceneEvents } from '../src/scenes';
 
 const KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
@@ -22,7 +22,7 @@ function populate(scene: Scene): void {
     e.vars.set('HitPoints', 1e9);
     const d = scene.create('CannonFireDetectCollider', e.centerX, e.centerY);
     scene.link(e, d);
-    d.scaleX = ENEMY_KIND_RULES[kind].detectorScaleX;
+    d.scaleX = enemyKind(kind).detectorScaleX;
     d.visible = false;
   }
   for (const e of scene.pick(...ENEMY_TYPES)) if (e.x < 1900) e.x = 2000;

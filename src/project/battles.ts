@@ -1,6 +1,6 @@
 // The five level-range scenes and the numbers of the battle that nothing else fixes: starting
-// records, prices and the field's geometry. Enemy hit points, speeds and coin values live with the
-// enemy definitions (objects/shared.ts).
+// records, prices and the field's geometry. The enemy kinds are in enemies.ts, their health by level
+// in the wave table (waves.ts).
 
 import { SCENES, type SceneName } from './names';
 import type { LevelRange } from './objects';

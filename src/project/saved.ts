@@ -23,6 +23,12 @@ const kindFile = {
   FireRateBuy: positive,
 };
 
+/**
+ * The coins of a fresh game, while "GlobalCoin" holds none: two cannons, so a new player has
+ * something to place in the first seconds of level 1.
+ */
+export const START_COINS = 300;
+
 /** Files and keys with the domain of each. */
 export const savedDomains = {
   HowTo: { Played: flag },

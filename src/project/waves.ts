@@ -1,6 +1,8 @@
 // What each level brings: the kill quota, the spawn pace, the scenery's tint, and the kinds and
-// health of its enemies. Each row holds up to and including its last level; the first row has no
+// health of its enemies (what else tells the kinds apart is in enemies.ts). Each row holds up to and including its last level; the first row has no
 // lower bound, and a level past the last row matches none.
+
+import type { EnemyKind } from './enemies';
 
 /** One row of the wave table. */
 export interface WaveRow {
@@ -43,11 +45,6 @@ export const WAVES: readonly WaveRow[] = [
   },
 ];
 
-export type EnemyKind = 'FirstEnemy' | 'KidEnemy' | 'GreenEnemy';
-
-/** The kinds in `EnemyType` order (1, 2, 3). */
-export const ENEMY_TYPES: readonly EnemyKind[] = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
-
 /** One row of the kind-and-health table: which `EnemyType`s may come, and each kind's hit points. */
 export interface EnemyRow {
   readonly upTo: number;
@@ -62,28 +59,6 @@ export const ENEMY_ROWS: readonly EnemyRow[] = [
   { upTo: 50, types: [1, 3], hitPoints: { FirstEnemy: 16, KidEnemy: 12, GreenEnemy: 24 } },
   { upTo: 100, types: [1, 3], hitPoints: { FirstEnemy: 22, KidEnemy: 16, GreenEnemy: 30 } },
 ];
-
-/** What tells the kinds apart once they walk: all the same in every level. */
-export interface EnemyKindRules {
-  /** How many times its image the detector bar is stretched along X. */
-  readonly detectorScaleX: number;
-  /** Taken from `SpeedX` every frame, so even a stopped enemy creeps towards the base. */
-  readonly walkOffset: number;
-  /** `SpeedX` after an attack on a cannon ends. */
-  readonly resumeSpeedX: number;
-  readonly killPitch: number;
-  /** Start colour of its hit burst; undefined keeps the emitter's own. */
-  readonly hitColor?: string;
-}
-
-export const ENEMY_KIND_RULES: Readonly<Record<EnemyKind, EnemyKindRules>> = {
-  FirstEnemy: { detectorScaleX: 90, walkOffset: 10, resumeSpeedX: -30, killPitch: 1 },
-  KidEnemy: { detectorScaleX: 70, walkOffset: 5, resumeSpeedX: -50, killPitch: 1.2, hitColor: '35;171;216' },
-  GreenEnemy: { detectorScaleX: 100, walkOffset: 10, resumeSpeedX: -20, killPitch: 0.8, hitColor: '104;190;10' },
-};
-
-/** Every enemy spawns at this scale. */
-export const ENEMY_SCALE = 1.5;
 
 const rowFor = <R extends { upTo: number }>(rows: readonly R[], level: number): R | undefined =>
   rows.find((r) => level <= r.upTo);

@@ -80,11 +80,16 @@ describe('Achievement scene: claims', () => {
   });
 
   it('pays the video entry only once a rewarded video has paid, and counts it towards the coins', () => {
-    const before = list({ AllAchievement: { RewardAdFirst: 0 }, AchievementBool: { Subscribe: 1 } });
+    const before = list({
+      GlobalCoin: { Coin: 0 },
+      AllAchievement: { RewardAdFirst: 0 },
+      AchievementBool: { Subscribe: 1 },
+    });
     before.tapObject('WatchVideo');
     expect([before.sceneVar('CoinBalance'), effects(before)]).toEqual([0, ['Click.mp3']]);
 
     const h = list({
+      GlobalCoin: { Coin: 0 },
       AllAchievement: { RewardAdFirst: 1, FiveThousandCoins: 4000 },
       AchievementBool: { Subscribe: 1 },
     });

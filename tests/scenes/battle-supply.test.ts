@@ -159,7 +159,7 @@ describe('bomb', () => {
     ['dropped twice on one cannon', 'twice', 1, 50],
     ['two cannons on two cells', 'two', 2, 100],
   ])('%s: %i explosion(s), %i coins', (_case, setup, explosions, coins) => {
-    const h = startSupplyBattle();
+    const h = startSupplyBattle({ saved: coinsSaved(0) });
     const a = cell(h, 0);
     const b = cell(h, 1);
     if (setup === 'none') dropBomb(h, a.x, a.y);
@@ -185,7 +185,7 @@ describe('bomb', () => {
   });
 
   it('a fuse whose cannon went another way pays nothing and shows nothing', () => {
-    const h = startSupplyBattle();
+    const h = startSupplyBattle({ saved: coinsSaved(0) });
     const c = cannonOn(h.scene, cell(h, 4));
     dropBomb(h, c.x, c.y);
     h.scene.delete(c);

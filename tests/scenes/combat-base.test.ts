@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
+import { cappedSpeedX, ENEMY_TYPES, enemyKind, walkingSpeed } from '../../src/project/enemies';
 import { SCENES } from '../../src/project/names';
 import { sceneEvents } from '../../src/scenes';
 import { bulletAt, CELL_X, cannonAt, enemyAt, LANE_Y, played, startCombat } from './combat-fixture';
@@ -17,6 +18,7 @@ function enemyOnBase(h: Harness, hitPoints = 100) {
 describe('attacks on fixed cannons', () => {
   it('an enemy at a FirstCannon for 6 s blows up with it: one explosion, base -10, one shake ending at rest', () => {
     const h = startCombat();
+    const coins = h.sceneVar('CoinBalance');
     const cannon = cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
     const other = cannonAt(h, 'FirstCannon', CELL_X[4], MID, { armed: false, fixed: true });
     const e = enemyAt(h, 'FirstEnemy', CELL_X[2] + 100, TOP);
@@ -37,7 +39,7 @@ describe('attacks on fixed cannons', () => {
     ]);
     expect(h.scene.objects('Collider1').every((c) => c.animation === 0)).toBe(true);
     // No kill: nothing paid, the quota unchanged.
-    expect([h.sceneVar('CoinBalance'), h.scene.count('CoinParticlesEmitter')]).toEqual([0, 0]);
+    expect([h.sceneVar('CoinBalance'), h.scene.count('CoinParticlesEmitter')]).toEqual([coins, 0]);
     expect(h.scene.timers.has('Camera')).toBe(true);
     h.seconds(2);
     expect(played(h, 'Explosion.mp3')).toHaveLength(1);
@@ -51,18 +53,30 @@ describe('attacks on fixed cannons', () => {
     expect(held.map((c) => [c.centerX, c.centerY])).toEqual([[other.centerX, other.centerY]]);
   });
 
-  it('a cannon that went before the attack falls due leaves the enemy walking on at its resume speed', () => {
-    const h = startCombat();
-    const cannon = cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
-    const e = enemyAt(h, 'KidEnemy', CELL_X[2] + 100, TOP);
-    h.seconds(2);
-    h.scene.delete(cannon);
-    h.seconds(3.9);
-    expect([e.vars.num('SpeedX'), e.animation]).toEqual([0, 1]);
-    h.seconds(0.2);
-    expect([e.vars.num('SpeedX'), e.animation, h.sceneVar('BaseHealth')]).toEqual([-50, 0, 100]);
-    expect(h.scene.pendingWaits).toBeLessThan(20);
-  });
+  it.each(ENEMY_TYPES)(
+    'a %s whose cannon went before the attack falls due walks on, no faster than it came in',
+    (name) => {
+      const kind = enemyKind(name);
+      const h = startCombat();
+      const cannon = cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
+      const e = enemyAt(h, name, CELL_X[2] + 100, TOP);
+      h.seconds(2);
+      h.scene.delete(cannon);
+      h.seconds(3.9);
+      expect([e.vars.num('SpeedX'), e.animation]).toEqual([0, 1]);
+      h.seconds(0.2);
+      expect([e.vars.num('SpeedX'), e.animation, h.sceneVar('BaseHealth')]).toEqual([
+        cappedSpeedX(kind, kind.resumeSpeedX),
+        0,
+        100,
+      ]);
+      const x = e.x;
+      h.seconds(1);
+      expect(e.x - x).toBeGreaterThanOrEqual(walkingSpeed(kind, kind.startSpeedX) - 1e-6);
+      expect(e.x).toBeLessThan(x);
+      expect(h.scene.pendingWaits).toBeLessThan(20);
+    },
+  );
 
   it('an attacker killed before its attack falls due spares the cannon', () => {
     const h = startCombat();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
+import { enemyKind } from '../../src/project/enemies';
 import { bulletAt, CELL_X, cannonAt, enemyAt, framesUntil, LANE_Y, played, startCombat } from './combat-fixture';
 
 const [TOP, MID, LOW] = LANE_Y;
@@ -33,8 +34,9 @@ describe('kills', () => {
     h.step();
     expect([a!.deleted, b!.deleted, c!.deleted]).toEqual([true, true, false]);
     expect(h.scene.count('CannonFireDetectCollider')).toBe(1);
-    expect([h.sceneVar('CoinBalance'), h.savedValue('GlobalCoin', 'Coin')]).toEqual([57, 57]);
-    expect(h.instance('GlobalCoinTxt').text).toBe('57');
+    const coins = 7 + 2 * enemyKind('FirstEnemy').coinValue;
+    expect([h.sceneVar('CoinBalance'), h.savedValue('GlobalCoin', 'Coin')]).toEqual([coins, coins]);
+    expect(h.instance('GlobalCoinTxt').text).toBe(String(coins));
     expect([h.globalVar('EnemyLeft'), h.instance('EnemyLeftTxt').text]).toEqual([left - 2, `Enemy Left : ${left - 2}`]);
     expect(played(h, 'MurklingKilledSound.mp3').map((s) => [s.channel, s.pitch])).toEqual([
       [17, 1],
@@ -57,22 +59,24 @@ describe('kills', () => {
   });
 
   it.each([
-    ['KidEnemy', 20, 60, 1.2],
-    ['KidEnemy', 0, 30, 1.2],
-    ['GreenEnemy', 20, 80, 0.8],
-    ['FirstEnemy', undefined, 25, 1],
-  ] as const)('a %s killed while the coin shower flows at %s pays %i, pitch %s', (kind, flow, paid, pitch) => {
-    const h = startCombat();
-    if (flow !== undefined) h.scene.create('Coin', 0, 0).emitter!.flow = flow;
-    enemyAt(h, kind, FAR, MID, 0);
-    h.step();
-    expect([h.sceneVar('CoinBalance'), h.savedValue('GlobalCoin', 'Coin'), h.instance('GlobalCoinTxt').text]).toEqual([
-      paid,
-      paid,
-      String(paid),
-    ]);
-    expect(played(h, 'MurklingKilledSound.mp3').map((s) => s.pitch)).toEqual([pitch]);
-  });
+    ['KidEnemy', 20, 2, 1.2],
+    ['KidEnemy', 0, 1, 1.2],
+    ['GreenEnemy', 20, 2, 0.8],
+    ['FirstEnemy', undefined, 1, 1],
+  ] as const)(
+    'a %s killed while the coin shower flows at %s pays %i times its value, pitch %s',
+    (kind, flow, times, pitch) => {
+      const paid = times * enemyKind(kind).coinValue;
+      const h = startCombat({ saved: { GlobalCoin: { Coin: 0 } } });
+      if (flow !== undefined) h.scene.create('Coin', 0, 0).emitter!.flow = flow;
+      enemyAt(h, kind, FAR, MID, 0);
+      h.step();
+      expect([h.sceneVar('CoinBalance'), h.savedValue('GlobalCoin', 'Coin'), h.instance('GlobalCoinTxt').text]).toEqual(
+        [paid, paid, String(paid)],
+      );
+      expect(played(h, 'MurklingKilledSound.mp3').map((s) => s.pitch)).toEqual([pitch]);
+    },
+  );
 });
 
 describe('walk and lane depth', () => {

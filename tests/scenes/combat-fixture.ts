@@ -4,7 +4,7 @@ import type { Instance } from '../../src/platform/runtime/instance';
 import { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { battleSceneForLevel, FIELD } from '../../src/project/battles';
-import { ENEMY_KIND_RULES, type EnemyKind } from '../../src/project/waves';
+import { type EnemyKind, enemyKind } from '../../src/project/enemies';
 import { sceneEvents } from '../../src/scenes';
 
 export interface CombatOptions {
@@ -42,7 +42,7 @@ export function enemyAt(h: Harness, kind: EnemyKind, x: number, y: number, hitPo
   e.scaleY = 1.5;
   const d = s.create('CannonFireDetectCollider', e.centerX, e.centerY);
   s.link(e, d);
-  d.scaleX = ENEMY_KIND_RULES[kind].detectorScaleX;
+  d.scaleX = enemyKind(kind).detectorScaleX;
   d.visible = false;
   e.vars.set('HitPoints', hitPoints);
   return e;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCENES } from '../../src/project/names';
+import { enemiesFor } from '../../src/project/waves';
 import { spawnEnemy } from '../../src/scenes/battle/enemies';
 import { framesUntil, startCombat } from './combat-fixture';
 
@@ -102,7 +103,7 @@ describe('level start and wave table', () => {
     h.scene.vars.set('AllWaves', 120);
     h.game.globals.set('EnemyType', 1);
     const e = spawnEnemy(h.scene)!;
-    expect([e.name, e.vars.num('HitPoints')]).toEqual(['FirstEnemy', 5]);
+    expect([e.name, e.vars.num('HitPoints')]).toEqual(['FirstEnemy', enemiesFor(1)!.hitPoints.FirstEnemy]);
   });
 
   it("a won level's quota of 0 does not end the next level on its first frame", () => {

@@ -3,6 +3,7 @@ import { parseRgb } from '../../src/platform/runtime/color';
 import type { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { FIELD } from '../../src/project/battles';
+import { cappedSpeedX, ENEMY_KINDS, type EnemyKindRow } from '../../src/project/enemies';
 import { removeBattleTimers } from '../../src/scenes/battle/base';
 import { coinShowerFlowing } from '../../src/scenes/battle/powerups';
 import {
@@ -172,11 +173,9 @@ describe('snow', () => {
     h.seconds(8.8);
     expect([lighting(h), first.vars.num('SpeedX'), snow.emitter?.flow]).toEqual([COLD, -5, 45]);
     h.seconds(0.3);
-    expect([first, kid, green].map((e) => [e.vars.num('SpeedX'), e.animationSpeed])).toEqual([
-      [-20, 1],
-      [-30, 1],
-      [-25, 1],
-    ]);
+    expect([first, kid, green].map((e) => [e.vars.num('SpeedX'), e.animationSpeed])).toEqual(
+      ENEMY_KINDS.map((k) => [cappedSpeedX(k, k.afterSnowSpeedX), 1]),
+    );
     expect(look(late)).toEqual(lateLook);
     expect([lighting(h), snow.emitter?.flow, h.scene.count('Snow')]).toEqual([parseRgb(WHITE), 0, 1]);
     h.seconds(3.8);
@@ -197,17 +196,41 @@ describe('snow', () => {
     expect(enemy.vars.num('SpeedX')).toBe(-5);
     h.step();
     expect(enemy.vars.num('SpeedX')).toBe(0);
-    // The player takes the cannon away: the attack's wait lets the enemy walk on at its resume
-    // speed, and the end of the snow sets the after-snow speed over it.
+    // The player takes the cannon away: the attack's wait lets the enemy walk on, and the end of
+    // the snow sets its after-snow speed over that; neither is faster than its start.
     h.scene.delete(cannon);
     h.seconds(9.9);
-    expect(enemy.vars.num('SpeedX')).toBe(-30);
+    expect(enemy.vars.num('SpeedX')).toBe(-10);
     h.seconds(0.1);
-    expect(enemy.vars.num('SpeedX')).toBe(-20);
+    expect(enemy.vars.num('SpeedX')).toBe(-10);
     const x = enemy.x;
     h.seconds(1);
-    expect(enemy.x - x).toBeCloseTo(-30, 0);
+    expect(enemy.x - x).toBeCloseTo(-20, 0);
   });
+
+  /** Pixels walked in one second of scene time. */
+  const walked = (h: Harness, e: { x: number }) => {
+    const x = e.x;
+    h.seconds(1);
+    return x - e.x;
+  };
+
+  it.each(ENEMY_KINDS.map((k) => [k.name, k] as [string, EnemyKindRow]))(
+    'a walking %s is slower under the snow than before it, and after it no faster',
+    (name) => {
+      const h = fillUp(startBattle(), SNOW);
+      const e = enemyAt(h, name, 1950, FIELD.laneY[1]);
+      const before = walked(h, e);
+      tapPowerUp(h, SNOW);
+      const during = walked(h, e);
+      h.seconds(9.5);
+      const after = walked(h, e);
+      expect(before).toBeGreaterThan(0);
+      expect(during).toBeLessThan(before - 1);
+      expect(after).toBeLessThanOrEqual(before + 1e-6);
+      expect(after).toBeGreaterThan(during);
+    },
+  );
 
   it('falls and lights cold with no enemy on the field; an enemy gone meanwhile is skipped', () => {
     const h = fillUp(startBattle(), SNOW);

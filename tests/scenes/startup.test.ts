@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
+import { START_COINS } from '../../src/project/saved';
 import { fitCameraToScreenSize } from '../../src/scenes/common/camera';
 import { startGame } from '../game';
 
@@ -378,7 +379,7 @@ describe('progress reset', () => {
     expect([h.sceneVar('ResetPopupOpen'), sounds(h).length]).toEqual([1, 1]);
   });
 
-  it('on Yes clears the progress in order, writes the starting upgrades and zero coins, and closes a second later', () => {
+  it('on Yes clears the progress in order, writes the starting upgrades, shows zero coins, and closes a second later', () => {
     const h = atMain(fullProgress);
     const clear = vi.spyOn(h.devices.storage, 'clear');
     const write = vi.spyOn(h.devices.storage, 'write');
@@ -407,14 +408,12 @@ describe('progress reset', () => {
       ['ThirdCannon', 'FireRate', 6],
       ['FourthCannon', 'Damage', 4],
       ['FourthCannon', 'FireRate', 6],
-      ['GlobalCoin', 'Coin', 0],
     ]);
     expect(h.saved()).toEqual({
       FirstCannon: { Damage: 1, FireRate: 5 },
       SecondCannon: { Damage: 1, FireRate: 5 },
       ThirdCannon: { Damage: 1, FireRate: 6 },
       FourthCannon: { Damage: 4, FireRate: 6 },
-      GlobalCoin: { Coin: 0 },
     });
     expect([h.sceneVar('CoinBalance'), h.instance('GlobalCoinTxt').text]).toEqual([0, '0']);
     expect(h.scene.vars.struct('FourthCannonStats').num('DamageValue')).toBe(4);
@@ -432,6 +431,8 @@ describe('progress reset', () => {
     h.seconds(1.1);
     h.tapObject('StartBattle');
     expect(h.sceneName).toBe(SCENES.level1to20);
+    // With the coin file cleared the battle starts on a fresh game's coins.
+    expect(h.step().sceneVar('CoinBalance')).toBe(START_COINS);
   });
 
   it('on No closes at once and keeps everything', () => {

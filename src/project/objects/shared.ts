@@ -2,6 +2,8 @@
 // Main and level-range lists.
 import type { ObjectDef, Point, SpriteDef } from '../../platform/runtime/defs';
 import { ACHIEVEMENT_BOARD } from '../battles';
+import { ENEMY_KINDS, type EnemyKindRow } from '../enemies';
+import { ENEMY_ROWS } from '../waves';
 import {
   anim,
   centred,
@@ -162,34 +164,19 @@ function spawnPoint(k: number): SpriteDef {
   });
 }
 
-interface EnemyKind {
-  readonly name: string;
-  readonly walk: string;
-  readonly attack: readonly string[];
-  readonly hitPoints: number;
-  readonly speedX: number;
-  readonly coinValue: number;
-}
-
 const numbered = (prefix: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
 
-// With the kinds' walking offsets these walk at 20, 30 and 15 px/s: slow enough that the free
-// cannons of a first level (a bullet of 1 hit point every 5 s each) kill before an enemy reaches
-// them, and kills pay for a cannon (150) every five or six. An enemy walks on faster after an attack.
-const enemyKinds: readonly EnemyKind[] = [
-  { name: 'FirstEnemy', walk: 'Enemy', attack: numbered('BlueHit', 10), hitPoints: 5, speedX: -10, coinValue: 25 },
-  { name: 'KidEnemy', walk: 'Kid', attack: numbered('KidHit', 12), hitPoints: 4, speedX: -25, coinValue: 30 },
-  { name: 'GreenEnemy', walk: 'Green', attack: numbered('GreenHit', 10), hitPoints: 8, speedX: -5, coinValue: 40 },
-];
-
-function enemy(kind: EnemyKind): SpriteDef {
+function enemy(kind: EnemyKindRow): SpriteDef {
   const walk = numbered(kind.walk, 10);
   const first = walk[0] as string;
   // Bullets arrive from the left, so the hit burst shows at the front of the body.
   const look = { ...centred(first), points: { ShotPoint: p(60, 90) }, mask: [innerBox(first, 0.6)] };
-  return sprite(kind.name, [anim(walk, 0.06, true, look, 'Walk'), anim(kind.attack, 0.06, true, look, 'Attack')], {
-    variables: vars(['HitPoints', kind.hitPoints], ['SpeedX', kind.speedX], ['CoinValue', kind.coinValue]),
+  const attack = numbered(...kind.attack);
+  // Spawning sets the health by level; a kind's own is only what a level past the table would meet.
+  const hitPoints = ENEMY_ROWS[0]?.hitPoints[kind.name] ?? 1;
+  return sprite(kind.name, [anim(walk, 0.06, true, look, 'Walk'), anim(attack, 0.06, true, look, 'Attack')], {
+    variables: vars(['HitPoints', hitPoints], ['SpeedX', kind.startSpeedX], ['CoinValue', kind.coinValue]),
   });
 }
 
@@ -247,7 +234,7 @@ export const leadObjects: readonly ObjectDef[] = [
     one('SlotHolder_004.png', { ...centred('SlotHolder_004.png'), mask: [innerBox('SlotHolder_004.png', 0.5)] }),
   ]),
   still('Base', 'Base.png', { origin: p(0, 0) }),
-  ...enemyKinds.map(enemy),
+  ...ENEMY_KINDS.map(enemy),
   bullet,
   detector,
   sprite(

@@ -4,6 +4,7 @@ import type { ExternalLayoutDef, InstanceDef, SceneDef, VariableDef } from '../.
 import { BASE_START, BATTLE_SCENE_SETTINGS, ACHIEVEMENT_BOARD as board, FIELD } from '../battles';
 import { battleObjectsFor, type LevelRange, sharedObjects } from '../objects';
 import { upgradeRecordVariables } from '../records';
+import { START_COINS } from '../saved';
 
 export const EXTERNAL_GAME_LAYOUT = 'External Game layout';
 
@@ -136,7 +137,7 @@ const scenery: Readonly<Record<LevelRange, readonly InstanceDef[]>> = {
 
 /** What every battle scene starts with; the first frame reads the saved values over them. */
 const battleVariables: readonly VariableDef[] = [
-  { name: 'CoinBalance', value: 0 },
+  { name: 'CoinBalance', value: START_COINS },
   { name: 'AllWaves', value: 1 },
   { name: 'CannonSetectedVal', value: 0 },
   { name: 'CannonCreationTurn', value: 0 },

@@ -3,6 +3,7 @@ import { SCENES } from '../names';
 import { sharedObjects } from '../objects';
 import { achievementObjects, defeatObjects, offersObjects, upgradeObjects, victoryObjects } from '../objects/screens';
 import { upgradeRecordVariables } from '../records';
+import { START_COINS } from '../saved';
 
 // Laid out for 1920 x 1080. The base layer shows the screen itself and holds the backdrop and the
 // coins in the top-left corner; the rules set every X that has to follow the width. What stands
@@ -48,7 +49,11 @@ export const upgradeScene: SceneDef = {
   name: SCENES.upgrade,
   layers: [{ name: '' }, { name: CAROUSEL, camera: { zoom: 0.85 } }, { name: 'HUD' }],
   objects: [...sharedObjects, ...upgradeObjects],
-  variables: [{ name: 'CoinBalance', value: 0 }, ...upgradeRecordVariables(), { name: 'CannonSetectedVal', value: 0 }],
+  variables: [
+    { name: 'CoinBalance', value: START_COINS },
+    ...upgradeRecordVariables(),
+    { name: 'CannonSetectedVal', value: 0 },
+  ],
   instances: [
     ...backdrop,
     ...carousel,
@@ -62,7 +67,7 @@ export const upgradeScene: SceneDef = {
 
 const resultLayers = [{ name: '' }, { name: 'Hud', camera: {} }];
 const resultVariables = [
-  { name: 'CoinBalance', value: 0 },
+  { name: 'CoinBalance', value: START_COINS },
   // A defeat before the first victory replays the first level.
   { name: 'AllWaves', value: 1 },
 ];
@@ -132,7 +137,7 @@ export const achievementScene: SceneDef = {
   layers: [{ name: '' }, { name: 'Hud', camera: {} }],
   objects: [...sharedObjects, ...achievementObjects],
   variables: [
-    { name: 'CoinBalance', value: 0 },
+    { name: 'CoinBalance', value: START_COINS },
     {
       name: 'Achievements',
       value: {
@@ -173,7 +178,7 @@ export const offersScene: SceneDef = {
   layers: [{ name: '' }, { name: 'Hud', camera: {} }],
   objects: [...sharedObjects, ...offersObjects],
   variables: [
-    { name: 'CoinBalance', value: 0 },
+    { name: 'CoinBalance', value: START_COINS },
     { name: 'Achievements', value: { RewardAdFirstOpen: 0 } },
   ],
   instances: [

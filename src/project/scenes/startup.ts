@@ -2,6 +2,7 @@ import type { InstanceDef, LayerDef, SceneDef } from '../../platform/runtime/def
 import { SCENES } from '../names';
 import { howToPlayObjects, mainSceneObjects, sharedObjects, splashObjects } from '../objects';
 import { upgradeRecordVariables } from '../records';
+import { START_COINS } from '../saved';
 
 const layers: readonly LayerDef[] = [{ name: '', camera: {} }, { name: 'HUD' }];
 
@@ -14,7 +15,7 @@ export const splashScene: SceneDef = {
   objects: [...sharedObjects, ...splashObjects],
   variables: [
     { name: 'Played', value: 0 },
-    { name: 'CoinBalance', value: 0 },
+    { name: 'CoinBalance', value: START_COINS },
   ],
   instances: [
     { name: 'BackgroundImg', x: 960, y: 540, width: 2560, height: 1440 },
@@ -35,7 +36,7 @@ export const howToPlayScene: SceneDef = {
   variables: [
     { name: 'HelpStep', value: 0 },
     { name: 'Played', value: 0 },
-    { name: 'CoinBalance', value: 0 },
+    { name: 'CoinBalance', value: START_COINS },
   ],
   instances: [
     { name: 'BackgroundImg', x: 1200, y: 540, width: 2560, height: 1440 },
@@ -97,7 +98,7 @@ export const mainScene: SceneDef = {
   layers: [{ name: '', camera: {}, ambient: '0;0;32' }, { name: 'HUD' }],
   objects: [...sharedObjects, ...mainSceneObjects],
   variables: [
-    { name: 'CoinBalance', value: 0 },
+    { name: 'CoinBalance', value: START_COINS },
     // A fresh game begins at the first level.
     { name: 'AllWaves', value: 1 },
     ...upgradeRecordVariables(),

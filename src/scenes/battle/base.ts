@@ -2,10 +2,10 @@
 // count and the detector pulse, the repair offer, the health bar, victory and defeat.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { cappedSpeedX, enemyKind } from '../../project/enemies';
 import { SCENES } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
-import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
 import { playSound } from '../common';
 import { startCameraShake } from './camera_shake';
 import { markOccupiedFieldCellsOnPress } from './cannon_field';
@@ -100,7 +100,8 @@ function resolveCannonAttack(scene: Scene, enemy: Instance | undefined, cannons:
   if (!enemy) return;
   attacking.delete(enemy);
   if (enemy.vars.num('SpeedX') <= 1) {
-    enemy.vars.set('SpeedX', ENEMY_KIND_RULES[enemy.name as EnemyKind].resumeSpeedX);
+    const kind = enemyKind(enemy.name);
+    enemy.vars.set('SpeedX', cappedSpeedX(kind, kind.resumeSpeedX));
     enemy.setAnimation(0);
   }
   const target = firstByKind(cannons.filter((c) => c.touches(enemy)));

@@ -2,9 +2,10 @@
 // detector bars they drag along, their walk and drawing depth, and their kills.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { ENEMY_SCALE, ENEMY_TYPES, enemyKind, walkingSpeed } from '../../project/enemies';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
-import { ENEMY_KIND_RULES, ENEMY_SCALE, ENEMY_TYPES, type EnemyKind, enemiesFor, waveFor } from '../../project/waves';
+import { enemiesFor, waveFor } from '../../project/waves';
 import { playSound } from '../common';
 import { coinShowerFlowing } from './powerups';
 import { ENEMY_KINDS, showText } from './vocabulary';
@@ -15,8 +16,6 @@ const PORTAL_SECONDS = 2;
 
 /** Every enemy, kind by kind, each kind in creation order: the order every pass over them takes. */
 export const allEnemies = (scene: Scene): Instance[] => scene.pick(...ENEMY_KINDS);
-
-const kindOf = (enemy: Instance) => enemy.name as EnemyKind;
 
 export function showEnemyLeft(scene: Scene): void {
   showText(scene, 'EnemyLeftTxt', `Enemy Left : ${scene.game.globals.num('EnemyLeft')}`);
@@ -110,7 +109,7 @@ export function spawnEnemy(scene: Scene): Instance | undefined {
   enemy.scaleY = ENEMY_SCALE;
   const detector = scene.create(DETECTOR, enemy.centerX, enemy.centerY);
   scene.link(enemy, detector);
-  detector.scaleX = ENEMY_KIND_RULES[kind].detectorScaleX;
+  detector.scaleX = enemyKind(kind).detectorScaleX;
   detector.scaleY = 1;
   detector.visible = false;
   if (row) enemy.vars.set('HitPoints', row.hitPoints[kind]);
@@ -158,7 +157,7 @@ function killEnemy(scene: Scene, enemy: Instance, detectors: readonly Instance[]
   scene.game.globals.add('EnemyLeft', -1);
   showEnemyLeft(scene);
   sole.z = 60;
-  playSound(scene, SOUNDS.kill, ENEMY_KIND_RULES[kindOf(enemy)].killPitch);
+  playSound(scene, SOUNDS.kill, enemyKind(enemy.name).killPitch);
   // The coin power-up's shower pays every kill twice while it flows.
   if (coinShowerFlowing(scene)) {
     scene.vars.add('CoinBalance', value);
@@ -188,5 +187,5 @@ function setDepthOn(scene: Scene, lane: string, list: readonly Instance[], z: nu
 
 /** Each enemy walks at its `SpeedX` less its kind's offset, never along Y. */
 export function moveEnemies(enemies: readonly Instance[]): void {
-  for (const e of enemies) e.addForce(e.vars.num('SpeedX') - ENEMY_KIND_RULES[kindOf(e)].walkOffset, 0);
+  for (const e of enemies) e.addForce(walkingSpeed(enemyKind(e.name), e.vars.num('SpeedX')), 0);
 }

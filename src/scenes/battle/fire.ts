@@ -2,9 +2,9 @@
 // reload and the hits on the enemies.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { type EnemyKind, enemyKind } from '../../project/enemies';
 import { loadSaved } from '../../project/saved';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
-import { ENEMY_KIND_RULES, type EnemyKind } from '../../project/waves';
 import { playSound } from '../common';
 import { allEnemies, applyLaneDepth, DETECTOR, moveEnemies } from './enemies';
 import { CANNON_KINDS, type CannonKind, ENEMY_KINDS } from './vocabulary';
@@ -167,7 +167,7 @@ function applyBulletHits(scene: Scene, kind: EnemyKind): void {
   const first = struck[0]!;
   const shot = first.point('ShotPoint');
   const burst = scene.create('EnemyHitParticles', shot.x, shot.y);
-  const color = ENEMY_KIND_RULES[kind].hitColor;
+  const color = enemyKind(kind).hitColor;
   if (color !== undefined && burst.emitter) burst.emitter.colorStart = color;
   burst.z = first.z + 1;
   for (const e of struck) e.tint = HIT_TINT;

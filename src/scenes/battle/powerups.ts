@@ -3,6 +3,7 @@
 import { parseRgb } from '../../platform/runtime/color';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { cappedSpeedX, enemyKind } from '../../project/enemies';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { outline, playClick, playSound } from '../common';
 import { shakeCamera, startCameraShake } from './camera_shake';
@@ -182,8 +183,6 @@ const SNOWFALL = {
   tint: '0;255;198',
   animationSpeed: 0.6,
   light: '203;255;243',
-  /** Replaces whatever speed the enemy had. */
-  speedAfter: { FirstEnemy: -20, KidEnemy: -30, GreenEnemy: -25 } as Readonly<Record<string, number>>,
 } as const;
 
 /** Only the enemies on the field at the tap are slowed, and only they walk on at the after-snow speeds. */
@@ -198,7 +197,9 @@ function useSnowPowerUp(scene: Scene): void {
   scene.layer('Lighting').ambient = parseRgb(SNOWFALL.light);
   scene.wait(SNOWFALL.seconds, { enemies, snow: [snow] }, (carried) => {
     for (const e of carried.enemies) {
-      e.vars.set('SpeedX', SNOWFALL.speedAfter[e.name] ?? e.vars.num('SpeedX'));
+      // Replaces whatever speed the enemy had, but never walks it faster than it came in.
+      const kind = enemyKind(e.name);
+      e.vars.set('SpeedX', cappedSpeedX(kind, kind.afterSnowSpeedX));
       e.tint = WHITE;
       e.animationSpeed = 1;
     }

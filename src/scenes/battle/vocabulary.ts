@@ -3,10 +3,11 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import type { Variables } from '../../platform/runtime/variables';
+import { ENEMY_TYPES } from '../../project/enemies';
 import { CANNON_KINDS, type CannonKind } from '../common/upgrades';
 
 export { CANNON_KINDS, type CannonKind };
-export const ENEMY_KINDS = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
+export const ENEMY_KINDS = ENEMY_TYPES;
 
 export const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
 /** Animation numbers of spawn points and field cells. */

@@ -63,9 +63,8 @@ function resetProgress(scene: Scene): void {
     record.set('FireRateValue', start.FireRateValue);
     writeSaved(storage, file, 'FireRate', record.num('FireRateValue'));
   }
-  // Saved as shown, so no later scene can show coins the player no longer has.
+  // The coin file stays empty, so the next scene starts the player on a fresh game's coins.
   scene.vars.set('CoinBalance', 0);
-  writeSaved(storage, 'GlobalCoin', 'Coin', 0);
   for (const display of scene.objects('GlobalCoinTxt')) display.text = '0';
   // Start Battle in this visit begins again from the first level.
   scene.vars.set('AllWaves', startingValue(scene, 'AllWaves'));
