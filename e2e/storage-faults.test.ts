@@ -3,10 +3,12 @@ import { projectSettings } from '../src/project/settings';
 import {
   object,
   openMenu,
+  saved,
   sceneVariable,
   tap,
   tapAt,
   useBrowser,
+  waitCount,
   waitForScene,
   waitMenuAtRest,
   waitUntil,
@@ -53,5 +55,37 @@ describe('the browser storage failing', () => {
     await waitMenuAtRest(s.page);
     expect(await stored(s, `${KEY}.damaged`)).toBe(damaged);
     expect(JSON.parse((await stored(s))!)).toMatchObject({ HowTo: { Played: 1 } });
+  });
+
+  it('a damaged document of 4.5 M characters near the quota: four purchases survive a reload', async () => {
+    const s = await openMenu(suite);
+    await s.page.evaluate((k) => {
+      const junk = 'x'.repeat(4_500_000);
+      localStorage.setItem(
+        k,
+        `{"HowTo":{"Played":1},"GlobalCoin":{"Coin":777},"Wave":{"AllWaves":7},"J":{"X":"${junk}"}}`,
+      );
+    }, KEY);
+    await s.page.reload();
+    await waitMenuAtRest(s.page);
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    for (let i = 1; i <= 4; i++) {
+      const b = await object(s.page, 'BuyCannon');
+      await tapAt(s, b.centerX + b.width * 0.25, b.centerY);
+      await waitCount(s.page, 'FirstCannon', i);
+    }
+    const coins = Number(await sceneVariable(s.page, 'CoinBalance'));
+    expect(coins).toBeLessThan(777);
+    const landed = ({ k, c }: { k: string; c: number }) =>
+      JSON.parse(localStorage.getItem(k) ?? '{}').GlobalCoin?.Coin === c;
+    await waitUntil(s.page, landed, { k: KEY, c: coins });
+    const copy = await s.page.evaluate((k) => localStorage.getItem(k)?.length ?? 0, `${KEY}.damaged`);
+    await s.page.reload();
+    await waitMenuAtRest(s.page);
+    expect(await sceneVariable(s.page, 'CoinBalance')).toBe(coins);
+    expect((await saved(s.page)).Wave).toEqual({ AllWaves: 7 });
+    // The copy of the damage fits once the small document has replaced it; had it not, the console says so.
+    expect(copy).toBeGreaterThan(4_500_000);
   });
 });

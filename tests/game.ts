@@ -1,5 +1,6 @@
 // The real game, headless: scenario tests start here.
 import { Harness } from '../src/platform/testing/harness';
+import type { MemoryBackend } from '../src/platform/testing/storage';
 import type { StorageFaults } from '../src/platform/testing/twins';
 import { project } from '../src/project';
 import { sceneEvents } from '../src/scenes';
@@ -7,6 +8,7 @@ import { sceneEvents } from '../src/scenes';
 export interface GameHarnessOptions {
   readonly saved?: Record<string, Record<string, number>> | string;
   readonly storage?: StorageFaults;
+  readonly backend?: MemoryBackend;
   readonly seed?: number;
   readonly scene?: string;
   readonly screen?: { readonly width: number; readonly height: number };

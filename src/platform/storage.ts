@@ -1,28 +1,35 @@
 import type { StorageDevice } from './runtime/devices';
 
-/** Where the saved document lives: localStorage in the browser, a string in tests. */
+/**
+ * Where the saved document lives (localStorage in the browser, a map in tests), with room beside it
+ * for named copies: `load()` and `save(text)` are the document, `load(name)` and `save(text, name)` a copy.
+ */
 export interface StorageBackend {
-  load(): string | null;
+  /** Throws when the storage cannot be read at all (blocked by the browser). */
+  load(name?: string): string | null;
   /** Throws when the write is refused (quota, private mode). */
-  save(text: string): void;
-  /** Keeps a document that did not read whole beside the real one; throws when refused. */
-  keepAside(text: string): void;
+  save(text: string, name?: string): void;
 }
 
 type Files = Record<string, Record<string, number>>;
 
+/** The name of the first copy of a damaged document. */
+const DAMAGED = 'damaged';
+
 /**
  * Named files of number entries, kept in one JSON document that is written whole,
  * so the writes of one frame land together. A damaged document reads as empty files;
- * a refused write leaves the game on the values in memory.
+ * a refused write leaves the game on the values in memory and is tried again at every flush.
  *
- * Nothing saved is lost by a failure: a document that did not read whole is kept aside, as it was,
- * before the first write replaces it; a document that could not be read at all is never written.
+ * The player's progress comes first, a copy of damage second: the first write that replaces a
+ * document that did not read whole keeps that text beside it (`damaged`, then `damaged.2`, ... so
+ * no copy replaces another), and drops the copy, saying so on the console, when there is no room
+ * for it. A document that could not be read at all is never written.
  */
 export class DocumentStorage implements StorageDevice {
   private files: Files;
   private dirty = false;
-  /** The saved text, while it read with losses and has not been kept aside yet. */
+  /** The saved text, while it read with losses and no write has replaced it yet. */
   private damaged: string | null = null;
   private readonly unreadable: boolean;
 
@@ -59,21 +66,44 @@ export class DocumentStorage implements StorageDevice {
   flush(): void {
     if (!this.dirty || this.unreadable) return;
     try {
-      if (this.damaged !== null) {
-        this.backend.keepAside(this.damaged);
-        this.damaged = null;
-      }
       this.backend.save(JSON.stringify(this.files));
-      this.dirty = false;
     } catch {
-      // Refused: keep playing on what is in memory and try again after the next change.
+      // Refused: keep playing on what is in memory; the damaged text, if any, still lies where it was.
+      return;
     }
+    this.dirty = false;
+    const damaged = this.damaged;
+    this.damaged = null;
+    // In the same task as the write that replaced it, so the text is never only in memory for long.
+    if (damaged !== null) keepCopy(this.backend, damaged);
   }
 
   snapshot(): Files {
     const out: Files = {};
     for (const [name, entries] of Object.entries(this.files)) out[name] = { ...entries };
     return out;
+  }
+}
+
+/** The first free copy name, or null when this very text is kept already. */
+function copyName(backend: StorageBackend, text: string): string | null {
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? DAMAGED : `${DAMAGED}.${n}`;
+    const there = backend.load(name);
+    if (there === text) return null;
+    if (there === null) return name;
+  }
+}
+
+function keepCopy(backend: StorageBackend, text: string): void {
+  let name: string | null = DAMAGED;
+  try {
+    name = copyName(backend, text);
+    if (name !== null) backend.save(text, name);
+  } catch {
+    console.warn(
+      `Saved game: no room to keep the damaged document (${text.length} characters) as "${name}"; the progress was saved without it.`,
+    );
   }
 }
 
@@ -117,47 +147,13 @@ function parse(text: string | null): { files: Files; whole: boolean } {
   return { files, whole };
 }
 
-/** The saved document in localStorage under `key` (the project's setting), a damaged one under `key`.damaged. */
+/** The saved document in localStorage under `key` (the project's setting), its copies under `key`.name. */
 export function localStorageBackend(key: string): StorageBackend {
+  const item = (name?: string) => (name ? `${key}.${name}` : key);
   return {
-    load: () => globalThis.localStorage?.getItem(key) ?? null,
-    save: (text) => {
-      globalThis.localStorage.setItem(key, text);
-    },
-    keepAside: (text) => {
-      globalThis.localStorage.setItem(`${key}.damaged`, text);
+    load: (name) => globalThis.localStorage?.getItem(item(name)) ?? null,
+    save: (text, name) => {
+      globalThis.localStorage.setItem(item(name), text);
     },
   };
-}
-
-export interface MemoryBackend extends StorageBackend {
-  text: string | null;
-  /** What `keepAside` kept. */
-  aside: string | null;
-  /** Every write throws, as a full quota or a private window does. */
-  refuse: boolean;
-  /** Reading throws, as a browser that blocks the site's storage does. */
-  refuseRead: boolean;
-}
-
-export function memoryBackend(initial: string | null = null): MemoryBackend {
-  const b: MemoryBackend = {
-    text: initial,
-    aside: null,
-    refuse: false,
-    refuseRead: false,
-    load: () => {
-      if (b.refuseRead) throw new Error('SecurityError');
-      return b.text;
-    },
-    save: (t) => {
-      if (b.refuse) throw new Error('quota exceeded');
-      b.text = t;
-    },
-    keepAside: (t) => {
-      if (b.refuse) throw new Error('quota exceeded');
-      b.aside = t;
-    },
-  };
-  return b;
 }

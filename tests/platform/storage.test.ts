@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentStorage, localStorageBackend, memoryBackend } from '../../src/platform/storage';
+import { DocumentStorage, localStorageBackend } from '../../src/platform/storage';
+import { memoryBackend } from '../../src/platform/testing/storage';
 import { projectSettings } from '../../src/project/settings';
 
 describe('DocumentStorage', () => {
@@ -142,6 +143,81 @@ describe('DocumentStorage', () => {
     const snap = s.snapshot();
     snap.Wave!.AllWaves = 99;
     expect(s.read('Wave', 'AllWaves')).toBe(5);
+  });
+});
+
+describe('DocumentStorage near its quota: progress first, a copy of damage second', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const QUOTA = 1000;
+  /** A document with progress in it and one junk entry that makes it read with losses. */
+  const damagedWith = (junk: number) =>
+    `{"GlobalCoin":{"Coin":777},"Wave":{"AllWaves":7},"Junk":{"X":"${'x'.repeat(junk)}"}}`;
+
+  /** One purchase on a damaged document, then a restart on the same storage. */
+  function purchaseAndRestart(backend: ReturnType<typeof memoryBackend>) {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new DocumentStorage(backend);
+    expect(s.read('GlobalCoin', 'Coin')).toBe(777);
+    s.write('GlobalCoin', 'Coin', 627);
+    s.flush();
+    s.write('GlobalCoin', 'Coin', 477);
+    s.flush();
+    s.flush();
+    const again = new DocumentStorage(backend);
+    return { coins: again.read('GlobalCoin', 'Coin'), level: again.read('Wave', 'AllWaves'), warned: warn.mock.calls };
+  }
+
+  it.each([
+    // [what, junk characters, copy kept]
+    ['over half the quota: the copy fits once the write has replaced the damaged text', 600, true],
+    ['filling nearly all of it: the copy is dropped, the purchase saved', 900, false],
+  ])('a damaged document %s', (_what, junk, kept) => {
+    const damaged = damagedWith(junk);
+    const backend = memoryBackend(damaged, { quota: QUOTA });
+    const { coins, level, warned } = purchaseAndRestart(backend);
+    expect([coins, level]).toEqual([477, 7]);
+    expect(backend.aside).toBe(kept ? damaged : null);
+    expect(warned).toHaveLength(kept ? 0 : 1);
+    if (!kept) expect(String(warned[0]![0])).toContain(`"damaged"`);
+  });
+
+  it('a second damage is kept under a name of its own, or dropped, and never replaces the first copy', () => {
+    const first = damagedWith(10);
+    const second = damagedWith(20);
+    const backend = memoryBackend(second);
+    backend.save(first, 'damaged');
+    purchaseAndRestart(backend);
+    expect(backend.copies).toEqual(
+      new Map([
+        ['damaged', first],
+        ['damaged.2', second],
+      ]),
+    );
+
+    const full = memoryBackend(second, { quota: 2 * second.length });
+    full.save(first, 'damaged');
+    const { coins, warned } = purchaseAndRestart(full);
+    expect(coins).toBe(477);
+    expect(full.copies).toEqual(new Map([['damaged', first]]));
+    expect(warned).toHaveLength(1);
+    expect(String(warned[0]![0])).toContain(`"damaged.2"`);
+  });
+
+  it('a document that does not fit itself: the damaged text stays, the game plays on, and both land once there is room', () => {
+    const damaged = '{"GlobalCoin":{"Coin":7'; // not JSON, 23 characters
+    const backend = memoryBackend(damaged, { quota: 24 });
+    const s = new DocumentStorage(backend);
+    s.write('GlobalCoin', 'Coin', 150);
+    s.write('HowTo', 'Played', 1);
+    for (let i = 0; i < 3; i++) s.flush();
+    expect([backend.text, backend.aside, s.read('GlobalCoin', 'Coin')]).toEqual([damaged, null, 150]);
+    backend.quota = 200;
+    s.flush();
+    expect(JSON.parse(backend.text!)).toEqual({ GlobalCoin: { Coin: 150 }, HowTo: { Played: 1 } });
+    expect(backend.aside).toBe(damaged);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SCENES } from '../../src/project/names';
 import { readSaved } from '../../src/project/saved';
 import { startGame } from '../game';
@@ -117,5 +117,37 @@ describe('storage that refuses writes', () => {
     const seen = tourEveryScreen(h);
     expect(seen).toContain(SCENES.howToPlay);
     expect(h.devices.backend.text).toBe(saved);
+  });
+});
+
+describe('storage near its quota', () => {
+  const QUOTA = 10_000;
+
+  it('a damaged document over half the quota: one purchase, a restart, and the purchase is there', () => {
+    const junk = 'x'.repeat(6000);
+    const saved = `{"HowTo":{"Played":1},"GlobalCoin":{"Coin":777},"Wave":{"AllWaves":7},"Junk":{"X":"${junk}"}}`;
+    const h = startGame({ saved, storage: { quota: QUOTA } });
+    reachMain(h);
+    h.seconds(1.2);
+    h.tapObject('StartBattle');
+    h.step();
+    expect(tapIfThere(h, 'BuyCannon')).toBe(true);
+    h.step();
+    expect(h.sceneVar('CoinBalance')).toBe(627);
+    const again = startGame({ backend: h.devices.backend });
+    reachMain(again);
+    expect(again.sceneVar('CoinBalance')).toBe(627);
+    expect(again.savedValue('Wave', 'AllWaves')).toBe(7);
+  });
+
+  it('text that is not JSON, filling nearly all of it: the finished tutorial is saved', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const h = startGame({ saved: `{${'x'.repeat(QUOTA - 10)}`, storage: { quota: QUOTA } });
+    reachMain(h);
+    expect([h.devices.backend.aside, warn.mock.calls.length]).toEqual([null, 1]);
+    warn.mockRestore();
+    const again = startGame({ backend: h.devices.backend });
+    again.until(() => again.sceneName !== SCENES.splash);
+    expect(again.sceneName).toBe(SCENES.main);
   });
 });

@@ -3,6 +3,7 @@
 import type { ProjectDef } from '../runtime/defs';
 import { Game, type SceneEvents } from '../runtime/game';
 import type { Instance } from '../runtime/instance';
+import type { MemoryBackend } from './storage';
 import { type StorageFaults, type TestDevices, testDevices } from './twins';
 
 export interface HarnessOptions {
@@ -13,6 +14,8 @@ export interface HarnessOptions {
   readonly saved?: Record<string, Record<string, number>> | string;
   /** How the storage fails from the start. */
   readonly storage?: StorageFaults;
+  /** The storage an earlier game left (`devices.backend`), to start again from as a reload does. */
+  readonly backend?: MemoryBackend;
   readonly screen?: { readonly width: number; readonly height: number };
   /** Scene to start in; the project's first scene when left out. */
   readonly scene?: string;
@@ -26,7 +29,7 @@ export class Harness {
   now = 0;
 
   constructor(options: HarnessOptions) {
-    this.devices = testDevices(options.saved, options.storage);
+    this.devices = testDevices(options.saved, options.storage, options.backend);
     this.game = new Game({
       project: options.project,
       events: options.events,

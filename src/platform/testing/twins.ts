@@ -1,7 +1,8 @@
 // In-memory stand-ins for the devices: they do what was asked and remember it.
 import type { AdsDevice, AudioDevice, BrowserDevice, Devices, PlayOptions } from '../runtime/devices';
 import { approximateText } from '../runtime/devices';
-import { DocumentStorage, type MemoryBackend, memoryBackend } from '../storage';
+import { DocumentStorage } from '../storage';
+import { type MemoryBackend, memoryBackend } from './storage';
 
 export interface PlayedSound {
   readonly kind: 'sound' | 'music';
@@ -131,16 +132,19 @@ export interface StorageFaults {
   readonly refuse?: boolean;
   /** Even the read at start throws (the site's storage blocked). */
   readonly refuseRead?: boolean;
+  /** Characters the storage holds, document and copies together, as a browser's quota. */
+  readonly quota?: number;
 }
 
-/** Fresh twins; `saved` seeds the storage with files of entries, or with the document's text as it lies. */
+/**
+ * Fresh twins; `saved` seeds the storage with files of entries, or with the document's text as it lies.
+ * `backend` is the storage an earlier run left, for a restart; `saved` and `faults` are then unused.
+ */
 export function testDevices(
   saved?: Record<string, Record<string, number>> | string,
   faults: StorageFaults = {},
+  backend: MemoryBackend = seeded(saved, faults),
 ): TestDevices {
-  const backend = memoryBackend(saved === undefined ? null : typeof saved === 'string' ? saved : JSON.stringify(saved));
-  backend.refuse = faults.refuse ?? false;
-  backend.refuseRead = faults.refuseRead ?? false;
   return {
     audio: new RecordingAudio(),
     storage: new DocumentStorage(backend),
@@ -149,4 +153,12 @@ export function testDevices(
     text: approximateText,
     backend,
   };
+}
+
+function seeded(saved: Record<string, Record<string, number>> | string | undefined, faults: StorageFaults) {
+  const text = saved === undefined ? null : typeof saved === 'string' ? saved : JSON.stringify(saved);
+  const backend = memoryBackend(text, { quota: faults.quota });
+  backend.refuse = faults.refuse ?? false;
+  backend.refuseRead = faults.refuseRead ?? false;
+  return backend;
 }
