@@ -6,7 +6,8 @@ import type { Variables } from '../platform/runtime/variables';
 type Check = (v: number) => number | undefined;
 
 const flag: Check = (v) => (v === 0 || v === 1 ? v : undefined);
-// Beyond the safe integers a count no longer changes when one is added, so it is no count.
+// Beyond the safe integers a count no longer changes when one is added, so it is no count; the
+// writer stops a count there, so what the game saves it reads back.
 const count: Check = (v) => (Number.isSafeInteger(v) && v >= 0 ? v : undefined);
 const positive: Check = (v) => (Number.isFinite(v) && v > 0 ? v : undefined);
 const nonNegative: Check = (v) => (Number.isFinite(v) && v >= 0 ? v : undefined);
@@ -84,11 +85,13 @@ export function loadSaved<F extends SavedFile>(
   if (v !== undefined) vars.set(name, v);
 }
 
+/** Saves a value under its key; a count past the largest safe integer is saved as that integer. */
 export function writeSaved<F extends SavedFile>(
   storage: StorageDevice,
   file: F,
   key: SavedKey<F>,
   value: number,
 ): void {
-  storage.write(file, key, value);
+  const check = (savedDomains[file] as Record<string, Check>)[key];
+  storage.write(file, key, check === count ? Math.min(value, Number.MAX_SAFE_INTEGER) : value);
 }

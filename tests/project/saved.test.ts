@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Variables } from '../../src/platform/runtime/variables';
 import { testDevices } from '../../src/platform/testing/twins';
+import { SCENES } from '../../src/project/names';
 import { loadSaved, readSaved, type SavedFile } from '../../src/project/saved';
+import { startGame } from '../game';
 
 describe('saved numbers', () => {
   // [file, key, saved value, what the game reads]
@@ -43,5 +45,26 @@ describe('saved numbers', () => {
     loadSaved(storage, 'Wave', 'AllWaves', vars, 'AllWaves');
     loadSaved(storage, 'GlobalCoin', 'Coin', vars, 'CoinBalance');
     expect(vars.toPlain()).toEqual({ AllWaves: 1 });
+  });
+});
+
+describe('a count near the largest safe integer', () => {
+  it('a claim past it saves the limit, and a restart reads the limit back, not 0', () => {
+    const near = Number.MAX_SAFE_INTEGER - 10;
+    const saved = {
+      GlobalCoin: { Coin: near },
+      AllAchievement: { RewardAdFirst: 1, FiveThousandCoins: near },
+      AchievementBool: { Subscribe: 1 },
+    };
+    const h = startGame({ scene: SCENES.achievement, saved }).step().seconds(0.6);
+    h.tapObject('WatchVideo');
+    expect(h.saved()).toMatchObject({
+      GlobalCoin: { Coin: Number.MAX_SAFE_INTEGER },
+      AllAchievement: { FiveThousandCoins: Number.MAX_SAFE_INTEGER },
+    });
+    const again = startGame({ scene: SCENES.achievement, backend: h.devices.backend }).step();
+    expect(again.sceneVar('CoinBalance')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(again.instance('GlobalCoinTxt').text).toBe(String(Number.MAX_SAFE_INTEGER));
+    expect(readSaved(again.devices.storage, 'AllAchievement', 'FiveThousandCoins')).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
