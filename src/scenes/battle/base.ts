@@ -76,9 +76,6 @@ function healthBarScale(scene: Scene, bar: Instance, health: number): number {
 
 // ---- attacks on fixed cannons ----
 
-/** Enemies whose contact with a fixed cannon already has its attack pending. */
-const attacking = new WeakSet<Instance>();
-
 function stopEnemiesAtCannons(scene: Scene): void {
   const cannons = scene.pick(...CANNON_KINDS).filter(fixed);
   if (cannons.length === 0) return;
@@ -87,8 +84,9 @@ function stopEnemiesAtCannons(scene: Scene): void {
     if (touched.length === 0) continue;
     enemy.vars.set('SpeedX', 0);
     enemy.setAnimation(1);
-    if (attacking.has(enemy)) continue;
-    attacking.add(enemy);
+    // An enemy whose contact with a fixed cannon already has its attack pending starts no other.
+    if (enemy.vars.bool('Attacking')) continue;
+    enemy.vars.set('Attacking', true);
     scene.wait(BASE_RULES.attackSeconds, { enemy: [enemy], cannons: touched }, (picks) =>
       resolveCannonAttack(scene, picks.enemy[0], picks.cannons),
     );
@@ -98,7 +96,7 @@ function stopEnemiesAtCannons(scene: Scene): void {
 /** Six seconds after the first touch: the enemy walks on, and the cannon it still touches blows up with it. */
 function resolveCannonAttack(scene: Scene, enemy: Instance | undefined, cannons: readonly Instance[]): void {
   if (!enemy) return;
-  attacking.delete(enemy);
+  enemy.vars.set('Attacking', false);
   if (enemy.vars.num('SpeedX') <= 1) {
     const kind = enemyKind(enemy.name);
     enemy.vars.set('SpeedX', cappedSpeedX(kind, kind.resumeSpeedX));
@@ -195,9 +193,6 @@ function buyBaseRepairOnRelease(scene: Scene): void {
 
 // ---- victory and defeat ----
 
-/** The first of victory and defeat decides the level; the other then does nothing. */
-const decided = new WeakSet<Scene>();
-
 /** The battle's clocks, stopped at the end of a level and when the player leaves by the menu. */
 export function removeBattleTimers(scene: Scene): void {
   for (const t of ['CannonCreation', 'Enemy', 'ValueSet']) scene.timers.remove(t);
@@ -215,21 +210,22 @@ export function removeBattleTimers(scene: Scene): void {
   }
 }
 
+/** The first of victory and defeat decides the level (`LevelDecided`); the other then does nothing. */
 function endLevel(scene: Scene, next: string): void {
-  decided.add(scene);
+  scene.vars.set('LevelDecided', true);
   scene.timeScale = BASE_RULES.endSlowMotion;
   removeBattleTimers(scene);
   scene.wait(BASE_RULES.endSceneDelay, {}, () => scene.game.requestScene(next));
 }
 
 function winLevel(scene: Scene): void {
-  if (decided.has(scene)) return;
+  if (scene.vars.bool('LevelDecided')) return;
   const level = scene.vars.add('AllWaves', 1);
   writeSaved(scene.game.devices.storage, 'Wave', 'AllWaves', level);
   endLevel(scene, SCENES.victory);
 }
 
 function loseLevel(scene: Scene): void {
-  if (decided.has(scene)) return;
+  if (scene.vars.bool('LevelDecided')) return;
   endLevel(scene, SCENES.defeat);
 }

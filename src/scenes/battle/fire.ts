@@ -74,14 +74,12 @@ export function updateFireAndHits(scene: Scene): void {
 
 // ---- updateFireAndHits: the bursts ----
 
-/** Cannons between the first and the last bullet of a burst: they start no other. */
-const bursting = new WeakSet<Instance>();
-
 function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly Instance[]): void {
   if (detectors.length === 0) return;
   const timer = `${kind}Fire`;
   for (const c of scene.pick(kind)) {
-    if (bursting.has(c)) continue;
+    // Between the first and the last bullet of a burst a cannon starts no other.
+    if (c.vars.bool('Bursting')) continue;
     if (!c.timers.greaterThan(timer, c.vars.num('FireRate'))) continue;
     if (!detectors.some((d) => c.touches(d))) continue;
     startBurst(scene, kind, c);
@@ -97,7 +95,7 @@ function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
   first.z = 35;
   const last = burst.shots.length - 1;
   if (last === 0) cannon.timers.reset(`${kind}Fire`);
-  else bursting.add(cannon);
+  else cannon.vars.set('Bursting', true);
   // A burst ends with its cannon: a wait whose cannon has gone fires nothing.
   for (let k = 1; k <= last; k++) {
     const [point, at] = burst.shots[k]!;
@@ -112,7 +110,7 @@ function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
 
 /** The last bullet restarts the fire timer; after the level end has removed it, it stays removed. */
 function endBurst(kind: CannonKind, cannon: Instance): void {
-  bursting.delete(cannon);
+  cannon.vars.set('Bursting', false);
   const timer = `${kind}Fire`;
   if (cannon.timers.has(timer)) cannon.timers.reset(timer);
 }
