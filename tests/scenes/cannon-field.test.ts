@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/platform/runtime/instance';
 import type { Harness } from '../../src/platform/testing/harness';
-import { BASE_START, FIELD } from '../../src/project/battles';
+import { BASE_START, FIELD, SUPPLY } from '../../src/project/battles';
 import { markOccupiedFieldCellsOnPress } from '../../src/scenes/battle/cannon_field';
 import { startGame } from '../game';
 import {
@@ -603,5 +603,39 @@ describe('the supply at its places in the frame', () => {
     expect(box.animation).toBe(1);
     h.move(to.x, to.y).step().release(to.x, to.y).step();
     expect([h.scene.count('SecondCannon'), box.animation]).toEqual([0, 0]);
+  });
+});
+
+describe('spawn-point marks in the frame a cannon leaves its point', () => {
+  const flags = (h: Harness) => [1, 2, 3, 4, 5, 6].map((k) => h.globalVar(`CreationPoint${k}Occupied`));
+
+  // A cannon carried off point 1 is placed on a cell by the release in which the free-cannon turn
+  // falls on point 1; a second cannon lies on point 2 throughout.
+  it.each([
+    ['off the point in the release frame: the turn still reads it taken and passes', false, 1, [0, 1, 0, 0, 0, 0]],
+    ['off the point a frame before: the turn puts a new cannon there', true, 2, [1, 1, 0, 0, 0, 0]],
+  ] as const)('%s', (_case, movedBefore, firstCannons, flagsAfter) => {
+    const h = startField();
+    const carried = cannonAt(h, 'FirstCannon', ...SPAWN[0]);
+    cannonAt(h, 'SecondCannon', ...SPAWN[1]);
+    h.step();
+    for (let k = 1; k <= 6; k++) h.game.globals.set(`CreationPoint${k}Occupied`, 1);
+    h.scene.vars.set('CannonCreationTurn', 0);
+    const frames = movedBefore ? 3 : 2;
+    h.until(() => h.scene.timers.elapsed('CannonCreation')! + frames / 60 > SUPPLY.freeCannonSeconds);
+    const from = h.toScreen('', ...SPAWN[0]);
+    const to = h.toScreen('', ...CELLS[0]);
+    h.press(from.x, from.y).step();
+    if (movedBefore) h.move(to.x, to.y).step();
+    expect(h.scene.count('FirstCannon')).toBe(1);
+    h.move(to.x, to.y).release(to.x, to.y).step();
+
+    expect(h.sceneVar('CannonCreationTurn')).toBe(1);
+    expect(at(carried)).toEqual([...CELLS[0]]);
+    expect(cellOf(h, 0).animation).toBe(1);
+    expect(h.scene.count('FirstCannon')).toBe(firstCannons);
+    expect([spawnPointOf(h, 1).animation, spawnPointOf(h, 2).animation]).toEqual([firstCannons - 1, 1]);
+    // The placement cleared every flag; the taken pass set them again where a cannon lies.
+    expect(flags(h)).toEqual(flagsAfter);
   });
 });

@@ -11,13 +11,17 @@ import {
   blowUpWithBomb,
   buyCannonOnRelease,
   highlightTrashBoxOnPress,
-  markFreeSpawnPoints,
-  markFreeSpawnPointsByFlag,
-  markOccupiedSpawnPoints,
   setTrashBoxBack,
   spawnFreeCannon,
   trashCannonOnRelease,
 } from './cannon_supply';
+import {
+  anyPointFree,
+  clearOccupiedFlags,
+  freePoints,
+  markFreeSpawnPoints,
+  markOccupiedSpawnPoints,
+} from './occupancy';
 import {
   achievements,
   allCannons,
@@ -186,7 +190,6 @@ export function handleFieldAndMarks(scene: Scene): void {
   if (dragEnabled(scene)) mergeOnField(scene);
   placeOnFieldCell(scene);
   blowUpWithBomb(scene);
-  markFreeSpawnPointsByFlag(scene);
   markOccupiedSpawnPoints(scene);
   if (scene.pointerDown && scene.once('field-trash-press')) highlightTrashBoxOnPress(scene);
   if (scene.pointerReleased && scene.once('field-trash-release')) {
@@ -238,8 +241,7 @@ function snapBackCancelledCannon(scene: Scene): void {
  * kept for that cannon's own drop.
  */
 function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonly Instance[]): void {
-  const free = SPAWN_POINTS.flatMap((k) => scene.objects(spawnPoint(k)).filter((p) => p.animation === FREE));
-  const target = free.at(-1);
+  const target = freePoints(scene).at(-1);
   if (!target) return;
   let returning = dropped.filter((c) => !restsOnItsCell(c) && !scene.isDragged(c));
   // Stacked top cannons cannot both sit on one point, so neither moves.
@@ -271,8 +273,7 @@ export function mergeOnField(scene: Scene): void {
 function mergeKindOnField(scene: Scene, kind: MergingKind): void {
   const pointed = scene.underPointer(kind);
   if (pointed.length === 0) return;
-  const anyPointFree = SPAWN_POINTS.some((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === FREE));
-  if (!anyPointFree) return;
+  if (!anyPointFree(scene)) return;
   if (!cells(scene).some((cell) => cell.animation === TAKEN)) return;
   const merging = mergingIn(pointed);
   const oldest = merging[0];
@@ -304,7 +305,7 @@ export function placeOnFieldCell(scene: Scene): void {
 function placeKindOnFieldCell(scene: Scene, kind: CannonKind): void {
   const released = scene.underPointer(kind);
   if (released.length === 0) return;
-  for (const k of SPAWN_POINTS) scene.game.globals.set(`${spawnPoint(k)}Occupied`, 0);
+  clearOccupiedFlags(scene);
   const fireRate = reloadFireRate(scene, kind);
   let onField = released.filter((c) => onAnyCell(scene, c));
   if (kind === 'FourthCannon') {

@@ -1,25 +1,12 @@
-// Cannon supply and removal: the purchase, the free cannon and its clock, the spawn points'
-// marks, the bomb and the trash box.
+// Cannon supply and removal: the purchase, the free cannon and its clock, the bomb and the trash box.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { SUPPLY } from '../../project/battles';
 import { writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
-import {
-  achievements,
-  allCannons,
-  CANNON_KINDS,
-  FREE,
-  mergeBurst,
-  SPAWN_POINTS,
-  showText,
-  spawnPoint,
-  TAKEN,
-} from './vocabulary';
-
-const OCCUPIED_FLAGS = SPAWN_POINTS.map((k) => `CreationPoint${k}Occupied`);
-const occupiedFlag = (k: number) => OCCUPIED_FLAGS[k - 1] ?? `CreationPoint${k}Occupied`;
+import { allPointsTaken, anyPointFree, isFree, takePoint } from './occupancy';
+import { achievements, allCannons, CANNON_KINDS, mergeBurst, SPAWN_POINTS, showText } from './vocabulary';
 
 /** The first instance of the highest kind: where one effect stands for several cannons. */
 function preferredCannon(cannons: readonly Instance[]): Instance | undefined {
@@ -40,30 +27,24 @@ function saveCoins(scene: Scene): void {
 // The free-cannon clock stands still while every spawn point is taken.
 
 export function resumeFreeCannonClock(scene: Scene): void {
-  const anyFree = SPAWN_POINTS.some((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === FREE));
-  if (anyFree && scene.once('supply-clock-resume')) scene.timers.resume('CannonCreation');
+  if (anyPointFree(scene) && scene.once('supply-clock-resume')) scene.timers.resume('CannonCreation');
 }
 
 export function pauseFreeCannonClock(scene: Scene): void {
-  const allTaken = SPAWN_POINTS.every((k) => scene.objects(spawnPoint(k)).some((p) => p.animation === TAKEN));
-  if (allTaken && scene.once('supply-clock-pause')) scene.timers.pause('CannonCreation');
+  if (allPointsTaken(scene) && scene.once('supply-clock-pause')) scene.timers.pause('CannonCreation');
 }
 
 // ---- new cannons ----
 
 /** Puts a new `FirstCannon` on spawn point k, which the caller found free. */
 export function createCannonOnSpawnPoint(scene: Scene, k: number): Instance | undefined {
-  const point = scene.first(spawnPoint(k));
+  const point = takePoint(scene, k);
   if (!point) return undefined;
   const cannon = scene.create('FirstCannon', point.centerX, point.centerY);
-  point.setAnimation(TAKEN);
-  scene.game.globals.set(occupiedFlag(k), 1);
   cannon.z = 20;
   mergeBurst(scene, cannon, '255;125;0');
   return cannon;
 }
-
-const isFree = (scene: Scene, k: number) => scene.first(spawnPoint(k))?.animation === FREE;
 
 /** Each new cannon counts towards the 100 and 1000 cannons, up to their goals. */
 function countNewCannon(scene: Scene): void {
@@ -105,43 +86,6 @@ export function spawnFreeCannon(scene: Scene): void {
   }
   scene.timers.reset('CannonCreation');
   if (turn >= 6) scene.vars.set('CannonCreationTurn', 0);
-}
-
-// ---- spawn-point marks ----
-
-/** A spawn point that some cannon lies off reads free until the occupied pass, later in the frame. */
-export function markFreeSpawnPoints(scene: Scene): void {
-  const cannons = allCannons(scene);
-  for (const k of SPAWN_POINTS) {
-    const points = scene.objects(spawnPoint(k));
-    if (cannons.some((c) => points.every((p) => !c.touches(p)))) for (const p of points) p.setAnimation(FREE);
-  }
-}
-
-/** Frees a point whose flag a release cleared, unless cannons of every kind lie on it. */
-export function markFreeSpawnPointsByFlag(scene: Scene): void {
-  const g = scene.game.globals;
-  for (const k of SPAWN_POINTS) {
-    if (g.num(occupiedFlag(k)) !== 0) continue;
-    for (const p of scene.objects(spawnPoint(k))) {
-      if (p.vars.num('PointNumber') !== k) continue;
-      if (CANNON_KINDS.some((kind) => scene.objects(kind).every((c) => !c.touches(p)))) p.setAnimation(FREE);
-    }
-  }
-}
-
-/** A spawn point reads taken exactly while a cannon lies on it, so the free-cannon clock never waits on an empty point. */
-export function markOccupiedSpawnPoints(scene: Scene): void {
-  const cannons = allCannons(scene);
-  for (const k of SPAWN_POINTS) {
-    let taken = false;
-    for (const p of scene.objects(spawnPoint(k))) {
-      const covered = cannons.some((c) => c.touches(p));
-      p.setAnimation(covered ? TAKEN : FREE);
-      taken ||= covered;
-    }
-    if (taken) scene.game.globals.set(occupiedFlag(k), 1);
-  }
 }
 
 // ---- bomb ----
