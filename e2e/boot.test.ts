@@ -47,7 +47,7 @@ describe('boot', () => {
     });
     expect(replaced).toBe(true);
     await s.page.goto(s.page.url().replace('?automation', '?'));
-    await s.page.waitForSelector('#loading', { state: 'detached', timeout: 60_000 });
+    await s.page.waitForSelector('#loading', { state: 'detached' });
     expect(await s.page.evaluate(() => 'game' in window)).toBe(false);
   });
 
@@ -88,6 +88,6 @@ describe('audio unlock', () => {
     });
     expect(before).toBe('suspended');
     await tapAt(s, 300, 300);
-    await s.page.waitForFunction(() => window.game!.audioState() === 'running', null, { timeout: 10_000 });
+    await s.page.waitForFunction(() => window.game!.audioState() === 'running');
   });
 });

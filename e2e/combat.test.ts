@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { slowed } from '../tests/limits';
 import {
   drag,
   type GameSession,
@@ -15,6 +16,9 @@ import {
   waitFrames,
   waitTweensDone,
 } from './helpers';
+
+/** A whole level played by taps. */
+const WHOLE_LEVEL_MS = slowed(900_000);
 
 const MOMENTS = ['walking', 'burst', 'hit', 'kill', 'explosion'] as const;
 type Moment = (typeof MOMENTS)[number];
@@ -71,7 +75,9 @@ async function placeWaiting(s: GameSession, cellIndexes: number[]): Promise<numb
 describe('a battle played to its end', () => {
   const suite = useBrowser();
 
-  it('level 1 from the main menu: enemies come, cannons fire, hit and kill, a cannon blows up, the level is won', async () => {
+  it('level 1 from the main menu: enemies come, cannons fire, hit and kill, a cannon blows up, the level is won', {
+    timeout: WHOLE_LEVEL_MS,
+  }, async () => {
     const s = await openMenu(suite, {
       saved: { GlobalCoin: { Coin: 2400 } },
       touch: true,
@@ -82,7 +88,7 @@ describe('a battle played to its end', () => {
     });
     const { page } = s;
     await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+    await waitForScene(page, 'Level 1 to 20 scene');
     await waitFrames(page, 20);
     await tap(s, 'FastFarwardBtn');
     await waitFrames(page, 5);
@@ -92,7 +98,7 @@ describe('a battle played to its end', () => {
     // and one by the base fires long; more near the base come once the first has blown up.
     await buyAndPlace(s, [4, 9, 14, 0, 5, 10]);
     const taken = new Set<Moment>();
-    const deadline = Date.now() + 300_000;
+    const deadline = Date.now() + slowed(300_000);
     let reinforced = false;
     while (taken.size < MOMENTS.length && Date.now() < deadline) {
       for (const m of await momentsNow(page)) {
@@ -113,7 +119,7 @@ describe('a battle played to its end', () => {
 
     // Keep the lanes manned: each press marks the cells again, and each explosion is replaced.
     const start = Date.now();
-    const end = start + 600_000;
+    const end = start + slowed(600_000);
     while (Date.now() < end && (await page.evaluate(() => window.game!.sceneName())) === 'Level 1 to 20 scene') {
       const onField = (await page.evaluate((ks) => ks.flatMap((k) => window.game!.objects(k)), CANNONS)).filter(
         (c) => c.scene.centerX > 1000,
@@ -140,17 +146,17 @@ describe('a battle played to its end', () => {
       ]);
       console.log(`battle: ${Math.round((Date.now() - start) / 1000)} s, frames, left, health ${progress}`);
     }
-    await waitForScene(page, 'Victory scene', 5_000);
+    await waitForScene(page, 'Victory scene');
     await waitTweensDone(page, 'NextBtn', 'Next');
     await screenshot(page, 'combat-victory');
     expect((await saved(page)).Wave?.AllWaves).toBe(2);
-  }, 900_000);
+  });
 
   it('a saved base health of 265 still reads at 1440 px wide', async () => {
     const s = await openMenu(suite, { saved: { Base: { Health: 265 } }, viewport: { width: 720, height: 540 } });
     const { page } = s;
     await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+    await waitForScene(page, 'Level 1 to 20 scene');
     await waitFrames(page, 30);
     await screenshot(page, 'combat-health-265-1440');
     const bar = await object(page, 'BaseHealthBar');

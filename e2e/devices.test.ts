@@ -35,6 +35,6 @@ describe('files that fail to load', () => {
     expect(ours('Click.mp3'), s.warnings.join('\n')).toHaveLength(1);
     expect(ours('Logo')).toHaveLength(1);
     await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+    await waitForScene(page, 'Level 1 to 20 scene');
   });
 });

@@ -6,9 +6,16 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { ObjectInfo } from '../src/platform/automation';
 import { projectSettings } from '../src/project/settings';
+import { slowed } from '../tests/limits';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
 export const SHOTS_DIR = join(import.meta.dirname, 'shots');
+
+/**
+ * The one limit of every browser wait (the helpers' and playwright's own). The waits follow the
+ * game's state, so this only ends a test that would never get there; `TEST_SLOWDOWN` stretches it.
+ */
+export const WAIT_MS = slowed(60_000);
 
 const BASE_ARGS = [
   '--no-first-run',
@@ -77,6 +84,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     isMobile: false,
     deviceScaleFactor: 1,
   });
+  context.setDefaultTimeout(WAIT_MS);
   if (options.saved) {
     await context.addInitScript(
       ([key, text]) => {
@@ -116,17 +124,14 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   return { context, page, touch, errors, warnings, close: () => context.close() };
 }
 
-export async function waitReady(page: Page, timeoutMs = 60_000): Promise<void> {
-  await page.waitForFunction(() => window.game?.ready() === true, null, { timeout: timeoutMs, polling: 50 });
+export async function waitReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.game?.ready() === true, null, { timeout: WAIT_MS, polling: 50 });
 }
 
 /** Waits until the named scene runs, and returns after its first frame. */
-export async function waitForScene(page: Page, name: string, timeoutMs = 30_000): Promise<void> {
+export async function waitForScene(page: Page, name: string): Promise<void> {
   const ran = (n: string) => window.game?.sceneName() === n && window.game.sceneFrames() > 0;
-  await page.waitForFunction(ran, name, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
+  await page.waitForFunction(ran, name, { timeout: WAIT_MS, polling: 50 });
 }
 
 export function objects(page: Page, name: string): Promise<ObjectInfo[]> {
@@ -159,7 +164,10 @@ export function saved(page: Page): Promise<Record<string, Record<string, number>
 /** Waits for `frames` more frames of the game (not wall time). */
 export async function waitFrames(page: Page, frames: number): Promise<void> {
   const start = await page.evaluate(() => window.game!.frames());
-  await page.waitForFunction((target) => window.game!.frames() >= target, start + frames, { polling: 16 });
+  await page.waitForFunction((target) => window.game!.frames() >= target, start + frames, {
+    timeout: WAIT_MS,
+    polling: 16,
+  });
 }
 
 export async function tapAt(session: GameSession, x: number, y: number): Promise<void> {
@@ -277,8 +285,8 @@ export function useBrowser(options: LaunchOptions = {}): BrowserSuite {
 }
 
 /** Waits until `predicate(arg)` holds in the page, polled every 50 ms. */
-export async function waitUntil<A>(page: Page, predicate: (arg: A) => boolean, arg: A, timeoutMs = 30_000) {
-  await page.waitForFunction(predicate as (arg: unknown) => boolean, arg, { timeout: timeoutMs, polling: 50 });
+export async function waitUntil<A>(page: Page, predicate: (arg: A) => boolean, arg: A) {
+  await page.waitForFunction(predicate as (arg: unknown) => boolean, arg, { timeout: WAIT_MS, polling: 50 });
 }
 
 /** Waits until no instance of `name` runs any of the named tweens (a slide-in, a fade). */
@@ -293,7 +301,7 @@ export async function waitCount(page: Page, name: string, count: number): Promis
 
 /** Waits for the Main scene with its buttons at rest: Start Battle's slide-in is the longest. */
 export async function waitMenuAtRest(page: Page): Promise<void> {
-  await waitForScene(page, 'Main scene', 15_000);
+  await waitForScene(page, 'Main scene');
   await waitTweensDone(page, 'StartBattle', 'BattelEnd');
 }
 
@@ -308,7 +316,7 @@ export async function openMenu(suite: BrowserSuite, options: OpenOptions = {}): 
 export async function openBattle(suite: BrowserSuite, options: OpenOptions = {}, cannons = 0): Promise<GameSession> {
   const s = await openMenu(suite, { ...options, saved: { GlobalCoin: { Coin: 1000 }, ...options.saved } });
   await tap(s, 'StartBattle');
-  await waitForScene(s.page, 'Level 1 to 20 scene', 10_000);
+  await waitForScene(s.page, 'Level 1 to 20 scene');
   for (let i = 1; i <= cannons; i++) {
     // A tap on the price buys.
     const b = await object(s.page, 'BuyCannon');
@@ -329,6 +337,7 @@ export async function openScene(
   viewport = { width: 1280, height: 720 },
 ): Promise<GameSession> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

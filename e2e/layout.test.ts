@@ -42,7 +42,7 @@ async function waitPanelShown(page: Page, name: string): Promise<void> {
 
 async function openTutorial(browser: Browser, viewport: { width: number; height: number }): Promise<GameSession> {
   const s = await openGame(browser, { viewport, query: { seed: '3' } });
-  await waitForScene(s.page, 'How To Play scene', 15_000);
+  await waitForScene(s.page, 'How To Play scene');
   return s;
 }
 
@@ -115,7 +115,7 @@ describe('the layout at every screen shape', () => {
         touch: true,
       });
       const { page } = s;
-      await waitForScene(page, 'Main scene', 15_000);
+      await waitForScene(page, 'Main scene');
       // Tapped once its slide-in has ended.
       await page.waitForFunction(
         () => Math.abs((window.game!.objects('StartBattle')[0]?.scene.y ?? 0) - 1080 / 1.9) < 0.5,
@@ -123,7 +123,7 @@ describe('the layout at every screen shape', () => {
         { polling: 50 },
       );
       await tap(s, 'StartBattle');
-      await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+      await waitForScene(page, 'Level 1 to 20 scene');
       await screenshot(page, `layout-battle-${viewport.width}x${viewport.height}`);
 
       // A digit is about 0.7 of its font size; the pad's picture is 200 px high.

@@ -28,7 +28,7 @@ async function settled(page: Page, name: string): Promise<ObjectInfo> {
 const settledSoundSwitch = (page: Page) => settled(page, 'SoundImg');
 
 async function soundFlips(page: Page, from: unknown): Promise<void> {
-  await page.waitForFunction((v) => window.game!.globalVariable('SoundOn') !== v, from, { timeout: 2000, polling: 16 });
+  await page.waitForFunction((v) => window.game!.globalVariable('SoundOn') !== v, from, { polling: 16 });
 }
 
 describe('the page pointer', () => {
@@ -43,7 +43,7 @@ describe('the page pointer', () => {
   it('a touch the system cancels taps nothing; a plain tap still does', async () => {
     const s = await openGame(browser, { touch: true, saved: { HowTo: { Played: 1 } } });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
+    await waitForScene(page, 'Main scene');
     const sw = await settledSoundSwitch(page);
     const before = await globalVariable(page, 'SoundOn');
     const cdp = await page.context().newCDPSession(page);
@@ -62,7 +62,7 @@ describe('the page pointer', () => {
   it('the left button acts on its release while the right one is still held', async () => {
     const s = await openGame(browser, { saved: { HowTo: { Played: 1 } } });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
+    await waitForScene(page, 'Main scene');
     const sw = await settledSoundSwitch(page);
     const before = await globalVariable(page, 'SoundOn');
     await page.mouse.move(sw.centerX, sw.centerY);
@@ -79,10 +79,10 @@ describe('the page pointer', () => {
   it('a cannon carried beyond the window stays at its edge, and is let go there', async () => {
     const s = await openGame(browser, { saved: { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } } });
     const { page } = s;
-    await waitForScene(page, 'Main scene', 15_000);
+    await waitForScene(page, 'Main scene');
     const start = await settled(page, 'StartBattle');
     await page.mouse.click(start.centerX, start.centerY);
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+    await waitForScene(page, 'Level 1 to 20 scene');
     const buy = await settled(page, 'BuyCannon');
     await page.mouse.click(buy.centerX + buy.width * 0.25, buy.centerY);
     await page.waitForFunction(() => window.game!.objects('FirstCannon').length === 1, null, { polling: 16 });

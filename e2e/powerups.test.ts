@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { slowed } from '../tests/limits';
 import {
   drag,
   type GameSession,
@@ -15,6 +16,9 @@ import {
   waitFrames,
   waitTweensDone,
 } from './helpers';
+
+/** Four power-ups charged in one battle. */
+const FOUR_CHARGES_MS = slowed(420_000);
 
 const BATTLE = 'Level 1 to 20 scene';
 const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
@@ -53,7 +57,9 @@ async function manTheLanes(s: GameSession): Promise<void> {
 describe('power-ups in play', () => {
   const suite = useBrowser();
 
-  it('charges all four by playing under fast-forward, fires each with a tap, and shows a new kind once', async () => {
+  it('charges all four by playing under fast-forward, fires each with a tap, and shows a new kind once', {
+    timeout: FOUR_CHARGES_MS,
+  }, async () => {
     const s = await openBattle(suite, {
       touch: true,
       // Small, so the software renderer keeps near the frame rate at which scene time runs in real time.
@@ -85,7 +91,7 @@ describe('power-ups in play', () => {
           button,
           charge,
         ] as const);
-      const deadline = Date.now() + 240_000;
+      const deadline = Date.now() + slowed(240_000);
       while (!(await ready()) && Date.now() < deadline) {
         expect(await sceneName(page), `still in the battle while ${button} charges`).toBe(BATTLE);
         await manTheLanes(s);
@@ -98,7 +104,7 @@ describe('power-ups in play', () => {
       await tap(s, button);
       await waitFrames(page, 2);
       expect((await object(page, button)).variables[charge]).toBeLessThan(1);
-      await page.waitForFunction(inFlow, null, { timeout: 10_000, polling: 50 });
+      await page.waitForFunction(inFlow, null, { polling: 50 });
       await screenshot(page, shot);
     };
     const particles = (name: string, n: number) => `(window.game.objects('${name}')[0]?.particles ?? 0) >= ${n}`;
@@ -113,7 +119,7 @@ describe('power-ups in play', () => {
     const [red, green] = ratio(await meanColour(page, scenery), before);
     expect(red, 'red is dimmed under the cold light').toBeLessThan(0.9);
     expect(green, 'green stays').toBeGreaterThan(0.93);
-    await page.waitForFunction(() => window.game!.objects('Snow').length === 0, null, { timeout: 90_000 });
+    await page.waitForFunction(() => window.game!.objects('Snow').length === 0);
     expect(ratio(await meanColour(page, scenery), before)[0]).toBeGreaterThan(0.95);
 
     await chargeUp('PowerUpFireBtn', 'FireBarTimerVal');
@@ -122,5 +128,5 @@ describe('power-ups in play', () => {
     await use('PowerUpCoinBtn', 'CoinBarTimerVal', 'powerups-coin-shower', particles('Coin', 15));
     await chargeUp('PowerSpikeGreenBtn', 'SpikeBarTimerVal');
     await use('PowerSpikeGreenBtn', 'SpikeBarTimerVal', 'powerups-spike-wall', wallOf('SpikeGreenImg'));
-  }, 420_000);
+  });
 });

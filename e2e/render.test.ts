@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BASE_URL, launch, screenshot } from './helpers';
+import { BASE_URL, launch, screenshot, WAIT_MS } from './helpers';
 
 type Rgb = [number, number, number];
 
@@ -14,6 +14,7 @@ describe('renderer', () => {
   beforeAll(async () => {
     browser = await launch();
     page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1 });
+    page.setDefaultTimeout(WAIT_MS);
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${BASE_URL}__fixture__/`);
@@ -193,13 +194,12 @@ describe('the real assets', () => {
     const browser = await launch();
     try {
       const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
+      page.setDefaultTimeout(WAIT_MS);
       const problems: string[] = [];
       page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()));
       page.on('pageerror', (e) => problems.push(e.message));
       await page.goto(`${BASE_URL}__fixture__/gallery.html`);
-      await page.waitForFunction(() => window.galleryDone !== undefined || window.galleryError !== undefined, null, {
-        timeout: 60_000,
-      });
+      await page.waitForFunction(() => window.galleryDone !== undefined || window.galleryError !== undefined);
       expect(await page.evaluate(() => window.galleryError ?? null)).toBeNull();
       expect((await page.evaluate(() => window.galleryDone!)).objects).toBeGreaterThan(50);
       await screenshot(page, 'gallery');

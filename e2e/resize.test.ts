@@ -60,7 +60,7 @@ describe('turning the phone and resizing the window', () => {
     expect(await resolution(page)).toEqual({ width: 1920, height: 1080 });
     await screenshot(page, 'turn-2-splash-turned');
 
-    await waitForScene(page, 'How To Play scene', 10_000);
+    await waitForScene(page, 'How To Play scene');
     expect(await resolution(page)).toEqual({ width: 2337, height: 1080 });
     await waitCanvas(page, { x: 0, y: 0, width: 844, height: 390 });
     await expectOnPage(page, ['NextBtn']);
@@ -71,7 +71,7 @@ describe('turning the phone and resizing the window', () => {
     const s = await openMenu(suite, { viewport: { width: 844, height: 390 }, saved: { GlobalCoin: { Coin: 1000 } } });
     const { page } = s;
     await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene', 10_000);
+    await waitForScene(page, 'Level 1 to 20 scene');
     expect(await resolution(page)).toEqual({ width: 2337, height: 1080 });
     await expectOnPage(page, HUD);
     const before = await canvasBox(page);
@@ -97,7 +97,7 @@ describe('turning the phone and resizing the window', () => {
 
     // A tap on the scaled picture still lands on its button; the menu then fits 4:3.
     await tap(s, 'MenuBtn');
-    await waitForScene(page, 'Main scene', 10_000);
+    await waitForScene(page, 'Main scene');
     expect(await resolution(page)).toEqual({ width: 1440, height: 1080 });
     await waitCanvas(page, { x: 0, y: 0, width: 1024, height: 768 });
     await waitTweensDone(page, 'OffersBtn', 'Offer');

@@ -1,6 +1,7 @@
 // One battle of each level-range scene, opened from the menu with a saved level and played with
 // real taps and drags until its enemies are on the field: a picture of each, to compare.
 import { describe, expect, it } from 'vitest';
+import { slowed } from '../tests/limits';
 import {
   drag,
   type GameSession,
@@ -11,10 +12,10 @@ import {
   tap,
   tapAt,
   useBrowser,
+  WAIT_MS,
   waitCount,
   waitForScene,
   waitFrames,
-  waitUntil,
 } from './helpers';
 
 const SCENES = [
@@ -49,24 +50,20 @@ describe('the five level-range scenes in play', () => {
         speed: 4,
       });
       await tap(s, 'StartBattle');
-      await waitForScene(s.page, name, 10_000);
+      await waitForScene(s.page, name);
       // One cannon by the base on each lane.
       for (const [i, cell] of [0, 5, 10].entries()) await buyAndPlace(s, cell, i + 1);
       expect((await objects(s.page, 'FirstCannon')).filter((c) => c.scene.centerX > 1000)).toHaveLength(3);
-      // Until two enemies walk well clear of the portals.
-      await waitUntil(
-        s.page,
-        () =>
-          ['FirstEnemy', 'KidEnemy', 'GreenEnemy']
-            .flatMap((k) => window.game!.objects(k))
-            .filter((e) => e.scene.centerX < 1750).length >= 2,
-        null,
-        240_000,
-      );
+      // Until two enemies walk well clear of the portals: a long stretch of play, so four limits.
+      const clear = () =>
+        ['FirstEnemy', 'KidEnemy', 'GreenEnemy']
+          .flatMap((k) => window.game!.objects(k))
+          .filter((e) => e.scene.centerX < 1750).length >= 2;
+      await s.page.waitForFunction(clear, null, { timeout: 4 * WAIT_MS, polling: 50 });
       expect(await s.page.evaluate(() => window.game!.sceneName())).toBe(name);
       expect(await s.page.evaluate(() => window.game!.sceneVariable('AllWaves'))).toBe(level);
       await screenshot(s.page, `scene-level-${level}`);
     },
-    300_000,
+    slowed(300_000),
   );
 });

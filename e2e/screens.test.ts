@@ -80,7 +80,7 @@ const slideIns: Record<string, readonly [object: string, tween: string][]> = {
 };
 
 async function waitScreenAtRest(page: Page, scene: string): Promise<void> {
-  await waitForScene(page, scene, 10_000);
+  await waitForScene(page, scene);
   for (const [name, tween] of slideIns[scene] ?? []) await waitTweensDone(page, name, tween);
 }
 
@@ -157,12 +157,11 @@ describe('the screens around the battle', () => {
     // The stand-in takes a moment to load: the spinner overlay shows meanwhile.
     await page.waitForFunction(() => window.game!.objects('Loading').length === 1, null, { polling: 20 });
     await screenshot(page, 'offers-loading');
-    await page.waitForSelector('#ad-overlay', { timeout: 10_000 });
+    await page.waitForSelector('#ad-overlay');
     expect(await objects(page, 'Loading')).toEqual([]);
     await screenshot(page, 'offers-video');
     // Watched to the end, the placeholder may be closed.
     await page.waitForFunction(() => document.getElementById('ad-close')?.textContent === 'Close', null, {
-      timeout: 15_000,
       polling: 100,
     });
     await page.tap('#ad-close');
@@ -183,7 +182,7 @@ describe('the screens around the battle', () => {
       const s = await openScene(browser(), scene, { ...seeded, Wave: { AllWaves: level } });
       await waitScreenAtRest(s.page, scene);
       await tap(s, button);
-      await waitForScene(s.page, battle, 10_000);
+      await waitForScene(s.page, battle);
       expect(await sceneName(s.page)).toBe(battle);
       expectNoErrors(s);
       await s.close();
@@ -192,7 +191,7 @@ describe('the screens around the battle', () => {
     await waitScreenAtRest(s.page, 'Victory scene');
     const main = await object(s.page, 'MainBtn');
     await tapAt(s, main.centerX, main.centerY);
-    await waitForScene(s.page, 'Main scene', 10_000);
+    await waitForScene(s.page, 'Main scene');
     expectNoErrors(s);
     await s.close();
   });

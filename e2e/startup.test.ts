@@ -25,7 +25,7 @@ describe('a first run', () => {
     await waitTweensDone(page, 'Logo', 'Logo');
     await screenshot(page, 'first-run-1-splash');
 
-    await waitForScene(page, 'How To Play scene', 10_000);
+    await waitForScene(page, 'How To Play scene');
     for (let taps = 1; taps <= 7; taps++) {
       const panel = shown[taps];
       if (panel) {

@@ -21,7 +21,7 @@ describe('two tabs of the game', () => {
     second.on('pageerror', (e) => errors.push(e.message));
     second.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await second.goto(s.page.url());
-    await second.waitForSelector('#loading .note', { timeout: 15_000 });
+    await second.waitForSelector('#loading .note');
     expect(await second.textContent('#loading .note')).toContain('open in another tab');
     await screenshot(second, 'two-tabs-waiting');
     expect(await second.evaluate(() => window.game === undefined)).toBe(true);

@@ -7,6 +7,9 @@ import type { Harness } from '../../src/platform/testing/harness';
 import { BATTLE_SCENE_SETTINGS, battleSceneForLevel } from '../../src/project/battles';
 import { SCENES } from '../../src/project/names';
 import { startGame } from '../game';
+import { slowed } from '../limits';
+
+const ROAD_MS = slowed(600_000);
 
 const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'] as const;
 /** Both edges of every scene's range. */
@@ -40,7 +43,7 @@ function goOn(h: Harness, button: string): void {
 }
 
 describe('the road from level 1 to 99 and back to 1', () => {
-  it('enters every scene, saves each win and never a defeat, and wraps after level 99', () => {
+  it('enters every scene, saves each win and never a defeat, and wraps after level 99', { timeout: ROAD_MS }, () => {
     const h = startGame({ seed: 7, scene: SCENES.main, saved: { HowTo: { Played: 1 } } });
     h.seconds(1.2).tapObject('StartBattle').step();
     const reached = new Set<string>();
@@ -66,7 +69,7 @@ describe('the road from level 1 to 99 and back to 1', () => {
 
     expect([h.sceneName, h.sceneVar('AllWaves')]).toEqual([SCENES.level1to20, 1]);
     expect([...reached]).toEqual(BATTLE_SCENE_SETTINGS.map((s) => s.name));
-  }, 600_000);
+  });
 
   it('plays level 100 from a save that holds it, then goes on from level 1', () => {
     const h = startGame({ seed: 7, scene: SCENES.main, saved: { HowTo: { Played: 1 }, Wave: { AllWaves: 100 } } });

@@ -1,5 +1,6 @@
 // A plain bot plays from a fresh save on several seeds: the rules must hold over whole levels.
 import { afterAll, describe, expect, it } from 'vitest';
+import { slowed } from '../limits';
 import { type SoakReport, soak } from './bot';
 
 const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
@@ -17,7 +18,7 @@ describe('soak: levels 1 to 10 from a fresh save', () => {
       expect(r.maxEmitters).toBeLessThan(200);
       expect(r.maxWaits).toBeLessThan(400);
     },
-    120_000,
+    slowed(120_000),
   );
 
   it('wins level 1 at the first attempt on most seeds', () => {
