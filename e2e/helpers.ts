@@ -50,6 +50,8 @@ export interface OpenOptions {
   readonly saved?: Record<string, Record<string, number>>;
   /** CSS pixels; landscape phone-like by default. */
   readonly viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (1 by default; a phone's 3 for looks). */
+  readonly deviceScaleFactor?: number;
   /** A touch screen: taps go through touch events. */
   readonly touch?: boolean;
   /** Extra query parameters, e.g. { seed: '7' }. */
@@ -82,7 +84,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     viewport: options.viewport ?? { width: 1280, height: 720 },
     hasTouch: touch,
     isMobile: false,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   context.setDefaultTimeout(WAIT_MS);
   if (options.saved) {
@@ -335,8 +337,9 @@ export async function openScene(
   scene: string,
   saved: Record<string, Record<string, number>> = {},
   viewport = { width: 1280, height: 720 },
+  deviceScaleFactor = 1,
 ): Promise<GameSession> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -315,4 +315,7 @@ export const imageSizes: Readonly<Record<string, readonly [number, number]>> = {
   'AchKillMonsters.png': [640, 130],
   'AchMergeCannons.png': [640, 130],
   'AchThousandCannons.png': [640, 130],
+  'PopupPanel.png': [800, 420],
+  'PopupYesPlate.png': [150, 90],
+  'PopupNoPlate.png': [150, 90],
 };

@@ -372,6 +372,9 @@ export const layoutImages: readonly string[] = [
   'AchKillMonsters.png',
   'AchMergeCannons.png',
   'AchThousandCannons.png',
+  'PopupPanel.png',
+  'PopupYesPlate.png',
+  'PopupNoPlate.png',
 ];
 
 export const resources: readonly ResourceDef[] = [...smoothedImages, ...furtherFiles, ...layoutImages].map(

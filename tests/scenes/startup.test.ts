@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Instance } from '../../src/platform/runtime/instance';
 import { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
@@ -497,6 +498,70 @@ describe('credits popup', () => {
       0, 0, 0, 0, 0, 0,
     ]);
     expect(sounds(h)).toHaveLength(2);
+  });
+});
+
+describe("the popups' panel and answer plates", () => {
+  const pictures = (h: Harness) => [h.objects('PopupPanelImg').length, h.objects('AnswerPlateImg').length];
+  const inside = (outer: Instance, inner: Instance) => {
+    const [ox0, oy0, ox1, oy1] = outer.imageBounds();
+    const [ix0, iy0, ix1, iy1] = inner.imageBounds();
+    return ix0 >= ox0 && iy0 >= oy0 && ix1 <= ox1 && iy1 <= oy1;
+  };
+
+  it.each([1440, 1920, 2400])('hold every object of their popup at %i px wide', (width) => {
+    const h = atMain({}, width);
+    h.tapObject('ResetBtn');
+    const panel = h.instance('PopupPanelImg');
+    const [yesPlate, noPlate] = h.objects('AnswerPlateImg');
+    for (const name of ['ResetSettingTxt', 'YesTxt', 'NoTxt']) expect(inside(panel, h.instance(name)), name).toBe(true);
+    expect([inside(yesPlate!, h.instance('YesTxt')), inside(noPlate!, h.instance('NoTxt'))]).toEqual([true, true]);
+    expect(yesPlate!.imageBounds()[2]).toBeLessThan(noPlate!.imageBounds()[0]);
+    expect([yesPlate!.animation, noPlate!.animation]).toEqual([0, 1]);
+    h.tapObject('NoTxt');
+    h.tapObject('CreditBtn');
+    const credits = h.instance('PopupPanelImg');
+    for (const name of ['Credits', 'OlvarisInfo', 'CreditInfo', 'Cut']) {
+      expect(inside(credits, h.instance(name)), name).toBe(true);
+    }
+    // Over the dimmer, under what it holds.
+    expect(h.instance('ResetBack').z).toBeLessThan(credits.z);
+    expect(credits.z).toBeLessThan(h.instance('Credits').z);
+  });
+
+  it.each([
+    ['No', (h: Harness) => h.tapObject('NoTxt')],
+    [
+      'Yes, a second later',
+      (h: Harness) => {
+        h.tapObject('YesTxt');
+        h.seconds(1.1);
+      },
+    ],
+  ])('go with the confirmation on %s', (_, answer) => {
+    const h = atMain();
+    h.tapObject('ResetBtn');
+    expect(pictures(h)).toEqual([1, 2]);
+    answer(h);
+    expect(pictures(h)).toEqual([0, 0]);
+  });
+
+  it('go with the credits on the close button', () => {
+    const h = atMain();
+    h.tapObject('CreditBtn');
+    expect(pictures(h)).toEqual([1, 0]);
+    h.tapObject('Cut');
+    expect(pictures(h)).toEqual([0, 0]);
+  });
+
+  it('stay with a newer confirmation when an older close comes due', () => {
+    const h = atMain();
+    h.tapObject('ResetBtn');
+    h.tapObject('YesTxt');
+    h.tapObject('NoTxt');
+    h.tapObject('ResetBtn');
+    h.seconds(1.1);
+    expect(pictures(h)).toEqual([1, 2]);
   });
 });
 

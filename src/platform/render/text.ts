@@ -7,9 +7,21 @@ import { LINE_HEIGHT } from '../text';
 import type { Entry } from './entry';
 import { place } from './place';
 
+/**
+ * What a text draws: a centred text leaves out the spaces at either end of each line, which
+ * would only push that line off the middle.
+ */
+function shown(def: TextDef, text: string): string {
+  if (def.align !== 'center') return text;
+  return text
+    .split('\n')
+    .map((l) => l.trim())
+    .join('\n');
+}
+
 export function makeText(def: TextDef, text: string, fontSize: number, color: string): Text {
   return new Text({
-    text,
+    text: shown(def, text),
     style: {
       fontFamily: def.font ? [fontFamily(def.font), 'sans-serif'] : 'sans-serif',
       fontWeight: def.bold ? 'bold' : 'normal',
@@ -49,7 +61,8 @@ export function updateText(e: Entry, t: Text, inst: Instance): void {
     e.outlineThickness = inst.outlineThickness;
     styleText(t, inst.fontSize, inst.color, inst.outlineColor, inst.outlineThickness);
   }
-  if (t.text !== inst.text) t.text = inst.text;
+  const text = shown(inst.def as TextDef, inst.text);
+  if (t.text !== text) t.text = text;
   const [w, h] = inst.baseSize();
   t.pivot.set(w / 2, h / 2);
   place(t, inst);

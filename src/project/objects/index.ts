@@ -1,5 +1,5 @@
 import type { ObjectDef } from '../../platform/runtime/defs';
-import { mainObjects } from './main';
+import { mainObjects, popupPictures } from './main';
 import { leadObjects } from './shared';
 
 export { battleAdditions, battleObjects, battleObjectsFor, battleScenery, type LevelRange } from './battle';
@@ -7,5 +7,5 @@ export { mainObjects, mainOnlyNames } from './main';
 export { cannons, leadObjects, sharedObjects } from './shared';
 export { howToPlayObjects, splashObjects } from './startup';
 
-/** The Main scene's own list: the battle pieces before the scenery, then its 100. */
-export const mainSceneObjects: readonly ObjectDef[] = [...leadObjects, ...mainObjects];
+/** The Main scene's own list: the battle pieces before the scenery, then its 100, then its popups' pictures. */
+export const mainSceneObjects: readonly ObjectDef[] = [...leadObjects, ...mainObjects, ...popupPictures];

@@ -347,6 +347,11 @@ const emitters: ObjectDef[] = [
 
 const caption = (name: string, str: string, size = 32, color = WHITE): TextDef =>
   text(name, str, size, color, { font: FONT });
+// Every line in the middle of the popup that shows it.
+const centredCaption = (name: string, str: string, size: number): TextDef => ({
+  ...caption(name, str, size),
+  align: 'center',
+});
 const tweened = (t: TextDef): TextDef => ({ ...t, behaviors: ['Tween'] });
 const readout = (name: string, str: string, size = 32): TextDef => text(name, str, size, WHITE, { bold: true });
 
@@ -361,7 +366,7 @@ const texts: ObjectDef[] = [
   caption('Speedtxt', 'Speed'),
   caption('WaveTxt', 'Wave : ', 38),
   caption('EnemyLeftTxt', 'Enemy Left : ', 28),
-  caption('ResetSettingTxt', 'Are you sure you want to continue?\n    All settings will be lost!!!', 40),
+  centredCaption('ResetSettingTxt', 'Are you sure you want to continue?\n    All settings will be lost!!!', 40),
   caption('YesTxt', 'Yes', 54, '255;32;32'),
   caption('NoTxt', 'No', 54, '159;255;32'),
   tweened(caption('MusicTxt', 'Music')),
@@ -370,7 +375,7 @@ const texts: ObjectDef[] = [
   caption('AdCounter', 'AD'),
   caption('Credits', 'Music Credits', 56, '255;235;0'),
   caption('OlvarisInfo', settings.musicSiteUrl, 36, '3;211;255'),
-  caption('CreditInfo', 'COMRADES ALWAYS\n\n Even to the end', 42),
+  centredCaption('CreditInfo', 'COMRADES ALWAYS\n\n Even to the end', 42),
 ];
 
 // Leftover markers, hidden by the battle scenes and read by nothing.
@@ -394,6 +399,15 @@ const unused: ObjectDef[] = [
 
 /** The 100 definitions in list order. */
 export const mainObjects: readonly ObjectDef[] = [...sprites1, ...emitters, ...texts, ...leftovers, ...unused];
+
+/** The popups' panel and the plates of their text answers, the Main scene's own beyond its list. */
+export const popupPictures: readonly ObjectDef[] = [
+  still('PopupPanelImg', 'PopupPanel.png', { origin: p(0, 0) }),
+  sprite('AnswerPlateImg', [
+    one('PopupYesPlate.png', { origin: p(0, 0) }),
+    one('PopupNoPlate.png', { origin: p(0, 0) }),
+  ]),
+];
 
 /** Names the level-range scenes leave out of the list above. */
 export const mainOnlyNames: ReadonlySet<string> = new Set([

@@ -1,11 +1,27 @@
 // What the reset confirmation and the music credits have in common: they stand on "HUD",
-// over the menu, on a dimmed screen.
+// over the menu, on a dimmed screen, on a panel of their own.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 
-/** Drawing order on "HUD": the menu at 0, the dimmer above it, the popup's own objects on top. */
+/** Drawing order on "HUD": the menu at 0, the dimmer, the popup's panel, its buttons' plates, its own objects. */
 const DIMMER_Z = 10;
-const POPUP_Z = 11;
+const PANEL_Z = 11;
+const PLATE_Z = 12;
+const POPUP_Z = 13;
+
+/** Room around a popup's contents inside its panel, and the panel's least size, in scene pixels. */
+const PANEL_MARGIN_X = 70;
+const PANEL_MARGIN_Y = 48;
+const PANEL_MIN_WIDTH = 640;
+
+/** Room around a text answer inside its plate: small, since only the text itself takes the tap. */
+const PLATE_PAD_X = 22;
+const PLATE_PAD_Y = 6;
+const PLATE_MIN_WIDTH = 120;
+
+/** The pictures that go with a popup's objects and are deleted with them. */
+const PANEL = 'PopupPanelImg';
+const PLATE = 'AnswerPlateImg';
 
 /** A popup text placed by its top, centred on W / fx. */
 export function createPopupText(scene: Scene, name: string, fx: number, y: number): Instance {
@@ -29,6 +45,51 @@ export function createDimmer(scene: Scene): Instance {
   back.setHeight(scene.height / 0.1);
   back.opacity = 200;
   return back;
+}
+
+/**
+ * The panel under a popup, centred on the screen and large enough for every one of `contents`
+ * with a margin. It goes when `owner` goes.
+ */
+export function createPanel(scene: Scene, owner: Instance, contents: readonly Instance[]): Instance {
+  const mid = scene.width / 2;
+  let half = PANEL_MIN_WIDTH / 2 - PANEL_MARGIN_X;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const inst of contents) {
+    const [x0, y0, x1, y1] = inst.imageBounds();
+    half = Math.max(half, mid - x0, x1 - mid);
+    top = Math.min(top, y0);
+    bottom = Math.max(bottom, y1);
+  }
+  const panel = scene.create(PANEL, 0, 0, 'HUD');
+  panel.z = PANEL_Z;
+  panel.setWidth(2 * (half + PANEL_MARGIN_X));
+  panel.setHeight(bottom - top + 2 * PANEL_MARGIN_Y);
+  panel.setCenter(mid, (top + bottom) / 2);
+  scene.link(owner, panel);
+  return panel;
+}
+
+/** A button's plate under a text that is tapped as one (`look`: its animation); it goes with the text. */
+export function createPlate(scene: Scene, text: Instance, look: number): Instance {
+  const plate = scene.create(PLATE, 0, 0, 'HUD');
+  plate.z = PLATE_Z;
+  plate.setAnimation(look);
+  plate.setWidth(Math.max(PLATE_MIN_WIDTH, text.width + 2 * PLATE_PAD_X));
+  plate.setHeight(text.height + 2 * PLATE_PAD_Y);
+  plate.setCenter(text.centerX, text.centerY);
+  scene.link(text, plate);
+  return plate;
+}
+
+/** Deletes popup objects, each with the panel or plate that goes with it. */
+export function deletePopupObjects(scene: Scene, list: readonly Instance[]): void {
+  for (const inst of [...list]) {
+    scene.deleteAll(scene.linked(inst, PANEL));
+    scene.deleteAll(scene.linked(inst, PLATE));
+    scene.delete(inst);
+  }
 }
 
 /** The instance of `name` under the pointer at a release, once per release at the rule site `id`. */

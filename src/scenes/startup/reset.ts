@@ -5,7 +5,7 @@ import type { Scene } from '../../platform/runtime/scene';
 import { UPGRADE_RECORD_DEFAULTS } from '../../project/records';
 import { type SavedFile, writeSaved } from '../../project/saved';
 import { playClick } from '../common';
-import { createDimmer, createPopupText, releasedOn } from './popup';
+import { createDimmer, createPanel, createPlate, createPopupText, deletePopupObjects, releasedOn } from './popup';
 
 /** Every file of the player's progress, in the order the reset clears them. */
 const resetFiles: readonly SavedFile[] = [
@@ -31,15 +31,21 @@ const CANNON_FILES = [
   'FourthCannon',
 ] as const satisfies readonly SavedFile[];
 
+/** The answers' plates: animations of the plate picture. */
+const ANSWER_LOOKS = { yes: 0, no: 1 } as const;
+
 /** Behind the menu guard: the reset button asks first. */
 export function openResetPopup(scene: Scene): void {
   if (!(scene.pointerReleased && scene.once('menu-reset'))) return;
   if (scene.underPointer('ResetBtn').length === 0) return;
   const h = scene.height;
-  createPopupText(scene, 'ResetSettingTxt', 2, h / 2.2);
-  createPopupText(scene, 'YesTxt', 2.3, h / 1.7);
-  createPopupText(scene, 'NoTxt', 1.8, h / 1.7);
+  const question = createPopupText(scene, 'ResetSettingTxt', 2, h / 2.2);
+  const yes = createPopupText(scene, 'YesTxt', 2.3, h / 1.7);
+  const no = createPopupText(scene, 'NoTxt', 1.8, h / 1.7);
   createDimmer(scene);
+  const yesPlate = createPlate(scene, yes, ANSWER_LOOKS.yes);
+  const noPlate = createPlate(scene, no, ANSWER_LOOKS.no);
+  createPanel(scene, question, [question, yesPlate, noPlate]);
   scene.vars.set('ResetPopupOpen', true);
   playClick(scene);
 }
@@ -83,9 +89,9 @@ function closeResetPopupLater(scene: Scene, yes: Instance): void {
   };
   scene.wait(1, confirmation, (own) => {
     scene.deleteAll(own.ResetBack);
-    scene.deleteAll(own.YesTxt);
-    scene.deleteAll(own.NoTxt);
-    scene.deleteAll(own.ResetSettingTxt);
+    deletePopupObjects(scene, own.YesTxt);
+    deletePopupObjects(scene, own.NoTxt);
+    deletePopupObjects(scene, own.ResetSettingTxt);
     scene.vars.set('ResetPopupOpen', confirmationShown(scene));
   });
 }
@@ -95,9 +101,9 @@ export function closeResetPopupOnNo(scene: Scene): void {
   if (!no) return;
   playClick(scene);
   scene.deleteAll(scene.pick('ResetBack'));
-  scene.deleteAll(scene.pick('ResetSettingTxt'));
-  scene.deleteAll(scene.pick('YesTxt'));
-  scene.delete(no);
+  deletePopupObjects(scene, scene.pick('ResetSettingTxt'));
+  deletePopupObjects(scene, scene.pick('YesTxt'));
+  deletePopupObjects(scene, [no]);
   scene.vars.set('ResetPopupOpen', false);
 }
 

@@ -1,8 +1,22 @@
-import { circle, type Doc, type Drawer, INK, pal, path, poly, type Ramp, rect, star, stroke, text } from '../lib/svg';
+import {
+  circle,
+  type Doc,
+  type Drawer,
+  gloss,
+  INK,
+  pal,
+  path,
+  poly,
+  type Ramp,
+  rect,
+  star,
+  stroke,
+  text,
+} from '../lib/svg';
 import { cannonIcon } from './cannons';
 import { coin } from './ui';
 
-// The upgrade shop's carousel and bars, and the achievement list's entries.
+// The upgrade shop's carousel and bars, the achievement list's entries and the menu popups' panels.
 
 function arrow(d: Doc, dir: 1 | -1): string {
   const { w, h } = d;
@@ -143,7 +157,38 @@ function entryDrawers(): Record<string, Drawer> {
   };
 }
 
+/**
+ * The menu popups' panel: a wooden frame round a deep night-blue board, so the popups' light texts
+ * read on it and nothing of the menu shows through. It is stretched to its popup's contents.
+ */
+function popupPanel(d: Doc): string {
+  const { w, h } = d;
+  return (
+    rect(6, 16, w - 12, h - 20, 40, { fill: '#000', opacity: 0.35 }) +
+    rect(6, 6, w - 12, h - 16, 40, { fill: d.lin([pal.wood[0], pal.wood[1], pal.wood[2]]), ...stroke(6) }) +
+    rect(26, 26, w - 52, h - 56, 26, { fill: d.lin(['#3b3466', '#2a2450', '#211c40']), ...stroke(5) }) +
+    [24, w - 24]
+      .map((bx) => [24, h - 34].map((by) => circle(bx, by, 8, { fill: '#e3e8ef', ...stroke(3) })).join(''))
+      .join('')
+  );
+}
+
+/** The plate of a popup's text answer: a dark glossy button with a rim in the answer's colour. */
+function answerPlate(d: Doc, rim: Ramp): string {
+  const { w, h } = d;
+  const depth = 8;
+  return (
+    rect(3, depth + 3, w - 6, h - depth - 6, 24, { fill: rim[2], ...stroke(5) }) +
+    rect(3, 3, w - 6, h - depth - 6, 24, { fill: d.lin(['#6a5fb0', '#3b3466']), stroke: rim[1], 'stroke-width': 7 }) +
+    rect(3, 3, w - 6, h - depth - 6, 24, { fill: 'none', ...stroke(4) }) +
+    gloss(d, 14, 9, w - 28, (h - depth) * 0.32, 14, 0.22)
+  );
+}
+
 export const screenDrawers: Record<string, Drawer> = {
+  'PopupPanel.png': popupPanel,
+  'PopupYesPlate.png': (d) => answerPlate(d, pal.red),
+  'PopupNoPlate.png': (d) => answerPlate(d, pal.green),
   'ShopArrowLeft.png': (d) => arrow(d, -1),
   'ShopArrowRight.png': (d) => arrow(d, 1),
   'ShopDamageHolder.png': (d) => barHolder(d, pal.orange, 'DAMAGE', swordIcon(110, 75)),
