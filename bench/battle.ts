@@ -7,6 +7,7 @@ import { project } from '../src/project';
 import { FIELD } from '../src/project/battles';
 import { ENEMY_TYPES, enemyKind } from '../src/project/enemies';
 import { sceneEvents } from '../src/scenes';
+import { sampleAllocations, topLines } from './heap';
 
 const KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
 
@@ -32,7 +33,7 @@ function populate(scene: Scene): void {
   }
 }
 
-export function runBattleBench(): void {
+export async function runBattleBench(flags: ReadonlySet<string>): Promise<void> {
   const game = new Game({ project, events: sceneEvents, devices: testDevices(), seed: 3 });
   game.start('Level 1 to 20 scene');
   let now = 1000 / 60;
@@ -61,6 +62,13 @@ export function runBattleBench(): void {
     if (i >= warmup) samples.push(Number(t1 - t0) / 1e6);
   }
   if (game.scene !== scene) throw new Error(`the bench battle ended in ${game.scene.name}`);
+  const step = () => {
+    populate(scene);
+    scene.game.globals.set('EnemyLeft', 100);
+    now += 1000 / 60;
+    game.frame(now);
+  };
+  await allocationFigures(step, flags.has('--alloc'));
   samples.sort((a, b) => a - b);
   const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))]!;
   console.log(
@@ -69,4 +77,33 @@ export function runBattleBench(): void {
   console.log(
     `battle frame cost over ${measured} frames: median ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms`,
   );
+}
+
+const ALLOC_FRAMES = 1000;
+
+/**
+ * Bytes the rules and the runtime allocate in a steady battle frame, the bench's own refilling of
+ * bullets and enemies left out; the test devices (which record every sound asked) apart.
+ */
+async function allocationFigures(step: () => void, sites: boolean): Promise<void> {
+  const { byFile, bySite } = await sampleAllocations(
+    () => {
+      for (let i = 0; i < ALLOC_FRAMES; i++) step();
+    },
+    new Set(['populate']),
+  );
+  let game = 0;
+  let devices = 0;
+  let other = 0;
+  for (const [file, bytes] of byFile) {
+    if (file.startsWith('src/platform/testing/')) devices += bytes;
+    else if (file.startsWith('src/')) game += bytes;
+    else other += bytes;
+  }
+  const per = (n: number) => `${(n / ALLOC_FRAMES).toFixed(0)} B`;
+  console.log(
+    `battle frame allocation over ${ALLOC_FRAMES} frames (sampled): rules and runtime ${per(game)} a frame;` +
+      ` test devices ${per(devices)}, elsewhere ${per(other)}`,
+  );
+  if (sites) for (const line of topLines(bySite, ALLOC_FRAMES, 20)) console.log(line);
 }

@@ -10,10 +10,15 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import type { FrameCosts, ObjectInfo } from '../src/platform/automation';
 import { projectSettings } from '../src/project/settings';
+import { countGlCalls, type GlFigures, glPerFrame } from './gl';
+import { type AllocationFigures, sampleBattleAllocations } from './page-heap';
+import { type Figures, printSideBySide } from './side-by-side';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const RECORD_MS = 10_000;
+/** Allocation is sampled after the frame figures, so that the sampler's cost stays out of them. */
+const ALLOC_SECONDS = 10;
 const FRAME_BUDGET_MS = 1000 / 60;
 
 // GPU compositing on, as on a phone: without it every frame pays a software read-back of the canvas.
@@ -148,6 +153,7 @@ async function open(
   );
   await context.addInitScript(watchLongTasks);
   await context.addInitScript(timeFrameCallbacks);
+  await context.addInitScript(countGlCalls);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
@@ -214,13 +220,13 @@ const median = (xs: number[]) =>
     0.5,
   );
 
-async function record(page: Page, label: string, outside: boolean): Promise<void> {
+async function record(page: Page, label: string, outside: boolean, figures: Figures): Promise<void> {
   await page.evaluate(() => {
     window.game!.frameCosts?.();
     window.__longTasks!.length = 0;
     window.__frameMs!.length = 0;
   });
-  await page.waitForTimeout(RECORD_MS);
+  const gl = await glPerFrame(page, RECORD_MS);
   const { costs, tasks, frames } = await page.evaluate(
     (outside) => ({
       costs: (outside ? null : window.game!.frameCosts?.()) ?? null,
@@ -229,16 +235,42 @@ async function record(page: Page, label: string, outside: boolean): Promise<void
     }),
     outside,
   );
-  report(label, costs ?? { rules: frames.map(() => Number.NaN), render: frames }, tasks);
+  const c = costs ?? { rules: frames.map(() => Number.NaN), render: frames };
+  report(label, c, tasks);
+  reportGl(label, gl, figures);
+  figures.set(`${label}: median frame ms`, quantile(total(c), 0.5).toFixed(2));
+  figures.set(`${label}: rules / render ms`, `${median(c.rules).toFixed(2)} / ${median(c.render).toFixed(2)}`);
 }
+
+/** Draw calls and texture binds a frame, on a line of their own and in the side-by-side figures. */
+function reportGl(label: string, gl: GlFigures, figures: Figures): void {
+  console.log(
+    `    WebGL over ${gl.frames} frames: ${gl.drawsPerFrame.toFixed(1)} draw calls a frame, ${gl.bindsPerFrame.toFixed(1)} texture binds`,
+  );
+  figures.set(
+    `${label}: draw calls / texture binds a frame`,
+    `${gl.drawsPerFrame.toFixed(1)} / ${gl.bindsPerFrame.toFixed(1)}`,
+  );
+}
+
+/** Allocation a steady battle frame, on its lines and in the side-by-side figures. */
+function noteAllocations(a: AllocationFigures, figures: Figures): void {
+  figures.set('steady battle frame: bytes allocated, rules and runtime', a.game.toFixed(0));
+  figures.set('steady battle frame: bytes allocated, renderer', a.renderer.toFixed(0));
+  figures.set('steady battle frame: bytes allocated, sound and engine', (a.audio + a.other).toFixed(0));
+}
+
+/** Rules and drawing of each frame together; without the game's own log the rules read NaN and count 0. */
+const total = (costs: FrameCosts) =>
+  costs.rules.map((r, i) => (Number.isNaN(r) ? 0 : r) + costs.render[i]!).sort((a, b) => a - b);
 
 function report(label: string, costs: FrameCosts, tasks: LongTask[]): void {
   // Without the game's own log, the whole callback stands as the drawing and the rules read NaN.
-  const total = costs.rules.map((r, i) => (Number.isNaN(r) ? 0 : r) + costs.render[i]!).sort((a, b) => a - b);
-  const over = total.filter((t) => t > FRAME_BUDGET_MS).length;
+  const all = total(costs);
+  const over = all.filter((t) => t > FRAME_BUDGET_MS).length;
   console.log(
-    `  ${label.padEnd(30)} ${String(total.length).padStart(4)} frames  median ${quantile(total, 0.5).toFixed(2)} ms` +
-      `  p95 ${quantile(total, 0.95).toFixed(2)} ms  (rules ${median(costs.rules).toFixed(2)}, render ${median(costs.render).toFixed(2)})` +
+    `  ${label.padEnd(30)} ${String(all.length).padStart(4)} frames  median ${quantile(all, 0.5).toFixed(2)} ms` +
+      `  p95 ${quantile(all, 0.95).toFixed(2)} ms  (rules ${median(costs.rules).toFixed(2)}, render ${median(costs.render).toFixed(2)})` +
       `  over 16.7 ms: ${over}  long tasks: ${tasks.length}`,
   );
 }
@@ -273,48 +305,6 @@ async function profile(page: Page, cdp: CDPSession, seconds: number): Promise<vo
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`    ${((100 * v) / busy).toFixed(1).padStart(5)}%  ${k}`);
   }
-}
-
-/** Allocation on the steady path: the sampled heap grows by what a frame leaves behind. */
-async function allocations(page: Page, cdp: CDPSession, seconds: number): Promise<void> {
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const before = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.send('HeapProfiler.startSampling', {
-    samplingInterval: 1024,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
-  const frames0 = await page.evaluate(() => window.game!.frames());
-  await page.waitForTimeout(seconds * 1000);
-  const frames = (await page.evaluate(() => window.game!.frames())) - frames0;
-  const { profile: p } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
-    profile: { samples: { size: number; nodeId: number }[]; head: SampledNode };
-  };
-  const after = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const bySite = new Map<string, number>();
-  const walk = (n: SampledNode) => {
-    const own = n.selfSize;
-    if (own > 0) {
-      const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      bySite.set(key, (bySite.get(key) ?? 0) + own);
-    }
-    for (const c of n.children) walk(c);
-  };
-  walk(p.head);
-  const all = [...bySite.values()].reduce((a, b) => a + b, 0);
-  console.log(
-    `  allocation sampling, ${seconds} s, ${frames} frames: about ${(all / Math.max(1, frames) / 1024).toFixed(1)} KiB allocated a frame; heap ${(before.usedSize / 1e6).toFixed(1)} MB -> ${(after.usedSize / 1e6).toFixed(1)} MB`,
-  );
-  for (const [k, v] of [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
-    console.log(`    ${(v / 1024).toFixed(0).padStart(6)} KiB  ${k}`);
-  }
-}
-
-interface SampledNode {
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  selfSize: number;
-  children: SampledNode[];
 }
 
 // A late level: the quickest spawns and the toughest enemies, which crowd a field of first cannons.
@@ -370,7 +360,7 @@ async function playedBattle(browser: Browser, url: string) {
   return s;
 }
 
-async function battle(browser: Browser, url: string, flags: Set<string>): Promise<void> {
+async function battle(browser: Browser, url: string, flags: Set<string>, figures: Figures): Promise<void> {
   const sizes = [
     ['small canvas 640x360', { width: 640, height: 360 }],
     ['1920x1080', { width: 1920, height: 1080 }],
@@ -386,10 +376,12 @@ async function battle(browser: Browser, url: string, flags: Set<string>): Promis
     // The throttled figure first: it is the one that matters.
     for (const rate of [4, 1]) {
       await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await record(page, `${name}, ${rate}x CPU`, flags.has('--outside'));
+      await record(page, `${name}, ${rate}x CPU`, flags.has('--outside'), figures);
       console.log(`    after: ${await census(page)}`);
       if (flags.has('--profile') && rate === 4) await profile(page, s.cdp, 5);
-      if (flags.has('--alloc') && rate === 1 && viewport.width < 1000) await allocations(page, s.cdp, 20);
+      if (rate === 1 && viewport.width < 1000) {
+        noteAllocations(await sampleBattleAllocations(page, s.cdp, ALLOC_SECONDS, flags.has('--alloc')), figures);
+      }
     }
     await s.close();
   }
@@ -444,10 +436,17 @@ export async function runBrowserBench(flags: Set<string>): Promise<void> {
   sizes(dists[0]!);
   const servers = await Promise.all(dists.map((d) => serve(d)));
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ARGS });
+  const columns = dists.flatMap((d) =>
+    Array.from({ length: rounds }, (_, r) => ({
+      name: rounds > 1 ? `${shortName(d)} #${r + 1}` : shortName(d),
+      figures: new Map() as Figures,
+    })),
+  );
   try {
     for (let r = 0; r < rounds; r++) {
       for (let i = 0; i < dists.length; i++) {
         const url = servers[i]!.url;
+        const figures = columns[i * rounds + r]!.figures;
         if (dists.length > 1 || rounds > 1) console.log(`-- ${dists[i]}, round ${r + 1}`);
         if (!flags.has('--battle-only')) {
           console.log('start-up:');
@@ -457,10 +456,11 @@ export async function runBrowserBench(flags: Set<string>): Promise<void> {
           console.log(
             `heaviest battle, main-thread time per frame inside the frame callback, ${RECORD_MS / 1000} s each:`,
           );
-          await battle(browser, url, flags);
+          await battle(browser, url, flags, figures);
         }
       }
     }
+    printSideBySide(columns);
   } finally {
     await browser.close();
     for (const s of servers) s.server.close();
@@ -470,4 +470,9 @@ export async function runBrowserBench(flags: Set<string>): Promise<void> {
 function value(flags: Set<string>, name: string): string | undefined {
   for (const f of flags) if (f.startsWith(`${name}=`)) return f.slice(name.length + 1);
   return undefined;
+}
+
+/** A build's folder by its last two names, enough to tell `before/dist` from `dist`. */
+function shortName(dir: string): string {
+  return dir.split('/').filter(Boolean).slice(-2).join('/');
 }

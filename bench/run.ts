@@ -90,7 +90,10 @@ console.log(
 );
 console.log(`frame cost over ${measured} frames: median ${at(0.5).toFixed(1)} us, p99 ${at(0.99).toFixed(1)} us`);
 
-runBattleBench();
+// The browser part; `--headless-only` skips it, `--profile` and `--alloc` add a CPU profile and the
+// sites that allocate most.
+const flags = new Set(process.argv.slice(2));
+await runBattleBench(flags);
 
 const dist = join(import.meta.dirname, '..', 'dist');
 try {
@@ -113,6 +116,4 @@ try {
   console.log('bundle JS: no build found (run npm run build first)');
 }
 
-// The browser part; `--headless-only` skips it, `--profile` and `--alloc` add a CPU profile and allocation sampling.
-const flags = new Set(process.argv.slice(2));
 if (!flags.has('--headless-only')) await runBrowserBench(flags);
