@@ -172,13 +172,34 @@ export async function waitFrames(page: Page, frames: number): Promise<void> {
   });
 }
 
+/**
+ * Taps a point of the page, as a player does: an advertisement stand-in over the game is first
+ * watched to its end and closed, since no tap would reach the game through it.
+ */
 export async function tapAt(session: GameSession, x: number, y: number): Promise<void> {
+  await waitOutAdvertisement(session);
   if (session.touch) await session.page.touchscreen.tap(x, y);
   else await session.page.mouse.click(x, y);
 }
 
+/** Watches an advertisement stand-in over the game to its end and closes it; returns whether one showed. */
+export async function waitOutAdvertisement(session: GameSession): Promise<boolean> {
+  const { page } = session;
+  if ((await page.evaluate(() => window.game!.advertisement())) === null) return false;
+  await waitUntil(page, () => window.game!.advertisement()?.watched !== false, null);
+  const close = await page.locator('#ad-close').boundingBox();
+  if (close) {
+    const at = { x: close.x + close.width / 2, y: close.y + close.height / 2 };
+    if (session.touch) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
+  }
+  await waitUntil(page, () => window.game!.advertisement() === null, null);
+  return true;
+}
+
 /** Taps the centre of an object, found by name through its layer's camera. */
 export async function tap(session: GameSession, name: string, index = 0): Promise<ObjectInfo> {
+  await waitOutAdvertisement(session);
   const o = await object(session.page, name, index);
   await tapAt(session, o.centerX, o.centerY);
   return o;

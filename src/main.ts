@@ -184,6 +184,7 @@ async function boot(): Promise<void> {
       rendererKind: () => renderer.kind,
       audioState: () => HowlerAudio.state(),
       sounds: () => audio.status(),
+      advertisement: () => ads.showing(),
     });
   }
 

@@ -2,6 +2,12 @@ import type { AdsDevice } from './runtime/devices';
 
 export type AdKind = 'interstitial' | 'rewarded';
 
+/** An advertisement covering the game, and whether it has run to its end. */
+export interface AdShowing {
+  readonly kind: AdKind;
+  readonly watched: boolean;
+}
+
 /** The placeholder the local service shows in place of an advertisement. */
 export interface AdView {
   open(kind: AdKind, onClose: () => void): void;
@@ -90,6 +96,13 @@ export class LocalAds implements AdsDevice {
 
   rewardReceived(): boolean {
     return this.received;
+  }
+
+  /** The placeholder over the game, if one shows: under it, nothing of the game can be tapped. */
+  showing(): AdShowing | null {
+    if (this.inter.phase === 'showing') return { kind: 'interstitial', watched: this.inter.watched };
+    if (this.reward.phase === 'showing') return { kind: 'rewarded', watched: this.reward.watched };
+    return null;
   }
 
   markRewardClaimed(): void {

@@ -1,5 +1,6 @@
 // A read-only window onto the running game for browser tests: `window.game` when the page
 // is opened with `?automation`. Positions are in CSS pixels of the page, ready for a tap.
+import type { AdShowing } from './ads';
 import type { SoundStatus } from './audio';
 import type { Game } from './runtime/game';
 import type { Instance } from './runtime/instance';
@@ -54,6 +55,11 @@ export interface AutomationHandle {
   sounds(): SoundStatus;
   /** Milliseconds of the rules and of the drawing of each frame since the last call, oldest first. */
   frameCosts(): FrameCosts;
+  /**
+   * The advertisement stand-in covering the whole game, or null: while one shows, the objects still
+   * report themselves visible, but no tap reaches them.
+   */
+  advertisement(): AdShowing | null;
 }
 
 export interface FrameCosts {
@@ -101,6 +107,8 @@ export interface AutomationSources {
   readonly sounds: () => SoundStatus;
   /** Where the page logs what each frame costs; none logged when left out. */
   readonly frameCosts?: FrameCostLog;
+  /** The advertisement over the game; none when left out. */
+  readonly advertisement?: () => AdShowing | null;
 }
 
 declare global {
@@ -181,6 +189,7 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     audioState: src.audioState,
     sounds: src.sounds,
     frameCosts: () => src.frameCosts?.take() ?? { rules: [], render: [] },
+    advertisement: () => src.advertisement?.() ?? null,
   });
 }
 
