@@ -166,6 +166,10 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     };
   };
 
+  // Tests poll across scene changes, so a name the current scene does not define reads as none.
+  const live = (name: string): readonly Instance[] =>
+    game.started && game.scene.hasDefinition(name) ? game.scene.objects(name) : [];
+
   return Object.freeze({
     ready: () => game.started && game.frames > 0,
     sceneName: () => (game.started ? game.scene.name : ''),
@@ -173,12 +177,10 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     sceneTime: () => (game.started ? game.scene.time : 0),
     pointerDown: () => game.pointer.down,
     objects: (name: string) => {
-      if (!game.started) return [];
       const rect = rectOf();
-      return game.scene.objects(name).map((i) => describe(i, rect));
+      return live(name).map((i) => describe(i, rect));
     },
-    tweenPlaying: (name: string, tween: string) =>
-      game.started && game.scene.objects(name).some((i) => i.tweens.playing(tween)),
+    tweenPlaying: (name: string, tween: string) => live(name).some((i) => i.tweens.playing(tween)),
     sceneVariable: (name: string) => (game.started ? plain(game.scene.vars.get(name)) : undefined),
     globalVariable: (name: string) => plain(game.globals.get(name)),
     saved: () => game.devices.storage.snapshot(),

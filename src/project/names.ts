@@ -15,4 +15,10 @@ export const SCENES = {
   offers: 'Offers scene',
 } as const;
 
+/**
+ * The overlay layer of the Offers, Victory, Defeat and Achievement scenes. The other scenes spell
+ * theirs "HUD"; a look-up in the wrong spelling throws, since neither scene defines both.
+ */
+export const SCREEN_HUD = 'Hud';
+
 export type SceneName = (typeof SCENES)[keyof typeof SCENES];

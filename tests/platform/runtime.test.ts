@@ -243,6 +243,34 @@ describe('objects', () => {
     expect([a.x, a.vars.num('Hp')]).toEqual([5, 3]);
   });
 
+  it('answer none for a defined object without instances, and throw for a name the scene does not define', () => {
+    const h = harness({ A: () => {} });
+    const s = h.scene;
+    expect([s.objects('Other'), s.count('Other'), s.first('Other'), s.pick('Other', 'Box')]).toEqual([
+      [],
+      0,
+      undefined,
+      [],
+    ]);
+    const lookUps: [string, () => unknown][] = [
+      ['objects', () => s.objects('Boxx')],
+      ['count', () => s.count('Boxx')],
+      ['first', () => s.first('Boxx')],
+      ['pick', () => s.pick('Box', 'Boxx')],
+      ['underPointer', () => s.underPointer('Boxx')],
+      ['create', () => s.create('Boxx', 0, 0)],
+    ];
+    for (const [what, lookUp] of lookUps) expect(lookUp, what).toThrow('A: no object named "Boxx"');
+    expect(s.hasDefinition('Boxx')).toBe(false);
+  });
+
+  it('are created on a layer the scene defines, or not at all', () => {
+    const h = harness({ A: () => {} });
+    expect(() => h.scene.create('Box', 0, 0, 'Hud')).toThrow('A: no layer named "Hud"');
+    expect(h.scene.count('Box')).toBe(0);
+    expect(h.scene.create('Box', 0, 0, 'HUD').layer).toBe('HUD');
+  });
+
   it('can be deleted and created while a list of them is looped over', () => {
     const h = harness({ A: () => {} });
     for (let i = 0; i < 5; i++) h.scene.create('Box', i, 0);

@@ -160,7 +160,9 @@ describe('Main scene start-up', () => {
   });
 
   it('fits a scene without the marker to 0.25', () => {
-    const bare = { name: 'Bare', layers: [{ name: '', camera: {} }], objects: [] };
+    const main = project.scenes.find((s) => s.name === SCENES.main)!;
+    const objects = main.objects.filter((o) => o.name === 'ScreenSize' || o.name === 'ScreenCameraTxt');
+    const bare = { name: 'Bare', layers: [{ name: '', camera: {} }], objects };
     const h = new Harness({
       project: { ...project, scenes: [bare] },
       events: { Bare: fitCameraToScreenSize },

@@ -1,4 +1,6 @@
 // A walk through every screen, as a player taps through them: for the fault and fuzz tests.
+import type { Instance } from '../../src/platform/runtime/instance';
+import type { Scene } from '../../src/platform/runtime/scene';
 import type { Harness } from '../../src/platform/testing/harness';
 import { SCENES } from '../../src/project/names';
 
@@ -17,9 +19,14 @@ const MENU_EXITS = [
   ['HowToBtn', SCENES.howToPlay],
 ] as const;
 
+/** The instances of whichever of these objects the scene defines; the others are skipped, not an error. */
+export function present(scene: Scene, ...names: string[]): Instance[] {
+  return scene.pick(...names.filter((n) => scene.hasDefinition(n)));
+}
+
 /** Taps the first instance of `name` when the scene has one; returns whether it did. */
 export function tapIfThere(h: Harness, name: string): boolean {
-  if (h.objects(name).length === 0) return false;
+  if (!h.scene.hasDefinition(name) || h.objects(name).length === 0) return false;
   h.tapObject(name);
   return true;
 }

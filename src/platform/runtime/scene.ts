@@ -105,9 +105,15 @@ export class Scene implements InstanceHost {
    */
   objects(name: string): readonly Instance[] {
     const l = this.lists.get(name);
-    if (!l) return EMPTY;
+    if (!l) return this.none(name, EMPTY);
     this.lent.add(l);
     return l;
+  }
+
+  /** What a look-up of an object with no instance yet answers; a name the scene does not define throws. */
+  private none<T>(name: string, answer: T): T {
+    if (!this.defs.has(name)) throw new Error(`${this.name}: no object named "${name}"`);
+    return answer;
   }
 
   /** The list of an object for a change, copied first when it was handed out. */
@@ -124,11 +130,13 @@ export class Scene implements InstanceHost {
   }
 
   count(name: string): number {
-    return this.lists.get(name)?.length ?? 0;
+    const l = this.lists.get(name);
+    return l ? l.length : this.none(name, 0);
   }
 
   first(name: string): Instance | undefined {
-    return this.lists.get(name)?.[0];
+    const l = this.lists.get(name);
+    return l ? l[0] : this.none(name, undefined);
   }
 
   /** A copy of the instances of one or more objects, in the order of the names given. */
@@ -137,11 +145,13 @@ export class Scene implements InstanceHost {
     for (const n of names) {
       const l = this.lists.get(n);
       if (l) for (const i of l) out.push(i);
+      else this.none(n, undefined);
     }
     return out;
   }
 
   create(name: string, x: number, y: number, layer = ''): Instance {
+    if (!this.layerByName.has(layer)) throw new Error(`${this.name}: no layer named "${layer}"`);
     const inst = new Instance(this.nextId++, this.definition(name), this);
     inst.x = x;
     inst.y = y;

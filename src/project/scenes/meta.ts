@@ -1,5 +1,5 @@
 import type { InstanceDef, SceneDef } from '../../platform/runtime/defs';
-import { SCENES } from '../names';
+import { SCENES, SCREEN_HUD } from '../names';
 import { sharedObjects } from '../objects';
 import { achievementObjects, defeatObjects, offersObjects, upgradeObjects, victoryObjects } from '../objects/screens';
 import { upgradeRecordVariables } from '../records';
@@ -18,7 +18,7 @@ const backdrop: readonly InstanceDef[] = [
   { name: 'GlobalCoinTxt', x: 112, y: 24 },
 ];
 
-const hud = (list: readonly InstanceDef[]): InstanceDef[] => list.map((i) => ({ ...i, layer: 'Hud' }));
+const hud = (list: readonly InstanceDef[]): InstanceDef[] => list.map((i) => ({ ...i, layer: SCREEN_HUD }));
 
 // ---- Cannon Upgrade scene ----------------------------------------------------------------------
 
@@ -65,7 +65,7 @@ export const upgradeScene: SceneDef = {
 
 // ---- Victory and Defeat scenes -----------------------------------------------------------------
 
-const resultLayers = [{ name: '' }, { name: 'Hud', camera: {} }];
+const resultLayers = [{ name: '' }, { name: SCREEN_HUD, camera: {} }];
 const resultVariables = [
   { name: 'CoinBalance', value: START_COINS },
   // A defeat before the first victory replays the first level.
@@ -134,7 +134,7 @@ const achievementList: InstanceDef[] = entryPlaces.flatMap(([entry, badge, progr
 
 export const achievementScene: SceneDef = {
   name: SCENES.achievement,
-  layers: [{ name: '' }, { name: 'Hud', camera: {} }],
+  layers: [{ name: '' }, { name: SCREEN_HUD, camera: {} }],
   objects: [...sharedObjects, ...achievementObjects],
   variables: [
     { name: 'CoinBalance', value: START_COINS },
@@ -175,7 +175,7 @@ export const achievementScene: SceneDef = {
 
 export const offersScene: SceneDef = {
   name: SCENES.offers,
-  layers: [{ name: '' }, { name: 'Hud', camera: {} }],
+  layers: [{ name: '' }, { name: SCREEN_HUD, camera: {} }],
   objects: [...sharedObjects, ...offersObjects],
   variables: [
     { name: 'CoinBalance', value: START_COINS },

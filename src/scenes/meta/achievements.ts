@@ -1,7 +1,7 @@
 // The achievement list: the coins, the counters as value/goal, the seven entries with their
 // claimed badges, and Back. The claims themselves are in claims.ts.
 import type { Scene } from '../../platform/runtime/scene';
-import { SCENES } from '../../project/names';
+import { SCENES, SCREEN_HUD } from '../../project/names';
 import { loadSaved, readSaved } from '../../project/saved';
 import { outline, playClick, slideInBackAndBanner, stretchDimmer } from '../common';
 import { ACHIEVEMENT_ENTRIES, type AchievementEntry, claimAchievementOnRelease } from './claims';
@@ -45,7 +45,7 @@ function layOutAchievementScene(scene: Scene): void {
   const w = scene.width;
   const h = scene.height;
   for (const p of scene.objects('Particles')) [p.x, p.y] = [w / 2, h / 3];
-  scene.layer('Hud').cameraX = scene.first('AchievementBanner')?.pointX('Center') ?? 0;
+  scene.layer(SCREEN_HUD).cameraX = scene.first('AchievementBanner')?.pointX('Center') ?? 0;
   const coin = scene.first('GlobalCoin');
   for (const t of scene.objects('GlobalCoinTxt')) t.x = coin?.pointX('CoinTxt') ?? 0;
   for (const p of PROGRESS) for (const t of scene.objects(p.text)) outline(t, 3);

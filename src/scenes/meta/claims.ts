@@ -2,6 +2,7 @@
 // the shown goal, the video one after a rewarded video has paid, and the subscribe one two
 // seconds after its tap has opened the channel page.
 import type { Scene } from '../../platform/runtime/scene';
+import { SCREEN_HUD } from '../../project/names';
 import { type SavedKey, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { settings } from '../../settings';
@@ -124,7 +125,7 @@ export function payAchievementReward(scene: Scene, entry: AchievementEntry): voi
   const coins = scene.vars.add('CoinBalance', entry.coins);
   writeSaved(storage, 'GlobalCoin', 'Coin', coins);
   for (const t of scene.objects('GlobalCoinTxt')) t.text = String(coins);
-  scene.create('CoinBlast', scene.width / 2, scene.height / 2, 'Hud').z = 10;
+  scene.create('CoinBlast', scene.width / 2, scene.height / 2, SCREEN_HUD).z = 10;
   scene.vars.set(entry.flag, true);
   writeSaved(storage, 'AchievementBool', entry.key, 1);
   if (entry.countsCoins) {

@@ -1,7 +1,7 @@
 // The offers: 1000 coins for a rewarded video, and two coin packs drawn dark that do nothing.
 // The offer's state lives in two globals that the Splash and Main scenes share.
 import type { Scene } from '../../platform/runtime/scene';
-import { SCENES } from '../../project/names';
+import { SCENES, SCREEN_HUD } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { settings } from '../../settings';
 import { playClick, slideInBackAndBanner, stretchDimmer } from '../common';
@@ -36,7 +36,7 @@ function layOutOffersScene(scene: Scene): void {
   const w = scene.width;
   const h = scene.height;
   for (const p of scene.objects('Particles')) [p.x, p.y] = [w / 2, h / 3];
-  scene.layer('Hud').cameraX = bannerCenterX(scene);
+  scene.layer(SCREEN_HUD).cameraX = bannerCenterX(scene);
   loadSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
   for (const t of scene.objects('GlobalCoinTxt')) t.text = scene.vars.str('CoinBalance');
   stretchDimmer(scene);
@@ -90,10 +90,10 @@ function requestRewardedVideo(scene: Scene): void {
 
 function showOverlay(scene: Scene): void {
   const x = bannerCenterX(scene);
-  const spinner = scene.create('Loading', x, scene.height / 2, 'Hud');
+  const spinner = scene.create('Loading', x, scene.height / 2, SCREEN_HUD);
   spinner.z = 100;
-  scene.create('AdLoadingTxt', x - 80, spinner.pointY('Point') + 50, 'Hud').z = 100;
-  scene.create('Transparent', -500, 0, 'Hud').z = 98;
+  scene.create('AdLoadingTxt', x - 80, spinner.pointY('Point') + 50, SCREEN_HUD).z = 100;
+  scene.create('Transparent', -500, 0, SCREEN_HUD).z = 98;
 }
 
 function removeOverlay(scene: Scene): void {

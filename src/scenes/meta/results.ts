@@ -1,7 +1,7 @@
 // The Victory and Defeat scenes: one set of rules, told apart by the table below. They show a
 // ready interstitial, and lead to the battle of the saved level or to the menu.
 import type { Scene } from '../../platform/runtime/scene';
-import { SCENES } from '../../project/names';
+import { SCENES, SCREEN_HUD } from '../../project/names';
 import { loadSaved, readSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { playClick, playSound, slideInY, stretchDimmer } from '../common';
@@ -43,7 +43,7 @@ function layOutResultScene(scene: Scene, screen: ResultScreen): void {
   if (screen.victory) playSound(scene, SOUNDS.victory);
   for (const b of scene.objects(screen.banner)) b.x = w / 2;
   for (const p of scene.objects('Particles')) [p.x, p.y] = [w / 2, h / 3];
-  scene.layer('Hud').cameraX = scene.first(screen.banner)?.pointX('Center') ?? 0;
+  scene.layer(SCREEN_HUD).cameraX = scene.first(screen.banner)?.pointX('Center') ?? 0;
   for (const name of [screen.goOn, 'MainBtn']) for (const b of scene.objects(name)) b.x = w / 2;
   if (screen.victory) {
     for (const e of scene.objects('YellowEmmit')) e.x = w / 2.1;

@@ -3,7 +3,7 @@ import type { Instance } from '../../../src/platform/runtime/instance';
 import type { Scene } from '../../../src/platform/runtime/scene';
 import type { Harness } from '../../../src/platform/testing/harness';
 import { readSaved } from '../../../src/project/saved';
-import { BATTLE_SCENES } from '../tour';
+import { BATTLE_SCENES, present } from '../tour';
 
 const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
 const SPAWN_POINTS = [1, 2, 3, 4, 5, 6].map((k) => `CreationPoint${k}`);
@@ -47,7 +47,7 @@ export class Invariants {
     this.coins(scene);
     if (!BATTLE_SCENES.includes(scene.name)) return;
     this.enemyLeft(scene);
-    const carried = scene.pick(...CANNONS).some((c) => scene.isDragged(c) || c.tweens.playing('First'));
+    const carried = present(scene, ...CANNONS).some((c) => scene.isDragged(c) || c.tweens.playing('First'));
     this.upFrames = h.game.pointer.down || carried ? 0 : this.upFrames + 1;
     if (this.upFrames >= SETTLE_FRAMES) this.settled(scene);
   }
@@ -105,12 +105,12 @@ export class Invariants {
 
   private coins(scene: Scene): void {
     // Where the coins are shown, they are the saved ones.
-    if (scene.count('GlobalCoinTxt') === 0 || scene.frameIndex < 2) return;
+    if (present(scene, 'GlobalCoinTxt').length === 0 || scene.frameIndex < 2) return;
     const coins = scene.vars.num('CoinBalance');
     if (!(coins >= 0)) fail(`coins are ${coins}`);
     const saved = readSaved(this.h.devices.storage, 'GlobalCoin', 'Coin');
     if (saved !== undefined && saved !== coins) fail(`the scene holds ${coins} coins, the save ${saved}`);
-    for (const t of scene.objects('GlobalCoinTxt')) {
+    for (const t of present(scene, 'GlobalCoinTxt')) {
       if (t.text !== String(coins)) fail(`GlobalCoinTxt shows "${t.text}" for ${coins} coins`);
     }
   }
@@ -118,7 +118,7 @@ export class Invariants {
   private enemyLeft(scene: Scene): void {
     if (scene.frameIndex < 2) return;
     const left = this.h.game.globals.num('EnemyLeft');
-    for (const t of scene.objects('EnemyLeftTxt')) {
+    for (const t of present(scene, 'EnemyLeftTxt')) {
       // Before the level has set it, the caption shows no number.
       const shown = /(-?\d+)\s*$/.exec(t.text)?.[1];
       if (shown !== undefined && Number(shown) !== left) fail(`EnemyLeftTxt shows "${t.text}" for EnemyLeft ${left}`);
@@ -127,9 +127,9 @@ export class Invariants {
 
   /** Once every drop has come to rest. */
   private settled(scene: Scene): void {
-    const cannons = scene.pick(...CANNONS);
+    const cannons = present(scene, ...CANNONS);
     for (const name of SPAWN_POINTS) {
-      for (const p of scene.objects(name)) {
+      for (const p of present(scene, name)) {
         const covered = cannons.some((c) => c.touches(p));
         const wrong = covered !== (p.animation === TAKEN);
         const count = wrong ? (this.wrongMarks.get(name) ?? 0) + 1 : 0;
@@ -137,7 +137,7 @@ export class Invariants {
         if (count >= 2) fail(`${name} shows ${covered ? 'free under a cannon' : 'taken with no cannon on it'}`);
       }
     }
-    const cells = scene.objects('Collider1');
+    const cells = present(scene, 'Collider1');
     for (const cell of cells) {
       const on = cannons.filter((c) => cell.containsPoint(c.centerX, c.centerY));
       if (on.length > 1)

@@ -7,7 +7,7 @@ import { FRAME_MS, type Harness } from '../../../src/platform/testing/harness';
 import { letterbox, type Rect } from '../../../src/platform/viewport';
 import { SCENES } from '../../../src/project/names';
 import { startGame } from '../../game';
-import { BATTLE_SCENES } from '../tour';
+import { BATTLE_SCENES, present } from '../tour';
 import { InvariantError, Invariants } from './invariants';
 
 export interface StormOptions {
@@ -120,7 +120,7 @@ class Storm {
   }
 
   some(...names: string[]): Instance | undefined {
-    const found = this.h.scene.pick(...names);
+    const found = present(this.h.scene, ...names);
     return found.length > 0 ? this.pick(found) : undefined;
   }
 
