@@ -1,9 +1,11 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { imageSizes } from '../../src/project/images';
 import { FONT_RESOURCE, layoutImages, MARKERS, resources } from '../../src/project/resources';
 import { MUSIC, SOUNDS } from '../../src/project/sounds';
+import { moduleGraph } from '../../tools/assets/lib/graph';
 
 const ASSETS = resolve(__dirname, '../../public/assets');
 const read = (name: string): Buffer => readFileSync(join(ASSETS, name));
@@ -145,5 +147,50 @@ describe('font', () => {
     const sig = read('Eye Spy 400.otf').subarray(0, 4);
     expect(['00010000', '4f54544f', '74727565']).toContain(sig.toString('hex'));
     expect(read('Eye Spy 400-LICENSE.txt').toString('utf8')).toMatch(/Open Font License/);
+  });
+});
+
+describe("the asset generator's cache key", () => {
+  const ROOT = resolve(__dirname, '../..');
+
+  it('covers the project data the art reads, not only the generator and the resource list', () => {
+    const files = moduleGraph(join(ROOT, 'tools/assets/generate.ts')).map((f) => relative(ROOT, f));
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'src/project/battles.ts',
+        'src/project/images.ts',
+        'src/project/resources.ts',
+        'tools/assets/art/screens.ts',
+        'tools/assets/audio/music.ts',
+      ]),
+    );
+    expect(files).not.toContain('tools/assets/contact-sheet.ts');
+  });
+
+  it('follows every spelling of a relative import, and fails on one it cannot resolve', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'graph-'));
+    const write = (name: string, text: string) => {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), text);
+    };
+    write(
+      'entry.ts',
+      "import type {\n  A,\n} from './types';\nexport * from './lib';\nimport './side';\nimport 'vitest';\n",
+    );
+    write('types.ts', 'export type A = 1;\n');
+    write('lib/index.ts', "export { b } from '../b';\n");
+    write('b.ts', "export const b = () => import('./late');\n");
+    write('late.ts', '');
+    write('side.ts', '');
+    expect(moduleGraph(join(dir, 'entry.ts')).map((f) => relative(dir, f))).toEqual([
+      'b.ts',
+      'entry.ts',
+      'late.ts',
+      'lib/index.ts',
+      'side.ts',
+      'types.ts',
+    ]);
+    write('side.ts', "import { gone } from './gone';\n");
+    expect(() => moduleGraph(join(dir, 'entry.ts'))).toThrow('cannot resolve "./gone"');
   });
 });

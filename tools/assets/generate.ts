@@ -1,7 +1,7 @@
 // Writes every image, sound and the font that the resource list names into public/assets/,
 // plus the application icons into public/icons/. Skips all work when nothing it depends on changed.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageSizes } from '../../src/project/images';
@@ -12,6 +12,7 @@ import { encodeMp3 } from './audio/mp3';
 import { renderMusic } from './audio/music';
 import { RATE } from './audio/synth';
 import { FONT_FILE, FONT_LICENSE } from './font';
+import { moduleGraph } from './lib/graph';
 import { renderJpeg, renderPng } from './lib/render';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -24,25 +25,10 @@ const FONT_LICENSE_FILE = FONT_RESOURCE.replace(/\.otf$/, '-LICENSE.txt');
 
 const FALLBACK_SIZE: readonly [number, number] = [128, 128];
 
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) out.push(...listFiles(p));
-    else out.push(p);
-  }
-  return out;
-}
-
+/** The generator's own module graph (the art reads the project's data), the font and the locked packages. */
 function inputsHash(): string {
   const h = createHash('sha256');
-  const files = [
-    ...listFiles(join(ROOT, 'tools/assets')),
-    join(ROOT, 'src/project/images.ts'),
-    join(ROOT, 'src/project/resources.ts'),
-    FONT_FILE,
-    join(ROOT, 'package-lock.json'),
-  ].sort();
+  const files = [...moduleGraph(fileURLToPath(import.meta.url)), FONT_FILE, join(ROOT, 'package-lock.json')];
   for (const f of files) {
     h.update(relative(ROOT, f));
     h.update(readFileSync(f));
