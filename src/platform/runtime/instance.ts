@@ -1,5 +1,6 @@
 import { parseRgb } from './color';
 import type { FrameDef, ObjectDef, Point, SpriteDef } from './defs';
+import type { DragState } from './drag';
 import { imageToScene, MaskCache } from './mask';
 import { EmitterState } from './particles';
 import { Timers } from './timers';
@@ -11,13 +12,6 @@ export interface InstanceHost {
   imageSize(name: string): readonly [number, number];
   measureText(inst: Instance): { width: number; height: number };
   delete(inst: Instance): void;
-}
-
-export interface DragState {
-  enabled: boolean;
-  dragging: boolean;
-  offsetX: number;
-  offsetY: number;
 }
 
 const WHITE = 0xffffff;

@@ -1,4 +1,5 @@
 import type { InstanceDef, ObjectDef, SceneDef } from './defs';
+import { Drag } from './drag';
 import type { Game } from './game';
 import { Instance, type InstanceHost } from './instance';
 import { Layer } from './layer';
@@ -45,6 +46,7 @@ export class Scene implements InstanceHost {
   private waits: Wait[] = [];
   private readonly links = new Map<Instance, Set<Instance>>();
   private nextId = 1;
+  private readonly drag = new Drag(this);
 
   constructor(
     readonly game: Game,
@@ -318,6 +320,30 @@ export class Scene implements InstanceHost {
     return out;
   }
 
+  // ---- drag ----
+
+  /**
+   * Holds the objects of these names inside their layer's view while they are carried, so that a
+   * drop beyond the screen's edge leaves them at the edge, where they can be picked up again.
+   */
+  keepInViewWhileDragged(...names: string[]): void {
+    this.drag.keepInView(names);
+  }
+
+  /** What a cancelled touch (the system taking the pointer away) let go in this frame, if anything. */
+  get cancelledDrop(): Instance | null {
+    return this.drag.cancelledDrop;
+  }
+
+  /** Enables or disables dragging; a disabled instance that was being dragged is dropped. */
+  setDraggable(inst: Instance, enabled: boolean): void {
+    this.drag.setEnabled(inst, enabled);
+  }
+
+  isDragged(inst: Instance): boolean {
+    return inst.drag?.dragging === true && !inst.deleted;
+  }
+
   // ---- frame phases (called by Game) ----
 
   /** Timers, tweens and the drag behaviour, before the due waits and the rules. */
@@ -331,85 +357,7 @@ export class Scene implements InstanceHost {
       if (i.hasTweens() && i.stepTweens(dt)) (ended ??= []).push(i);
     }
     if (ended) for (const i of ended) this.delete(i);
-    this.stepDrag();
-  }
-
-  private dragged: Instance | null = null;
-  private readonly keptInView = new Set<string>();
-
-  /**
-   * Holds the objects of these names inside their layer's view while they are carried, so that a
-   * drop beyond the screen's edge leaves them at the edge, where they can be picked up again.
-   */
-  keepInViewWhileDragged(...names: string[]): void {
-    for (const n of names) this.keptInView.add(n);
-  }
-
-  private cancelled: Instance | null = null;
-
-  /** What a cancelled touch (the system taking the pointer away) let go in this frame, if anything. */
-  get cancelledDrop(): Instance | null {
-    return this.cancelled;
-  }
-
-  private stepDrag(): void {
-    const p = this.game.pointer;
-    this.cancelled = null;
-    if (this.dragged && (this.dragged.deleted || !p.down || !this.dragged.drag?.dragging)) {
-      if (p.released && p.cancelled && !this.dragged.deleted && this.dragged.drag?.dragging)
-        this.cancelled = this.dragged;
-      // A finger that moved on and lifted between two frames drops the object where it lifted;
-      // one the system took away leaves it where it was last seen.
-      if (p.released && !p.cancelled && !this.dragged.deleted && this.dragged.drag?.dragging) {
-        this.follow(this.dragged, p);
-      }
-      if (this.dragged.drag) this.dragged.drag.dragging = false;
-      this.dragged = null;
-    }
-    if (p.pressed && !this.dragged) {
-      // The topmost draggable under the pointer is picked up.
-      let best: Instance | null = null;
-      for (const i of this.instances) {
-        if (!i.drag?.enabled || !i.visible || !this.isPointerOver(i)) continue;
-        if (!best || i.z > best.z || (i.z === best.z && i.id > best.id)) best = i;
-      }
-      if (best?.drag) {
-        const l = this.layer(best.layer);
-        best.drag.dragging = true;
-        best.drag.offsetX = l.toLayerX(p.x) - best.x;
-        best.drag.offsetY = l.toLayerY(p.y) - best.y;
-        this.dragged = best;
-      }
-    }
-    if (this.dragged && p.down) this.follow(this.dragged, p);
-  }
-
-  private follow(inst: Instance, p: { x: number; y: number }): void {
-    if (!inst.drag) return;
-    const l = this.layer(inst.layer);
-    inst.x = l.toLayerX(p.x) - inst.drag.offsetX;
-    inst.y = l.toLayerY(p.y) - inst.drag.offsetY;
-    if (this.keptInView.has(inst.name)) this.clampToView(inst, l);
-  }
-
-  private clampToView(inst: Instance, l: Layer): void {
-    const [minX, minY, maxX, maxY] = inst.imageBounds();
-    inst.x += shiftInto(minX, maxX, l.toLayerX(0), l.toLayerX(this.width));
-    inst.y += shiftInto(minY, maxY, l.toLayerY(0), l.toLayerY(this.height));
-  }
-
-  /** Enables or disables dragging; a disabled instance that was being dragged is dropped. */
-  setDraggable(inst: Instance, enabled: boolean): void {
-    if (!inst.drag) return;
-    inst.drag.enabled = enabled;
-    if (!enabled && inst.drag.dragging) {
-      inst.drag.dragging = false;
-      if (this.dragged === inst) this.dragged = null;
-    }
-  }
-
-  isDragged(inst: Instance): boolean {
-    return inst.drag?.dragging === true && !inst.deleted;
+    this.drag.step();
   }
 
   /** Forces, animations and particles, after the rules. */
@@ -427,13 +375,6 @@ export class Scene implements InstanceHost {
 }
 
 const EMPTY: readonly Instance[] = Object.freeze([]);
-
-/** How far to move a span so that it lies within [lo, hi]; one wider than that keeps its low end in. */
-function shiftInto(min: number, max: number, lo: number, hi: number): number {
-  if (min < lo) return lo - min;
-  if (max > hi) return Math.max(hi - max, lo - min);
-  return 0;
-}
 
 function removeFrom(list: Instance[], inst: Instance): void {
   const k = list.indexOf(inst);
