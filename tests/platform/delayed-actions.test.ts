@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { harness } from './fixture';
+
+describe('delayed actions', () => {
+  it('carry their picks and drop what was deleted meanwhile', () => {
+    let got: number[] | null = null;
+    const h = harness({
+      A: (s) => {
+        if (s.isFirstFrame) s.wait(0.5, { boxes: s.pick('Box') }, (p) => (got = p.boxes.map((b) => b.id)));
+      },
+    });
+    const a = h.scene.create('Box', 0, 0);
+    const b = h.scene.create('Box', 0, 0);
+    h.step(1);
+    h.scene.delete(a);
+    h.seconds(0.6);
+    expect(got).toEqual([b.id]);
+  });
+
+  it('that fall due in one frame run in the order they were queued, not by due time', () => {
+    const order: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (!s.isFirstFrame) return;
+        s.wait(0.04, {}, () => order.push('queued first, due later'));
+        s.wait(0.01, {}, () => order.push('queued second, due sooner'));
+      },
+    });
+    h.step(1, 0);
+    h.step(1, 50);
+    expect(order).toEqual(['queued first, due later', 'queued second, due sooner']);
+  });
+
+  it('fall due at the start of a frame, before the rules, on scene time', () => {
+    const order: string[] = [];
+    const h = harness({
+      A: (s) => {
+        if (s.isFirstFrame) {
+          s.timeScale = 0.5;
+          s.wait(0.1, {}, () => order.push(`wait@${s.frameIndex}`));
+        }
+        order.push(`rules@${s.frameIndex}`);
+      },
+    });
+    h.step(1, 0);
+    h.step(12, 1000 / 60); // 0.1 s of scene time takes 0.2 s real at half speed
+    expect(order.indexOf('wait@12')).toBe(order.indexOf('rules@12') - 1);
+    expect(order.filter((o) => o.startsWith('wait'))).toEqual(['wait@12']);
+  });
+});
