@@ -40,6 +40,17 @@ describe('Victory and Defeat scenes', () => {
     ]);
   });
 
+  it.each([
+    ['absent', undefined],
+    ['99', 99],
+    ['0, out of range', 0],
+    ['2.5, out of range', 2.5],
+  ])('leaves a saved level that is %s as it was', (_case, level) => {
+    const h = result(SCENES.victory, level === undefined ? {} : { Wave: { AllWaves: level } });
+    h.step(3);
+    expect(h.saved().Wave?.AllWaves).toBe(level);
+  });
+
   it('leaves the level of a defeat as it is and plays nothing at its start', () => {
     const h = result(SCENES.defeat, { Wave: { AllWaves: 100 }, GlobalCoin: { Coin: 730 } });
     expect(h.savedValue('Wave', 'AllWaves')).toBe(100);

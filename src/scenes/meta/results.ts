@@ -2,7 +2,7 @@
 // ready interstitial, and lead to the battle of the saved level or to the menu.
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES, SCREEN_HUD } from '../../project/names';
-import { loadSaved, readSaved, writeSaved } from '../../project/saved';
+import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { playClick, playSound, slideInY, stretchDimmer } from '../common';
 import { showReadyInterstitial } from '../common/interstitial';
@@ -60,14 +60,15 @@ function layOutResultScene(scene: Scene, screen: ResultScreen): void {
 }
 
 /**
- * Level 99 won saves 100, which turns into 1 at once, so Next goes on from level 1. A saved level
- * past 100 (level 100 won, from a save that held 100) reads as absent and is set right here too.
+ * Level 99 won saves 100, which turns into 1 at once, so Next goes on from level 1; so does a
+ * saved level past 100 (level 100 won, from a save that held 100), which reads as absent. Any
+ * other save, an absent or damaged one too, stays as it is.
  */
 function wrapSavedLevel(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   const storage = scene.game.devices.storage;
-  const saved = readSaved(storage, 'Wave', 'AllWaves');
-  if (saved !== undefined && saved < LAST_LEVEL_PLUS_ONE) return;
+  const saved = storage.read('Wave', 'AllWaves');
+  if (saved === undefined || !(saved >= LAST_LEVEL_PLUS_ONE)) return;
   scene.vars.set('AllWaves', 1);
   writeSaved(storage, 'Wave', 'AllWaves', 1);
 }
