@@ -161,11 +161,25 @@ describe('merges on field cells', () => {
     expect(mergeCount(h)).toBe(1);
     expect(h.savedValue('AllAchievement', 'MergeCannons')).toBe(1);
     expect(h.instance('MergeHundredTimesTxt').text).toBe('1/500');
-    // The merge is heard through the spawn-point rule's sound.
+    // The merge is heard through the spawn-point rule's sound; only a top cannon is placed anew.
     expect(played(h, 'Merge.mp3').map((s) => s.channel)).toEqual([10]);
+    expect(played(h, 'MergePlace.mp3')).toHaveLength(next === 'FourthCannon' ? 1 : 0);
   });
 
-  it('the new cannon takes the older cannon place, and the placement then centres it on its cell', () => {
+  it('a cannon carried from a spawn point onto an older one placed by a drop: only the merge is heard', () => {
+    const h = startField();
+    const cell = cellOf(h, 3);
+    const older = cannonAt(h, 'FirstCannon', ...GROUND);
+    dropAt(h, older, cell.x + 20, cell.y - 10);
+    expect([...at(older), played(h, 'MergePlace.mp3').length]).toEqual([cell.x, cell.y, 1]);
+    const carried = cannonAt(h, 'FirstCannon', ...GROUND);
+    dropAt(h, carried, cell.x - 30, cell.y);
+    h.step();
+    expect(h.objects('SecondCannon').map((c) => at(c))).toEqual([[cell.x, cell.y]]);
+    expect([played(h, 'Merge.mp3').length, played(h, 'MergePlace.mp3').length]).toEqual([1, 1]);
+  });
+
+  it('the new cannon takes the older cannon place, and the placement then centres it on its cell, heard', () => {
     const h = startField();
     const cell = cellOf(h, 0);
     const older = cannonAt(h, 'FirstCannon', ...GROUND);

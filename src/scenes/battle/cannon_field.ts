@@ -269,6 +269,8 @@ export function mergeOnField(scene: Scene): void {
  * Cannons of one kind under the pointer that lie on one another on the field become one fixed
  * cannon of the next kind, armed where the oldest of them stood. Cannons off the field are left to
  * the snap-back, so no fixed cannon is ever made where it can neither fire usefully nor be moved.
+ * Made on a cell of its own, the cannon counts as placed there, so the placement of the same
+ * release leaves it be and only the merge is heard.
  */
 function mergeKindOnField(scene: Scene, kind: MergingKind): void {
   const pointed = scene.underPointer(kind);
@@ -286,8 +288,16 @@ function mergeKindOnField(scene: Scene, kind: MergingKind): void {
   for (const c of merging) scene.delete(c);
   made.timers.reset(`${next}Fire`);
   scene.setDraggable(made, false);
+  const cell = cells(scene).find((spot) => isCentredOn(made, spot));
+  if (cell && !heldByAnother(scene, cell, made)) {
+    made.vars.set('PlacedX', cell.centerX);
+    made.vars.set('PlacedY', cell.centerY);
+  }
   if (countMerge(scene)) showMergeCount(scene);
 }
+
+const isCentredOn = (cannon: Instance, cell: Instance) =>
+  Math.abs(cannon.x - cell.centerX) <= UNMOVED && Math.abs(cannon.y - cell.centerY) <= UNMOVED;
 
 export function placeOnFieldCell(scene: Scene): void {
   for (const kind of CANNON_KINDS) {
