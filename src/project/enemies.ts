@@ -30,7 +30,8 @@ export interface EnemyKindRow {
 // The starting walks (20, 30 and 18 px/s) are kept slow: the free cannons of a first level
 // fire a bullet of 1 hit point every 5 s each. Every later speed is capped by them, and each is
 // faster than the snow's crawl (15, 10 and 15 px/s), so the snow slows every kind.
-// Kills pay for a cannon (150) every three or four.
+// Kills pay for a cannon (150) every three, and leave a player who buys a few cannons coins to
+// upgrade them: the health of level 21's enemies asks for both.
 export const ENEMY_KINDS: readonly EnemyKindRow[] = [
   {
     name: 'FirstEnemy',
@@ -38,7 +39,7 @@ export const ENEMY_KINDS: readonly EnemyKindRow[] = [
     attack: ['BlueHit', 10],
     startSpeedX: -10,
     walkOffset: 10,
-    coinValue: 45,
+    coinValue: 50,
     resumeSpeedX: -30,
     afterSnowSpeedX: -20,
     detectorScaleX: 90,
@@ -50,7 +51,7 @@ export const ENEMY_KINDS: readonly EnemyKindRow[] = [
     attack: ['KidHit', 12],
     startSpeedX: -25,
     walkOffset: 5,
-    coinValue: 54,
+    coinValue: 60,
     resumeSpeedX: -50,
     afterSnowSpeedX: -30,
     detectorScaleX: 70,
@@ -63,7 +64,7 @@ export const ENEMY_KINDS: readonly EnemyKindRow[] = [
     attack: ['GreenHit', 10],
     startSpeedX: -8,
     walkOffset: 10,
-    coinValue: 72,
+    coinValue: 80,
     resumeSpeedX: -20,
     afterSnowSpeedX: -25,
     detectorScaleX: 100,

@@ -8,12 +8,14 @@ import { FIELD, SUPPLY } from '../../src/project/battles';
 import { SCENES } from '../../src/project/names';
 import { sceneEvents } from '../../src/scenes';
 
-const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
-const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
-const SPAWN_POINTS = [1, 2, 3, 4, 5, 6].map((k) => `CreationPoint${k}`);
+export const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
+export const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
+export const SPAWN_POINTS = [1, 2, 3, 4, 5, 6].map((k) => `CreationPoint${k}`);
 /** The bot looks at the field every this many frames. */
 const THINK_EVERY = 6;
 export const SOAK_FRAME_MS = 1000 / 30;
+/** No level should take any bot longer than this. */
+export const MAX_LEVEL_MINUTES = 8;
 
 export interface LevelResult {
   readonly level: number;
@@ -32,7 +34,7 @@ export interface SoakReport {
   readonly maxWaits: number;
 }
 
-const laneOf = (y: number) => {
+export const laneOf = (y: number) => {
   let best = 0;
   FIELD.laneY.forEach((ly, i) => {
     if (Math.abs(ly - y) < Math.abs(FIELD.laneY[best]! - y)) best = i;
@@ -40,7 +42,7 @@ const laneOf = (y: number) => {
   return best;
 };
 
-class Bot {
+export class Bot {
   readonly h: Harness;
   readonly faults: string[] = [];
   maxBullets = 0;
@@ -48,11 +50,17 @@ class Bot {
   maxWaits = 0;
   private fallen = new Set<Instance>();
 
-  constructor(seed: number) {
-    this.h = new Harness({ project, events: sceneEvents, seed, scene: SCENES.main, saved: { HowTo: { Played: 1 } } });
+  constructor(seed: number, saved: Record<string, Record<string, number>> = {}) {
+    this.h = new Harness({
+      project,
+      events: sceneEvents,
+      seed,
+      scene: SCENES.main,
+      saved: { HowTo: { Played: 1 }, ...saved },
+    });
   }
 
-  private step(n = 1): void {
+  protected step(n = 1): void {
     for (let i = 0; i < n; i++) {
       this.h.step(1, SOAK_FRAME_MS);
       this.check();
@@ -77,7 +85,7 @@ class Bot {
     this.maxWaits = Math.max(this.maxWaits, s.pendingWaits);
   }
 
-  private tapAt(inst: Instance, dx = 0): void {
+  protected tapAt(inst: Instance, dx = 0): void {
     const p = this.h.screenOf(inst);
     this.h.press(p.x + dx, p.y);
     this.step();
@@ -85,7 +93,7 @@ class Bot {
     this.step();
   }
 
-  private drag(inst: Instance, x: number, y: number): void {
+  protected drag(inst: Instance, x: number, y: number): void {
     const from = this.h.screenOf(inst);
     const to = this.h.toScreen(inst.layer, x, y);
     this.h.press(from.x, from.y);
@@ -113,7 +121,7 @@ class Bot {
     return { level, won: next === SCENES.victory, sceneSeconds: Math.round(s.time) };
   }
 
-  private think(): void {
+  protected think(): void {
     const s = this.h.scene;
     const cannons = s.pick(...CANNONS);
     const points = SPAWN_POINTS.flatMap((n) => s.objects(n));
