@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
+import { SCENES } from '../../src/project/names';
 import { startGame } from '../game';
-import { LEVEL_1_TO_20 } from './battle-fixture';
 
 type Fall = readonly (readonly [kind: string, coins: number])[];
 
@@ -51,7 +51,7 @@ describe('coin and kill achievement progress', () => {
     ['one of a kind in each of two frames', [[['GreenEnemy', 15]], [['GreenEnemy', 15]]], 2, 30],
     ['a fallen enemy that stays for many frames', [[['FirstEnemy', 10]], [], [], []], 1, 10],
   ])('%s counts every enemy once', (_case, frames, kills, coins) => {
-    const h = startGame({ scene: LEVEL_1_TO_20 }).step();
+    const h = startGame({ scene: SCENES.level1to20 }).step();
     play(h, frames);
     expect(counters(h)).toEqual([kills, coins]);
     expect(h.savedValue('AllAchievement', 'KillHundredMons')).toBe(kills);
@@ -61,7 +61,7 @@ describe('coin and kill achievement progress', () => {
 
   it('tests the caps once a frame, so the crossing frame may end past the goal, and then stops', () => {
     const saved = { AllAchievement: { KillHundredMons: 299, FiveThousandCoins: 4990 } };
-    const h = startGame({ scene: LEVEL_1_TO_20, saved }).step();
+    const h = startGame({ scene: SCENES.level1to20, saved }).step();
     play(h, [
       [
         ['FirstEnemy', 20],
@@ -76,13 +76,13 @@ describe('coin and kill achievement progress', () => {
   });
 
   it('a counter already past its goal is not counted', () => {
-    const h = startGame({ scene: LEVEL_1_TO_20, saved: { AllAchievement: { FiveThousandCoins: 5500 } } }).step();
+    const h = startGame({ scene: SCENES.level1to20, saved: { AllAchievement: { FiveThousandCoins: 5500 } } }).step();
     play(h, [[['FirstEnemy', 10]]]);
     expect(counters(h)).toEqual([1, 5500]);
   });
 
   it('an enemy removed with hit points left is never counted', () => {
-    const h = startGame({ scene: LEVEL_1_TO_20 }).step();
+    const h = startGame({ scene: SCENES.level1to20 }).step();
     const e = h.scene.create('FirstEnemy', 1500, 575);
     h.step();
     h.scene.delete(e);
@@ -94,7 +94,7 @@ describe('coin and kill achievement progress', () => {
 describe('no upgrade purchase in a battle', () => {
   it('taps anywhere, with coins to spare, leave the kind files and the records alone', () => {
     const saved = { GlobalCoin: { Coin: 5000 }, SecondCannon: { Damage: 2 } };
-    const h = startGame({ scene: LEVEL_1_TO_20, saved }).step();
+    const h = startGame({ scene: SCENES.level1to20, saved }).step();
     const records = () =>
       ['FirstCannonStats', 'SecondCannonStats', 'ThirdCannonStats', 'FourthCannonStats'].map((r) =>
         h.scene.vars.struct(r).toPlain(),

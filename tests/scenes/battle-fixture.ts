@@ -1,27 +1,7 @@
-// A battle scene started headless, for driving the cannon supply.
+// Helpers for driving the cannon supply of a started battle.
 import type { Instance } from '../../src/platform/runtime/instance';
 import type { Scene } from '../../src/platform/runtime/scene';
-import { Harness } from '../../src/platform/testing/harness';
-import { project } from '../../src/project';
-import { sceneEvents } from '../../src/scenes';
-
-export const LEVEL_1_TO_20 = 'Level 1 to 20 scene';
-
-export interface BattleOptions {
-  readonly saved?: Record<string, Record<string, number>>;
-  readonly screen?: { readonly width: number; readonly height: number };
-}
-
-/** The "Level 1 to 20 scene" after its first frame. */
-export function startSupplyBattle(options: BattleOptions = {}): Harness {
-  const h = new Harness({
-    project,
-    events: sceneEvents,
-    scene: LEVEL_1_TO_20,
-    ...options,
-  });
-  return h.step();
-}
+import type { Harness } from '../../src/platform/testing/harness';
 
 /** A cannon standing at the centre of an instance (a spawn point, a cell, the trash box). */
 export function cannonOn(scene: Scene, place: Instance, kind = 'FirstCannon'): Instance {

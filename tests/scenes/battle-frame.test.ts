@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { SCENES } from '../../src/project/names';
 import { BATTLE_STEPS } from '../../src/scenes/battle/index';
-import { startGame } from '../game';
-import { LEVEL_1_TO_20, startSupplyBattle } from './battle-fixture';
+import { startBattle, startGame } from '../game';
 
 const battle = (saved?: Record<string, Record<string, number>>, screen?: { width: number; height: number }) =>
-  startGame({ scene: LEVEL_1_TO_20, saved, screen });
+  startGame({ scene: SCENES.level1to20, saved, screen });
 
 describe('battle frame order', () => {
   it('runs the 23 steps in their fixed order', () => {
@@ -165,7 +165,7 @@ describe('interstitial counter', () => {
 
 describe('menu and back buttons', () => {
   it('a release over MenuBtn stops the battle clocks and leaves after the frame has run to its end', () => {
-    const h = startSupplyBattle({ saved: { GlobalCoin: { Coin: 500 } } });
+    const h = startBattle({ saved: { GlobalCoin: { Coin: 500 } } });
     const scene = h.scene;
     const enemy = scene.create('FirstEnemy', 1500, 380);
     const menu = h.screenOf(h.instance('MenuBtn'));
@@ -185,7 +185,7 @@ describe('menu and back buttons', () => {
     ['a release over MenuBtn', 0, true],
     ['no release', 1, false],
   ])('in the frame the free-cannon clock passes 18 s, %s gives %i cannon(s)', (_case, cannons, release) => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     const scene = h.scene;
     h.until(() => scene.timers.elapsed('CannonCreation')! + 2 / 60 > 18);
     const menu = h.screenOf(h.instance('MenuBtn'));
@@ -258,9 +258,9 @@ describe('fast-forward', () => {
     h.step();
     pressFastForward(h);
     h.tapObject('MenuBtn');
-    h.game.requestScene(LEVEL_1_TO_20);
+    h.game.requestScene(SCENES.level1to20);
     h.step(2);
-    expect([h.sceneName, h.scene.timeScale, h.globalVar('SpeedToggle')]).toEqual([LEVEL_1_TO_20, 1, 0]);
+    expect([h.sceneName, h.scene.timeScale, h.globalVar('SpeedToggle')]).toEqual([SCENES.level1to20, 1, 0]);
   });
 
   it('speeds the free-cannon clock by half', () => {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
-import { animations, cannonOn, clearEnemies, startSupplyBattle, tapInstance } from './battle-fixture';
+import { played, startBattle } from '../game';
+import { animations, cannonOn, clearEnemies, tapInstance } from './battle-fixture';
 
 const coinsSaved = (coins: number, achievements: Record<string, number> = {}) => ({
   GlobalCoin: { Coin: coins },
   AllAchievement: achievements,
 });
-
-const played = (h: Harness, file: string) => h.devices.audio.played.filter((s) => s.file === file);
 
 /** Cannons standing on the given spawn points. */
 function occupy(h: Harness, points: readonly number[]): void {
@@ -22,7 +21,7 @@ describe('cannon purchase', () => {
     ['points 1 and 2 taken', 400, [1, 2], 3, 250],
     ['all six taken', 400, [1, 2, 3, 4, 5, 6], null, 400],
   ])('%s: cannon on point %s, coins left %i', (_case, coins, taken, point, left) => {
-    const h = startSupplyBattle({ saved: coinsSaved(coins) });
+    const h = startBattle({ saved: coinsSaved(coins) });
     occupy(h, taken);
     const before = h.scene.count('FirstCannon');
     tapInstance(h, h.instance('BuyCannon'));
@@ -44,7 +43,7 @@ describe('cannon purchase', () => {
   });
 
   it('the counters stop at their goals', () => {
-    const h = startSupplyBattle({ saved: coinsSaved(1000, { OpenHundredCannon: 99, OpenThousandCannon: 999 }) });
+    const h = startBattle({ saved: coinsSaved(1000, { OpenHundredCannon: 99, OpenThousandCannon: 999 }) });
     tapInstance(h, h.instance('BuyCannon'));
     h.step();
     tapInstance(h, h.instance('BuyCannon'));
@@ -59,7 +58,7 @@ describe('cannon purchase', () => {
   });
 
   it('releases in two consecutive frames buy once', () => {
-    const h = startSupplyBattle({ saved: coinsSaved(1000) });
+    const h = startBattle({ saved: coinsSaved(1000) });
     const p = h.screenOf(h.instance('BuyCannon'));
     h.press(p.x, p.y).step();
     h.release(p.x, p.y).step();
@@ -70,7 +69,7 @@ describe('cannon purchase', () => {
 
 describe('free cannon', () => {
   it('comes every 18 s to the spawn points in turn', () => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     const points: number[] = [];
     for (let turn = 0; turn < 7; turn++) {
       h.seconds(18);
@@ -88,7 +87,7 @@ describe('free cannon', () => {
   });
 
   it('a turn whose point is taken passes: no cannon, no sound, no count', () => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     occupy(h, [1]);
     h.seconds(18.1);
     expect(h.scene.count('FirstCannon')).toBe(1);
@@ -100,7 +99,7 @@ describe('free cannon', () => {
   });
 
   it('the clock stands still while all six points are taken and runs on when one is free', () => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     h.seconds(10);
     occupy(h, [1, 2, 3, 4, 5, 6]);
     h.step();
@@ -116,7 +115,7 @@ describe('free cannon', () => {
   });
 
   it('a point whose last cannon is removed reads free at once, though its flag is still 1', () => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     occupy(h, [2]);
     h.scene.delete(h.scene.objects('FirstCannon')[0]!);
     h.step();
@@ -135,7 +134,7 @@ describe('bomb', () => {
   const cell = (h: Harness, i: number) => h.scene.objects('Collider1')[i]!;
 
   it('turns a cannon on a field cell into 50 coins two seconds later, then flies back', () => {
-    const h = startSupplyBattle({ saved: coinsSaved(100) });
+    const h = startBattle({ saved: coinsSaved(100) });
     const cannon = cannonOn(h.scene, cell(h, 2));
     dropBomb(h, cannon.x, cannon.y);
     expect(h.scene.count('TNT')).toBe(1);
@@ -159,7 +158,7 @@ describe('bomb', () => {
     ['dropped twice on one cannon', 'twice', 1, 50],
     ['two cannons on two cells', 'two', 2, 100],
   ])('%s: %i explosion(s), %i coins', (_case, setup, explosions, coins) => {
-    const h = startSupplyBattle({ saved: coinsSaved(0) });
+    const h = startBattle({ saved: coinsSaved(0) });
     const a = cell(h, 0);
     const b = cell(h, 1);
     if (setup === 'none') dropBomb(h, a.x, a.y);
@@ -185,7 +184,7 @@ describe('bomb', () => {
   });
 
   it('a fuse whose cannon went another way pays nothing and shows nothing', () => {
-    const h = startSupplyBattle({ saved: coinsSaved(0) });
+    const h = startBattle({ saved: coinsSaved(0) });
     const c = cannonOn(h.scene, cell(h, 4));
     dropBomb(h, c.x, c.y);
     h.scene.delete(c);
@@ -195,7 +194,7 @@ describe('bomb', () => {
   });
 
   it('leaves a cannon on a spawn point alone', () => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     occupy(h, [1]);
     const c = h.instance('FirstCannon');
     dropBomb(h, c.x, c.y);
@@ -206,7 +205,7 @@ describe('bomb', () => {
 
 describe('trash box', () => {
   it('lights up on a press on a cannon off the field and destroys the cannon released over it, for nothing', () => {
-    const h = startSupplyBattle({ saved: coinsSaved(300) });
+    const h = startBattle({ saved: coinsSaved(300) });
     const box = h.instance('DeleteCannon');
     const cannon = h.scene.create('SecondCannon', box.centerX + 40, box.centerY);
     const p = h.screenOf(cannon);
@@ -226,7 +225,7 @@ describe('trash box', () => {
     ['a cannon on a field cell is pressed', 'cell', 0],
     ['empty ground is pressed', 'none', 0],
   ])('nothing lights up when %s', (_case, where, animation) => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     const target = where === 'cell' ? cannonOn(h.scene, h.scene.objects('Collider1')[0]!) : undefined;
     const p = target ? h.screenOf(target) : { x: 1300, y: 150 };
     h.press(p.x, p.y).step();
@@ -234,7 +233,7 @@ describe('trash box', () => {
   });
 
   it('a cannon over the box that is not under the pointer stays', () => {
-    const h = startSupplyBattle();
+    const h = startBattle();
     cannonOn(h.scene, h.instance('DeleteCannon'));
     h.tap(1300, 150);
     expect(h.scene.count('FirstCannon')).toBe(1);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
 import { startCameraShake } from '../../src/scenes/battle/camera_shake';
-import { FIRE, fillUp, SPIKE, startBattle, tapPowerUp } from './powerups-fixture';
+import { startBattle } from '../game';
+import { FIRE, fillUp, SPIKE, tapPowerUp } from './powerups-fixture';
 
 const rest = (h: Harness) => h.globalVar('ScreenCamera') - 0.05;
 
@@ -39,7 +40,7 @@ function leadingTargets(h: Harness, calls: readonly ZoomCall[]): number[] {
 
 describe('camera shake', () => {
   it('holds 0.05 s, wobbles through its eight targets and ends exactly at rest with the timer gone', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     expect(h.scene.layer('').zoom).toBe(rest(h));
     const calls = recordZoomTweens(h);
     startCameraShake(h.scene);
@@ -58,7 +59,7 @@ describe('camera shake', () => {
   });
 
   it('a restart mid-shake starts it over from the current zoom; it ends 0.4 s after the restart', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     startCameraShake(h.scene);
     h.seconds(0.2);
     const calls = recordZoomTweens(h);
@@ -75,7 +76,7 @@ describe('camera shake', () => {
   });
 
   it('runs to its end while the fire and spike charges are both full', () => {
-    const h = fillUp(startBattle(), FIRE, SPIKE);
+    const h = fillUp(startBattle({ enemies: 'none' }), FIRE, SPIKE);
     const calls = recordZoomTweens(h);
     startCameraShake(h.scene);
     h.seconds(0.7);
@@ -84,7 +85,7 @@ describe('camera shake', () => {
   });
 
   it('a fire use shakes from its tap; a spike use 0.2 s later starts the shake again', () => {
-    const h = fillUp(startBattle(), FIRE, SPIKE);
+    const h = fillUp(startBattle({ enemies: 'none' }), FIRE, SPIKE);
     tapPowerUp(h, FIRE);
     expect(h.scene.timers.elapsed('Camera')).toBe(0);
     h.seconds(0.2);

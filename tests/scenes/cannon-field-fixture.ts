@@ -1,11 +1,7 @@
-// A started "Level 1 to 20 scene" whose spawn points and field cells are replaced by a small field
+// A started battle whose spawn points and field cells are replaced by a small field
 // at known places, so the cannon-handling scenarios do not move with the battle layout.
 import type { Instance } from '../../src/platform/runtime/instance';
-import { Harness } from '../../src/platform/testing/harness';
-import { project } from '../../src/project';
-import { sceneEvents } from '../../src/scenes';
-
-export const LEVEL_1_TO_20 = 'Level 1 to 20 scene';
+import type { Harness } from '../../src/platform/testing/harness';
 
 /** Two columns of three; each mask is 60 px square, a cannon's 120 px. */
 export const SPAWN = [
@@ -29,29 +25,8 @@ export const CELLS = [
 export const GROUND = [1200, 800] as const;
 export const GROUND_2 = [1500, 800] as const;
 
-export interface FieldOptions {
-  readonly saved?: Record<string, Record<string, number>>;
-  readonly dragEnabled?: boolean;
-  /** Forces a release into the frames whose index it returns true for. */
-  readonly forceRelease?: (frame: number) => boolean;
-}
-
-export function startField(options: FieldOptions = {}): Harness {
-  const rules = sceneEvents[LEVEL_1_TO_20]!;
-  const h = new Harness({
-    project,
-    scene: LEVEL_1_TO_20,
-    saved: options.saved,
-    events: {
-      ...sceneEvents,
-      [LEVEL_1_TO_20]: (scene) => {
-        if (options.forceRelease?.(scene.frameIndex)) scene.game.pointer.released = true;
-        rules(scene);
-      },
-    },
-  });
-  if (options.dragEnabled !== undefined) h.game.globals.set('CannonDragEnabled', options.dragEnabled);
-  h.step();
+/** Lays the small field out in a started battle, and runs a frame on it. */
+export function withSmallField(h: Harness): Harness {
   const s = h.scene;
   for (const name of ['Collider1', ...SPAWN.map((_, i) => `CreationPoint${i + 1}`)]) s.deleteAll(s.objects(name));
   SPAWN.forEach(([x, y], i) => {
@@ -98,5 +73,4 @@ export function tapAt(h: Harness, x: number, y: number): Harness {
   return h.tap(p.x, p.y);
 }
 
-export const played = (h: Harness, file: string) => h.devices.audio.played.filter((s) => s.file === file);
 export const mergeCount = (h: Harness) => h.scene.vars.struct('Achievements').num('MergeHundredTimes');

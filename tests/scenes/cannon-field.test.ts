@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/platform/runtime/instance';
 import type { Harness } from '../../src/platform/testing/harness';
 import { BASE_START, FIELD, SUPPLY } from '../../src/project/battles';
+import { SCENES } from '../../src/project/names';
 import { markOccupiedFieldCellsOnPress } from '../../src/scenes/battle/cannon_field';
-import { startGame } from '../game';
+import { played, startBattle, startGame } from '../game';
 import {
   CELLS,
   cannonAt,
@@ -12,13 +13,11 @@ import {
   GROUND,
   GROUND_2,
   gesture,
-  LEVEL_1_TO_20,
   mergeCount,
-  played,
   SPAWN,
   spawnPointOf,
-  startField,
   tapAt,
+  withSmallField,
 } from './cannon-field-fixture';
 
 const NEXT = { FirstCannon: 'SecondCannon', SecondCannon: 'ThirdCannon', ThirdCannon: 'FourthCannon' } as const;
@@ -47,7 +46,7 @@ describe('merges on spawn points', () => {
   it.each(MERGING.flatMap((kind) => [1, 2, 3, 4, 5, 6].map((k) => [kind, k] as const)))(
     'two %s dropped onto each other on point %i make one cannon of the next kind there',
     (kind, k) => {
-      const h = startField({ saved: { AllAchievement: { MergeCannons: 41 } } });
+      const h = withSmallField(startBattle({ saved: { AllAchievement: { MergeCannons: 41 } } }));
       const point = spawnPointOf(h, k);
       cannonAt(h, kind, point.x, point.y);
       const carried = cannonAt(h, kind, ...GROUND);
@@ -73,7 +72,7 @@ describe('merges on spawn points', () => {
     // Over no spawn point: no merge here, but the pair is heard.
     ['over no spawn point', [1200, 650], [1290, 650], [1245, 650], null],
   ] as const)('%s', (_case, rest, dropCentre, release, point) => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     cannonAt(h, 'FirstCannon', rest[0], rest[1]);
     const carried = cannonAt(h, 'FirstCannon', ...GROUND);
     // Taken off-centre, so that the release finds the pointer over both cannons.
@@ -100,7 +99,7 @@ describe('merges on spawn points', () => {
     ['two kinds', 'FirstCannon', 'SecondCannon', 20],
     ['two top cannons', 'FourthCannon', 'FourthCannon', 20],
   ] as const)('no merge and no sound with %s', (_case, resting, carriedKind, dx) => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const point = spawnPointOf(h, 3);
     cannonAt(h, resting, point.x, point.y);
     const carried = cannonAt(h, carriedKind, ...GROUND);
@@ -111,7 +110,7 @@ describe('merges on spawn points', () => {
   });
 
   it('three of one kind make one; the new cannon merges on with another of its kind in the same release', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const point = spawnPointOf(h, 2);
     cannonAt(h, 'FirstCannon', point.x, point.y);
     cannonAt(h, 'FirstCannon', point.x + 10, point.y);
@@ -126,7 +125,7 @@ describe('merges on spawn points', () => {
   });
 
   it('the counter stops at its goal but is saved and shown at every release over a merging kind', () => {
-    const h = startField({ saved: { AllAchievement: { MergeCannons: 499 } } });
+    const h = withSmallField(startBattle({ saved: { AllAchievement: { MergeCannons: 499 } } }));
     const point = spawnPointOf(h, 1);
     for (let round = 0; round < 2; round++) {
       cannonAt(h, 'FirstCannon', point.x, point.y);
@@ -144,7 +143,7 @@ describe('merges on field cells', () => {
   const saved = { SecondCannon: { FireRate: 3.5 }, ThirdCannon: { FireRate: 2.5 }, FourthCannon: { FireRate: 1.5 } };
 
   it.each(MERGING)('a %s dropped onto a placed one of its kind makes a fixed, armed cannon on that cell', (kind) => {
-    const h = startField({ saved });
+    const h = withSmallField(startBattle({ saved }));
     const cell = cellOf(h, 4);
     const placed = cannonAt(h, kind, cell.x, cell.y);
     h.scene.setDraggable(placed, false);
@@ -167,7 +166,7 @@ describe('merges on field cells', () => {
   });
 
   it('a cannon carried from a spawn point onto an older one placed by a drop: only the merge is heard', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const cell = cellOf(h, 3);
     const older = cannonAt(h, 'FirstCannon', ...GROUND);
     dropAt(h, older, cell.x + 20, cell.y - 10);
@@ -180,7 +179,7 @@ describe('merges on field cells', () => {
   });
 
   it('the new cannon takes the older cannon place, and the placement then centres it on its cell, heard', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const cell = cellOf(h, 0);
     const older = cannonAt(h, 'FirstCannon', ...GROUND);
     const placed = cannonAt(h, 'FirstCannon', cell.x, cell.y);
@@ -192,7 +191,7 @@ describe('merges on field cells', () => {
   });
 
   it('a pair lying on one another off the field is left for the snap-back, not fixed where it lies', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     // A cannon of another kind on a cell keeps a cell marked taken.
     cannonAt(h, 'ThirdCannon', CELLS[2][0], CELLS[2][1]);
     cannonAt(h, 'FirstCannon', ...GROUND_2);
@@ -210,7 +209,7 @@ describe('merges on field cells', () => {
 
   it('no field merge without a cell marked taken, nor while dragging is switched off', () => {
     for (const dragEnabled of [true, false]) {
-      const h = startField({ dragEnabled });
+      const h = withSmallField(startBattle({ globals: { CannonDragEnabled: dragEnabled } }));
       const cell = cellOf(h, 1);
       const placed = cannonAt(h, 'SecondCannon', cell.x, cell.y);
       const carried = cannonAt(h, 'SecondCannon', ...GROUND);
@@ -249,7 +248,7 @@ describe('placement on field cells', () => {
     ['ThirdCannon', true],
     ['FourthCannon', true],
   ] as const)('a %s dropped on a free cell is centred and armed; draggable after: %s', (kind, draggable) => {
-    const h = startField({ saved });
+    const h = withSmallField(startBattle({ saved }));
     const cell = cellOf(h, 3);
     const c = cannonAt(h, kind, ...GROUND);
     dropAt(h, c, cell.x + 35, cell.y - 25);
@@ -265,7 +264,7 @@ describe('placement on field cells', () => {
   });
 
   it('goes to the free cell of two it straddles, and to the first of two free ones', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const [first, second] = [cellOf(h, 0), cellOf(h, 1)];
     const holder = cannonAt(h, 'FourthCannon', first.x, first.y);
     h.scene.setDraggable(holder, false);
@@ -273,7 +272,7 @@ describe('placement on field cells', () => {
     dropAt(h, c, (first.x + second.x) / 2, first.y);
     expect(at(c)).toEqual([second.x, second.y]);
 
-    const g = startField();
+    const g = withSmallField(startBattle());
     const d = cannonAt(g, 'ThirdCannon', ...GROUND);
     dropAt(g, d, (CELLS[0][0] + CELLS[1][0]) / 2, CELLS[0][1]);
     expect(at(d)).toEqual([...CELLS[0]]);
@@ -284,7 +283,7 @@ describe('placement on field cells', () => {
     ['a cell all marks call free after an explosion', 'SecondCannon', true],
     ['a cell held by another top cannon', 'FourthCannon', false],
   ] as const)('never lands on a cell another cannon holds: %s', (_case, kind, explosion) => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const cell = cellOf(h, 5);
     const holder = cannonAt(h, 'FourthCannon', cell.x, cell.y);
     const c = cannonAt(h, kind, ...GROUND);
@@ -309,7 +308,7 @@ describe('placement on field cells', () => {
     ['ThirdCannon', 'the bomb dropped on it', false],
     ['FourthCannon', 'a tap', true],
   ] as const)('a %s resting alone on its cell is placed again by %s: %s', (kind, how, again) => {
-    const h = startField({ saved });
+    const h = withSmallField(startBattle({ saved }));
     const cell = cellOf(h, 2);
     const c = cannonAt(h, kind, ...GROUND);
     dropAt(h, c, cell.x, cell.y);
@@ -327,7 +326,7 @@ describe('placement on field cells', () => {
   });
 
   it('a release over a cannon clears the spawn flags and reads its fire interval again, placed or not', () => {
-    const h = startField({ saved });
+    const h = withSmallField(startBattle({ saved }));
     h.devices.storage.write('SecondCannon', 'FireRate', 2.75);
     const c = cannonAt(h, 'SecondCannon', ...GROUND);
     for (let k = 1; k <= 6; k++) h.game.globals.set(`CreationPoint${k}Occupied`, 1);
@@ -346,7 +345,7 @@ describe('snap-back of dropped cannons', () => {
     ['only 2 free', [1, 3, 4, 5, 6], 2],
     ['none free', [1, 2, 3, 4, 5, 6], null],
   ] as const)('a cannon dropped off the field, %s, flies to point %s', (_case, taken, target) => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     for (const k of taken) {
       const [x, y] = SPAWN[k - 1]!;
       cannonAt(h, 'ThirdCannon', x, y);
@@ -369,7 +368,7 @@ describe('snap-back of dropped cannons', () => {
   });
 
   it('a cannon picked up during its flight and placed on a cell stays there', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const c = cannonAt(h, 'FirstCannon', ...GROUND);
     dropAt(h, c, ...GROUND_2);
     h.until(() => c.tweens.playing('First'), 1);
@@ -381,7 +380,7 @@ describe('snap-back of dropped cannons', () => {
   });
 
   it('a cannon still carried when its wait ends is left to its own next drop', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const c = cannonAt(h, 'SecondCannon', ...GROUND);
     dropAt(h, c, ...GROUND_2);
     const a = h.toScreen('', c.centerX, c.centerY);
@@ -398,7 +397,7 @@ describe('snap-back of dropped cannons', () => {
   });
 
   it('flies in 0.1 s, easing in along a sine', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const c = cannonAt(h, 'SecondCannon', ...GROUND);
     const target = spawnPointOf(h, 6);
     dropAt(h, c, ...GROUND_2);
@@ -413,7 +412,7 @@ describe('snap-back of dropped cannons', () => {
   });
 
   it('two stacked top cannons stay; a kind pressed on another kind is not sent back', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const rest = cannonAt(h, 'FourthCannon', ...GROUND_2);
     const top = cannonAt(h, 'FourthCannon', ...GROUND);
     dropAt(h, top, GROUND_2[0] + 20, GROUND_2[1]);
@@ -421,7 +420,7 @@ describe('snap-back of dropped cannons', () => {
     expect([at(rest), centreOf(top)]).toEqual([[...GROUND_2], [GROUND_2[0] + 20, GROUND_2[1]]]);
     expect(h.globalVar('FourthCannonPicked')).toBe(1);
 
-    const g = startField();
+    const g = withSmallField(startBattle());
     const under = cannonAt(g, 'ThirdCannon', ...GROUND);
     const c = cannonAt(g, 'FirstCannon', GROUND[0] + 30, GROUND[1]);
     c.z = 10;
@@ -435,13 +434,11 @@ describe('snap-back of dropped cannons', () => {
 describe('a release in the frame right after another', () => {
   // The first tap's release falls in frame `f`; a second one is forced into frame f + gap.
   function afterTap(gap: number, setUp: (h: Harness) => void): Harness {
-    let forced = -1;
-    const h = startField({ forceRelease: (f) => f === forced });
+    const h = withSmallField(startBattle());
     tapAt(h, ...GROUND);
     h.step(gap - 1);
     setUp(h);
-    forced = h.scene.frameIndex;
-    return h.step();
+    return h.strayRelease().step();
   }
 
   const pairOnSpawnPoint = (h: Harness) => {
@@ -480,7 +477,7 @@ describe('a release in the frame right after another', () => {
 
 describe('drawing order and the feel of a drag', () => {
   it('the carried cannon is drawn above the others from its first frame; every release rests them all', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const resting = cannonAt(h, 'FirstCannon', SPAWN[0][0], SPAWN[0][1]);
     resting.z = 20;
     const c = cannonAt(h, 'SecondCannon', ...GROUND);
@@ -495,7 +492,7 @@ describe('drawing order and the feel of a drag', () => {
   });
 
   it('a finger that moves on and lifts between two frames drops the cannon where it lifted', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const c = cannonAt(h, 'ThirdCannon', ...GROUND);
     const cell = cellOf(h, 4);
     const a = h.toScreen('', c.x, c.y);
@@ -507,7 +504,7 @@ describe('drawing order and the feel of a drag', () => {
   });
 
   it('a press on nothing, or on a fixed cannon, raises nothing but still notes a fixed cannon kind', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const cell = cellOf(h, 0);
     const fixed = cannonAt(h, 'FirstCannon', cell.x, cell.y);
     h.scene.setDraggable(fixed, false);
@@ -522,7 +519,7 @@ describe('drawing order and the feel of a drag', () => {
 
 describe('field-cell occupancy', () => {
   it('is recomputed on the first frame of a press only, and the combat rules only add taken marks', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     for (const c of h.objects('Collider1')) c.setAnimation(1);
     tapAt(h, ...GROUND);
     // No cannon yet: the marks stay.
@@ -551,7 +548,7 @@ describe('the first frame', () => {
   ] as const)(
     'CannonDragEnabled %s: cannons there at the start can be dragged %j (on a cell, on a spawn point)',
     (on, expected) => {
-      const h = startGame({ scene: LEVEL_1_TO_20 });
+      const h = startGame({ scene: SCENES.level1to20 });
       h.game.globals.set('CannonDragEnabled', on);
       const onCell = h.scene.create('FirstCannon', cellX, cellY);
       const onSpawn = h.scene.create('SecondCannon', spawnX, spawnY);
@@ -564,7 +561,7 @@ describe('the first frame', () => {
 
   it('forgets the cannon kinds picked in an earlier level', () => {
     const kinds = ['FirstCannonPicked', 'SecondCannonPicked', 'ThirdCannonPicked', 'FourthCannonPicked'];
-    const h = startGame({ scene: LEVEL_1_TO_20 });
+    const h = startGame({ scene: SCENES.level1to20 });
     for (const flag of kinds) h.game.globals.set(flag, 1);
     h.step();
     expect(kinds.map((flag) => h.globalVar(flag))).toEqual([0, 0, 0, 0]);
@@ -585,7 +582,7 @@ describe('the first frame', () => {
     ['saved', { Base: { Health: 172, Buy: 200 } }, 172, 200],
     ['absent', {}, BASE_START.health, BASE_START.repairPrice],
   ])('reads the base health and repair price (%s)', (_case, saved, health, price) => {
-    const h = startGame({ scene: LEVEL_1_TO_20, saved }).step();
+    const h = startGame({ scene: SCENES.level1to20, saved }).step();
     expect([h.sceneVar('BaseHealth'), h.sceneVar('BaseBuy')]).toEqual([health, price]);
     expect(h.instance('BaseHealthTxt').text).toBe(String(price));
   });
@@ -593,7 +590,7 @@ describe('the first frame', () => {
 
 describe('the supply at its places in the frame', () => {
   it('a cannon bought by a release is rested by that same release; a free one keeps its arrival z until the next', () => {
-    const h = startField({ saved: { GlobalCoin: { Coin: 150 } } });
+    const h = withSmallField(startBattle({ saved: { GlobalCoin: { Coin: 150 } } }));
     const buy = h.screenOf(h.instance('BuyCannon'));
     h.tap(buy.x, buy.y);
     const bought = h.instance('FirstCannon');
@@ -608,7 +605,7 @@ describe('the supply at its places in the frame', () => {
   });
 
   it('a cannon dropped on the trash box is gone, and the box is set back', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const box = h.instance('DeleteCannon');
     const c = cannonAt(h, 'SecondCannon', ...GROUND);
     const from = h.toScreen('', c.centerX, c.centerY);
@@ -629,7 +626,7 @@ describe('spawn-point marks in the frame a cannon leaves its point', () => {
     ['off the point in the release frame: the turn still reads it taken and passes', false, 1, [0, 1, 0, 0, 0, 0]],
     ['off the point a frame before: the turn puts a new cannon there', true, 2, [1, 1, 0, 0, 0, 0]],
   ] as const)('%s', (_case, movedBefore, firstCannons, flagsAfter) => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const carried = cannonAt(h, 'FirstCannon', ...SPAWN[0]);
     cannonAt(h, 'SecondCannon', ...SPAWN[1]);
     h.step();

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
-import { CELLS, cannonAt, dropAt, GROUND, SPAWN, startField } from './cannon-field-fixture';
+import { startBattle } from '../game';
+import { CELLS, cannonAt, dropAt, GROUND, SPAWN, withSmallField } from './cannon-field-fixture';
 
 describe('a carried cannon stays in view', () => {
   it('a release beyond the window leaves it at the edge, where it can be picked up again', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     for (const [x, y] of SPAWN) cannonAt(h, 'FirstCannon', x, y);
     const c = cannonAt(h, 'SecondCannon', GROUND[0], GROUND[1]);
     h.step();
@@ -29,7 +30,7 @@ describe('a carried cannon stays in view', () => {
   });
 
   it('a press near its edge that slides off before the frame still takes it up', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const c = cannonAt(h, 'FirstCannon', GROUND[0], GROUND[1]);
     h.step();
     const [minX] = c.bounds();
@@ -42,7 +43,7 @@ describe('a carried cannon stays in view', () => {
 
 describe('a touch the system cancels', () => {
   it('drops a carried cannon where it was last seen, even over the trash box, and sets the box back', () => {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const c = cannonAt(h, 'FirstCannon', GROUND[0], GROUND[1]);
     h.step();
     const box = h.instance('DeleteCannon');
@@ -64,7 +65,7 @@ describe('a touch the system cancels', () => {
 describe('a cannon never lies across a field cell it does not hold', () => {
   /** A `SecondCannon` placed on the first cell. */
   function heldCell(): Harness {
-    const h = startField();
+    const h = withSmallField(startBattle());
     const a = cannonAt(h, 'SecondCannon', GROUND[0], GROUND[1]);
     h.step();
     dropAt(h, a, CELLS[0][0], CELLS[0][1]);
@@ -100,7 +101,7 @@ describe('a cannon never lies across a field cell it does not hold', () => {
 
   it.each([
     ['a held cell', heldCell, 10],
-    ['a free cell', startField, 0],
+    ['a free cell', () => withSmallField(startBattle()), 0],
   ])('one the system takes out of the hand over %s is not placed and flies back', (_, start, dx) => {
     const h = start();
     const c = cancelOver(h, CELLS[0][0] + dx, CELLS[0][1]);

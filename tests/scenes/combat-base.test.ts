@@ -4,7 +4,8 @@ import { project } from '../../src/project';
 import { cappedSpeedX, ENEMY_TYPES, enemyKind, walkingSpeed } from '../../src/project/enemies';
 import { SCENES } from '../../src/project/names';
 import { sceneEvents } from '../../src/scenes';
-import { bulletAt, CELL_X, cannonAt, enemyAt, LANE_Y, played, startCombat } from './combat-fixture';
+import { enemyAt, played, startBattle } from '../game';
+import { bulletAt, CELL_X, cannonAt, LANE_Y } from './combat-fixture';
 
 const [TOP, MID] = LANE_Y;
 const restZoom = (h: Harness) => h.globalVar('ScreenCamera') - 0.05;
@@ -17,7 +18,7 @@ function enemyOnBase(h: Harness, hitPoints = 100) {
 
 describe('attacks on fixed cannons', () => {
   it('an enemy at a FirstCannon for 6 s blows up with it: one explosion, base -10, one shake ending at rest', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const coins = h.sceneVar('CoinBalance');
     const cannon = cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
     const other = cannonAt(h, 'FirstCannon', CELL_X[4], MID, { armed: false, fixed: true });
@@ -57,7 +58,7 @@ describe('attacks on fixed cannons', () => {
     'a %s whose cannon went before the attack falls due walks on, no faster than it came in',
     (name) => {
       const kind = enemyKind(name);
-      const h = startCombat();
+      const h = startBattle({ level: 1, enemies: 'placed' });
       const cannon = cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
       const e = enemyAt(h, name, CELL_X[2] + 100, TOP);
       h.seconds(2);
@@ -79,7 +80,7 @@ describe('attacks on fixed cannons', () => {
   );
 
   it('an attacker killed before its attack falls due spares the cannon', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const cannon = cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
     const e = enemyAt(h, 'FirstEnemy', CELL_X[2] + 100, TOP);
     h.seconds(2);
@@ -89,7 +90,7 @@ describe('attacks on fixed cannons', () => {
   });
 
   it('an enemy walks through a placed SecondCannon, which can still be dragged', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const second = cannonAt(h, 'SecondCannon', CELL_X[2], TOP, { armed: false });
     const e = enemyAt(h, 'FirstEnemy', CELL_X[2] + 200, TOP);
     const speed = e.vars.num('SpeedX');
@@ -107,7 +108,11 @@ describe('base and repair', () => {
     ['two in a row at P then 2P', 100, 150, 2, [172, 200, 0]],
     ['at 229 health', 229, 50, 1, [265, 100, 0]],
   ] as const)('%s', (_case, health, coins, taps, [savedHealth, savedBuy, left]) => {
-    const h = startCombat({ saved: { Base: { Health: health, Buy: 50 }, GlobalCoin: { Coin: coins } } });
+    const h = startBattle({
+      level: 1,
+      saved: { Base: { Health: health, Buy: 50 }, GlobalCoin: { Coin: coins } },
+      enemies: 'placed',
+    });
     for (let i = 0; i < taps; i++) tapRepair(h);
     expect([h.savedValue('Base', 'Health'), h.savedValue('Base', 'Buy'), h.savedValue('GlobalCoin', 'Coin')]).toEqual([
       savedHealth,
@@ -128,7 +133,11 @@ describe('base and repair', () => {
     ['after the 10 s offer closed', {}, (h: Harness) => h.seconds(10.1)],
     ['with a coin short', { Buy: 51 }, () => {}],
   ])('refused %s: no coins taken, nothing saved', (_case, base, before) => {
-    const h = startCombat({ saved: { Base: { Health: 100, Buy: 50, ...base }, GlobalCoin: { Coin: 50 } } });
+    const h = startBattle({
+      level: 1,
+      saved: { Base: { Health: 100, Buy: 50, ...base }, GlobalCoin: { Coin: 50 } },
+      enemies: 'placed',
+    });
     const saved = h.saved();
     before(h);
     tapRepair(h);
@@ -137,7 +146,11 @@ describe('base and repair', () => {
   });
 
   it('a repair after a victory is still sold', () => {
-    const h = startCombat({ saved: { Base: { Health: 100, Buy: 50 }, GlobalCoin: { Coin: 50 } } });
+    const h = startBattle({
+      level: 1,
+      saved: { Base: { Health: 100, Buy: 50 }, GlobalCoin: { Coin: 50 } },
+      enemies: 'placed',
+    });
     h.game.globals.set('EnemyLeft', 0);
     h.step();
     tapRepair(h);
@@ -145,7 +158,7 @@ describe('base and repair', () => {
   });
 
   it('the offer closes after 10 s of scene time and greys the button and its price', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     h.seconds(9.9);
     expect([h.sceneVar('BaseBuyClosed'), h.instance('BaseHealthBtn').tint]).toEqual([0, '255;255;255']);
     h.seconds(0.2);
@@ -157,7 +170,7 @@ describe('base and repair', () => {
     [30, 1, 0.3],
     [31, 0, 0.31],
   ])('a saved health of %i shows bar look %i at scale %s', (health, look, scale) => {
-    const h = startCombat({ saved: { Base: { Health: health } } });
+    const h = startBattle({ level: 1, saved: { Base: { Health: health } }, enemies: 'placed' });
     expect([h.instance('BaseHealthBar').animation, h.instance('BaseHealthBar').scaleX]).toEqual([look, scale]);
   });
 
@@ -181,14 +194,14 @@ describe('base and repair', () => {
   });
 
   it('health below 0 shows an empty bar', () => {
-    const h = startCombat({ saved: { Base: { Health: 5 } } });
+    const h = startBattle({ level: 1, saved: { Base: { Health: 5 } }, enemies: 'placed' });
     h.scene.vars.set('BaseHealth', -15);
     h.step();
     expect(h.instance('BaseHealthBar').scaleX).toBe(0);
   });
 
   it('an enemy killed in the frame it reaches the base does not reach it: the next kill step removes it', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const e = enemyOnBase(h, 1);
     bulletAt(h, 0, e.centerX, e.centerY);
     h.step();
@@ -200,7 +213,7 @@ describe('base and repair', () => {
 
 describe('victory and defeat', () => {
   it('the last kill wins: the next level saved at once, half speed, the clocks stopped, Victory 0.5 s later', () => {
-    const h = startCombat({ level: 7 });
+    const h = startBattle({ level: 7, enemies: 'placed' });
     h.game.globals.set('EnemyLeft', 1);
     enemyAt(h, 'FirstEnemy', 1900, MID, 0);
     h.step();
@@ -221,14 +234,14 @@ describe('victory and defeat', () => {
   });
 
   it('level 99 won saves 100', () => {
-    const h = startCombat({ level: 99 });
+    const h = startBattle({ level: 99, enemies: 'placed' });
     h.game.globals.set('EnemyLeft', 0);
     h.step();
     expect(h.savedValue('Wave', 'AllWaves')).toBe(100);
   });
 
   it('an enemy on the base loses: nothing saved, Defeat 0.5 s later', () => {
-    const h = startCombat({ level: 3 });
+    const h = startBattle({ level: 3, enemies: 'placed' });
     enemyOnBase(h);
     h.step();
     expect([h.sceneVar('BaseHealth'), h.scene.timeScale, h.savedValue('Wave', 'AllWaves')]).toEqual([0, 0.5, 3]);
@@ -241,7 +254,7 @@ describe('victory and defeat', () => {
     ['a defeat during a victory', 'win', 'lose', SCENES.victory, 4],
     ['both in one frame', 'both', undefined, SCENES.victory, 4],
   ] as const)('%s: the first decides', (_case, first, second, opens, saved) => {
-    const h = startCombat({ level: 3 });
+    const h = startBattle({ level: 3, enemies: 'placed' });
     const act = (what: string | undefined) => {
       if (what === 'win' || what === 'both') h.game.globals.set('EnemyLeft', 0);
       if (what === 'lose' || what === 'both') enemyOnBase(h);
@@ -254,7 +267,7 @@ describe('victory and defeat', () => {
   });
 
   it('an explosion that takes the health from 10 to 0 loses the level', () => {
-    const h = startCombat({ saved: { Base: { Health: 10 } } });
+    const h = startBattle({ level: 1, saved: { Base: { Health: 10 } }, enemies: 'placed' });
     cannonAt(h, 'FirstCannon', CELL_X[2], TOP, { armed: false, fixed: true });
     enemyAt(h, 'FirstEnemy', CELL_X[2] + 100, TOP);
     h.seconds(6.1);
@@ -263,7 +276,7 @@ describe('victory and defeat', () => {
   });
 
   it('the menu tapped during the victory wait opens the menu; the next level stays saved', () => {
-    const h = startCombat({ level: 4 });
+    const h = startBattle({ level: 4, enemies: 'placed' });
     h.game.globals.set('EnemyLeft', 0);
     h.step();
     h.tapObject('MenuBtn');
@@ -273,7 +286,7 @@ describe('victory and defeat', () => {
   });
 
   it('fast-forward pressed in the end-of-level slow motion speeds the wait up', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     h.game.globals.set('SpeedToggle', 1);
     h.game.globals.set('EnemyLeft', 0);
     h.step();

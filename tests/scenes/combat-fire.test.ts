@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
 import { enemyKind } from '../../src/project/enemies';
-import { bulletAt, CELL_X, cannonAt, enemyAt, framesUntil, LANE_Y, played, startCombat } from './combat-fixture';
+import { enemyAt, played, startBattle } from '../game';
+import { bulletAt, CELL_X, cannonAt, framesUntil, LANE_Y } from './combat-fixture';
 
 const [TOP, MID, LOW] = LANE_Y;
 const FAR = 1950;
@@ -24,7 +25,7 @@ function bulletsMade(h: Harness, frames: number): { x: number; y: number }[] {
 
 describe('kills', () => {
   it('every enemy at 0 or below dies at the next kill step, pays and counts, even in consecutive frames', () => {
-    const h = startCombat({ saved: { GlobalCoin: { Coin: 7 } } });
+    const h = startBattle({ level: 1, saved: { GlobalCoin: { Coin: 7 } }, enemies: 'placed' });
     const left = h.globalVar('EnemyLeft');
     const [a, b, c] = [TOP, MID, LOW].map((y) => enemyAt(h, 'FirstEnemy', FAR, y));
     h.step();
@@ -49,7 +50,7 @@ describe('kills', () => {
   });
 
   it('an enemy whose health runs out stays in play for the rest of that frame', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const e = enemyAt(h, 'KidEnemy', 1500, MID, 1);
     bulletAt(h, 0, 1500, MID);
     h.step();
@@ -67,7 +68,7 @@ describe('kills', () => {
     'a %s killed while the coin shower flows at %s pays %i times its value, pitch %s',
     (kind, flow, times, pitch) => {
       const paid = times * enemyKind(kind).coinValue;
-      const h = startCombat({ saved: { GlobalCoin: { Coin: 0 } } });
+      const h = startBattle({ level: 1, saved: { GlobalCoin: { Coin: 0 } }, enemies: 'placed' });
       if (flow !== undefined) h.scene.create('Coin', 0, 0).emitter!.flow = flow;
       enemyAt(h, kind, FAR, MID, 0);
       h.step();
@@ -85,7 +86,7 @@ describe('walk and lane depth', () => {
     ['KidEnemy', 0, -5],
     ['GreenEnemy', -20, -30],
   ] as const)('a %s with SpeedX %i walks %i px/s, never along Y', (kind, speed, perSecond) => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const e = enemyAt(h, kind, FAR, MID);
     e.vars.set('SpeedX', speed);
     const [x, y] = [e.x, e.y];
@@ -99,7 +100,7 @@ describe('walk and lane depth', () => {
   });
 
   it('gives enemies and bullets the depth of their lane in every frame', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     h.seconds(2);
     const es = [TOP, MID, LOW].map((y) => enemyAt(h, 'FirstEnemy', FAR, y));
     const bs = [TOP, MID, LOW].map((y) => bulletAt(h, 1, 700, y));
@@ -111,7 +112,7 @@ describe('walk and lane depth', () => {
 
 describe('cannon fire', () => {
   it('a cannon fires when its timer passes FireRate while a detector touches it, every FireRate after', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     cannonAt(h, 'FirstCannon', CELL_X[0], TOP, { fixed: true });
     cannonAt(h, 'FirstCannon', CELL_X[1], MID, { armed: false });
     enemyAt(h, 'GreenEnemy', FAR, TOP, 1000).vars.set('SpeedX', 10);
@@ -132,7 +133,7 @@ describe('cannon fire', () => {
   });
 
   it('two cannons of one kind ready in consecutive frames both fire', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const a = cannonAt(h, 'FirstCannon', CELL_X[0], TOP, { fixed: true });
     h.step();
     const b = cannonAt(h, 'FirstCannon', CELL_X[1], TOP, { fixed: true });
@@ -149,7 +150,7 @@ describe('cannon fire', () => {
     ['ThirdCannon', ['FirstFirePoint', 'SecondFirePoint', 'ThirdFirePoint'], [0, 18, 36], 2, 8],
     ['FourthCannon', ['FirePoint'], [0], 3, 9],
   ] as const)('a %s fires its burst from %j at frames %j', (kind, points, frames, look, channel) => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const c = cannonAt(h, kind, CELL_X[0], MID);
     c.vars.set('FireRate', 0.5);
     // Far enough that no bullet arrives during the burst.
@@ -174,7 +175,7 @@ describe('cannon fire', () => {
   });
 
   it('a burst under way starts no other, even when its touch breaks for a frame', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const c = cannonAt(h, 'ThirdCannon', CELL_X[0], MID);
     c.vars.set('FireRate', 0.5);
     const e = enemyAt(h, 'GreenEnemy', 3000, MID, 1000);
@@ -189,7 +190,7 @@ describe('cannon fire', () => {
   });
 
   it('a burst ends with its cannon: no bullet comes from the scene origin', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const c = cannonAt(h, 'ThirdCannon', CELL_X[0], MID);
     c.vars.set('FireRate', 0.5);
     enemyAt(h, 'GreenEnemy', 3000, MID, 1000).vars.set('SpeedX', 10);
@@ -202,7 +203,7 @@ describe('cannon fire', () => {
   });
 
   it('a cannon without a fire timer never fires; after the level end no burst starts', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     cannonAt(h, 'FirstCannon', CELL_X[0], TOP, { armed: false });
     const second = cannonAt(h, 'SecondCannon', CELL_X[0], MID);
     second.vars.set('FireRate', 0.5);
@@ -218,7 +219,7 @@ describe('cannon fire', () => {
   });
 
   it('the detector pulse changes nothing a cannon sees', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const e = enemyAt(h, 'GreenEnemy', 3000, MID, 1000);
     e.vars.set('SpeedX', 10);
     const d = h.scene.linked(e, 'CannonFireDetectCollider')[0]!;
@@ -239,7 +240,7 @@ describe('cannon fire', () => {
 
 describe('bullets at the end bars', () => {
   it('a bullet on both bars goes once, and not before the frame after it was made', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const bar = h.instance('DeleteBarSecond');
     bar.x = h.instance('DeleteBar').x;
     const b = bulletAt(h, 0, bar.centerX, bar.centerY);
@@ -280,7 +281,7 @@ describe('hits', () => {
       [95, 100],
     ],
   ] as const)('%s', (_case, foes, shots, health) => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const es = foes.map(([kind, x]) => enemyAt(h, kind, x, MID));
     for (const [kind] of shots) bulletAt(h, kind, 1500, MID);
     h.step();
@@ -291,7 +292,7 @@ describe('hits', () => {
   });
 
   it('a bullet still hurts by its kind after the last cannon of that kind has gone; the reload reads the saved damage', () => {
-    const h = startCombat({ saved: { ThirdCannon: { Damage: 2.5 } } });
+    const h = startBattle({ level: 1, saved: { ThirdCannon: { Damage: 2.5 } }, enemies: 'placed' });
     const c = cannonAt(h, 'ThirdCannon', 600, LOW, { armed: false });
     const e = enemyAt(h, 'FirstEnemy', 1500, MID);
     bulletAt(h, 2, 1500, MID);
@@ -307,7 +308,7 @@ describe('hits', () => {
   });
 
   it('shows one burst and tint for a run of hit frames, a sound in each, and the tint clears a frame later', () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     const e = enemyAt(h, 'KidEnemy', 1500, MID);
     for (let i = 0; i < 3; i++) {
       bulletAt(h, 0, e.centerX, MID);

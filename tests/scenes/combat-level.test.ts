@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SCENES } from '../../src/project/names';
 import { enemiesFor } from '../../src/project/waves';
 import { spawnEnemy } from '../../src/scenes/battle/enemies';
-import { framesUntil, startCombat } from './combat-fixture';
+import { startBattle } from '../game';
+import { framesUntil } from './combat-fixture';
 
 const W = '255;255;255';
 const tints = (BB: string, Base: string, Green: string) => ({ BB, Base, Green });
@@ -38,7 +39,7 @@ describe('level start and wave table', () => {
     (level, quota, interval, delay, tint, health) => {
       const quotas = new Set<number>();
       for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
-        const h = startCombat({ level, seed });
+        const h = startBattle({ level, seed, enemies: 'placed' });
         const left = h.globalVar('EnemyLeft');
         quotas.add(left);
         expect(h.instance('EnemyLeftTxt').text).toBe(`Enemy Left : ${left}`);
@@ -67,7 +68,7 @@ describe('level start and wave table', () => {
   );
 
   it('every portal is drawn, one redraw each 2 s, the marker moving onto it', () => {
-    const h = startCombat({ level: 30 });
+    const h = startBattle({ level: 30, enemies: 'placed' });
     const marker = h.instance('EnemyCreation');
     const portals = ['WormHoleOne', 'WormHoleTwo', 'WormHoleThree'].map((n) => h.instance(n));
     expect([marker.x, marker.y]).toEqual([portals[0]!.centerX, portals[0]!.centerY]);
@@ -86,7 +87,7 @@ describe('level start and wave table', () => {
   });
 
   it('the first enemy of a run waits for the start delay; in the next level it comes at the spawn interval', () => {
-    const h = startCombat({ level: 21, spawning: true });
+    const h = startBattle({ level: 21 });
     const firstSpawn = () => framesUntil(h, () => h.scene.pick('FirstEnemy', 'KidEnemy', 'GreenEnemy').length > 0);
     // Delay 10 s, interval 8 s: the later of the two.
     expect(firstSpawn() / 60).toBeCloseTo(10, 1);
@@ -97,7 +98,7 @@ describe('level start and wave table', () => {
   });
 
   it('keeps spawning every interval however many enemies live; a level past 100 brings the default kind', () => {
-    const h = startCombat({ level: 70, spawning: true });
+    const h = startBattle({ level: 70 });
     h.seconds(14 + 4 * 10 + 0.1);
     expect(h.scene.pick('FirstEnemy', 'KidEnemy', 'GreenEnemy').length).toBe(11);
     h.scene.vars.set('AllWaves', 120);
@@ -107,7 +108,7 @@ describe('level start and wave table', () => {
   });
 
   it("a won level's quota of 0 does not end the next level on its first frame", () => {
-    const h = startCombat();
+    const h = startBattle({ level: 1, enemies: 'placed' });
     h.game.requestScene(SCENES.level1to20);
     h.step();
     h.game.globals.set('EnemyLeft', 0);

@@ -3,32 +3,18 @@ import { parseRgb } from '../../src/platform/runtime/color';
 import type { Harness } from '../../src/platform/testing/harness';
 import { project } from '../../src/project';
 import { FIELD } from '../../src/project/battles';
-import { cappedSpeedX, ENEMY_KINDS, type EnemyKindRow } from '../../src/project/enemies';
+import { cappedSpeedX, ENEMY_KINDS, type EnemyKind, type EnemyKindRow } from '../../src/project/enemies';
 import { removeBattleTimers } from '../../src/scenes/battle/base';
 import { coinShowerFlowing } from '../../src/scenes/battle/powerups';
-import {
-  barOf,
-  COIN,
-  chargeOf,
-  enemyAt,
-  FIRE,
-  fillUp,
-  GREY,
-  killableEnemyAt,
-  played,
-  SNOW,
-  SPIKE,
-  startBattle,
-  tapPowerUp,
-  WHITE,
-} from './powerups-fixture';
+import { enemyAt, played, startBattle } from '../game';
+import { barOf, COIN, chargeOf, FIRE, fillUp, GREY, SNOW, SPIKE, STURDY, tapPowerUp, WHITE } from './powerups-fixture';
 
 const ALL = [SNOW, FIRE, SPIKE, COIN];
 const FRAME = 1 / 60;
 
 describe('power-up set-up', () => {
   it('starts every level with four grey buttons at 0.2, the marker hidden and the caption outlined at 8', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     expect(ALL.map((p) => [chargeOf(h, p), barOf(h, p), h.instance(p.button).tint])).toEqual(
       ALL.map(() => [0.2, 0.2, GREY]),
     );
@@ -46,7 +32,7 @@ describe('charging', () => {
   ] as const)(
     '%s is ready on step %i of its %s s period, at the charge plain additions give',
     (_n, p, period, steps, ready) => {
-      const h = startBattle();
+      const h = startBattle({ enemies: 'none' });
       const start = h.scene.time;
       const stepTimes: number[] = [];
       let last = chargeOf(h, p);
@@ -72,7 +58,7 @@ describe('charging', () => {
   );
 
   it('fills 1.5 times as fast in real time under fast-forward', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     h.tapObject('FastFarwardBtn');
     h.seconds(29.5);
     expect(chargeOf(h, SNOW)).toBeGreaterThanOrEqual(6);
@@ -86,7 +72,7 @@ function chargeSnow(h: Harness): void {
 
 describe('using a power-up', () => {
   it('used long after readiness, it shows 0.2 for one frame and steps on the next', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     chargeSnow(h);
     h.seconds(4);
     tapPowerUp(h, SNOW);
@@ -96,7 +82,7 @@ describe('using a power-up', () => {
   });
 
   it('used within a period of readiness, it steps one period after the step that filled it', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     chargeSnow(h);
     const filled = h.scene.time;
     tapPowerUp(h, SNOW);
@@ -106,7 +92,7 @@ describe('using a power-up', () => {
   });
 
   it('a tap on a grey button only clicks; a release elsewhere does nothing', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     h.seconds(2);
     const before = ALL.map((p) => chargeOf(h, p));
     for (const p of ALL) tapPowerUp(h, p);
@@ -118,7 +104,7 @@ describe('using a power-up', () => {
   });
 
   it('a release over a ready button uses it wherever the press began', () => {
-    const h = fillUp(startBattle(), SNOW);
+    const h = fillUp(startBattle({ enemies: 'none' }), SNOW);
     const b = h.screenOf(h.instance(SNOW.button));
     h.press(960, 540).step();
     h.move(b.x, b.y).step();
@@ -127,7 +113,7 @@ describe('using a power-up', () => {
   });
 
   it('stops charging once the level is decided, while a ready button still works', () => {
-    const h = fillUp(startBattle(), SNOW);
+    const h = fillUp(startBattle({ enemies: 'none' }), SNOW);
     h.seconds(3);
     removeBattleTimers(h.scene);
     const bars = ALL.map((p) => barOf(h, p));
@@ -150,11 +136,11 @@ describe('snow', () => {
   ];
 
   it('slows and tints the enemies present, turns the light cold for 10 s, then sets the after-snow speeds', () => {
-    const h = fillUp(startBattle(), SNOW);
+    const h = fillUp(startBattle({ enemies: 'none' }), SNOW);
     const [y0, y1, y2] = FIELD.laneY;
-    const first = enemyAt(h, 'FirstEnemy', 1900, y0);
-    const kid = enemyAt(h, 'KidEnemy', 1900, y1);
-    const green = enemyAt(h, 'GreenEnemy', 1900, y2);
+    const first = enemyAt(h, 'FirstEnemy', 1900, y0, STURDY);
+    const kid = enemyAt(h, 'KidEnemy', 1900, y1, STURDY);
+    const green = enemyAt(h, 'GreenEnemy', 1900, y2, STURDY);
     // Stopped at a cannon, or at any speed: the after-snow speed replaces it.
     kid.vars.set('SpeedX', 0);
     tapPowerUp(h, SNOW);
@@ -168,7 +154,7 @@ describe('snow', () => {
     // The enemies' tint reset takes it away again a frame later.
     expect(first.tint).toBe('0;255;198');
     h.seconds(1);
-    const late = enemyAt(h, 'KidEnemy', 1900, y1);
+    const late = enemyAt(h, 'KidEnemy', 1900, y1, STURDY);
     const lateLook = look(late);
     h.seconds(8.8);
     expect([lighting(h), first.vars.num('SpeedX'), snow.emitter?.flow]).toEqual([COLD, -5, 45]);
@@ -185,11 +171,11 @@ describe('snow', () => {
   });
 
   it('an enemy stopped at a cannon is stopped again next frame, and walks on at its after-snow speed', () => {
-    const h = fillUp(startBattle(), SNOW);
+    const h = fillUp(startBattle({ enemies: 'none' }), SNOW);
     const cell = h.objects('Collider1')[7]!;
     const cannon = h.scene.create('FirstCannon', cell.centerX, cell.centerY);
     h.scene.setDraggable(cannon, false);
-    const enemy = enemyAt(h, 'FirstEnemy', cell.centerX + 60, cell.centerY);
+    const enemy = enemyAt(h, 'FirstEnemy', cell.centerX + 60, cell.centerY, STURDY);
     h.step(2);
     expect(enemy.vars.num('SpeedX')).toBe(0);
     tapPowerUp(h, SNOW);
@@ -218,8 +204,8 @@ describe('snow', () => {
   it.each(ENEMY_KINDS.map((k) => [k.name, k] as [string, EnemyKindRow]))(
     'a walking %s is slower under the snow than before it, and after it no faster',
     (name) => {
-      const h = fillUp(startBattle(), SNOW);
-      const e = enemyAt(h, name, 1950, FIELD.laneY[1]);
+      const h = fillUp(startBattle({ enemies: 'none' }), SNOW);
+      const e = enemyAt(h, name as EnemyKind, 1950, FIELD.laneY[1], STURDY);
       const before = walked(h, e);
       tapPowerUp(h, SNOW);
       const during = walked(h, e);
@@ -233,8 +219,8 @@ describe('snow', () => {
   );
 
   it('falls and lights cold with no enemy on the field; an enemy gone meanwhile is skipped', () => {
-    const h = fillUp(startBattle(), SNOW);
-    const gone = enemyAt(h, 'GreenEnemy', 1900, FIELD.laneY[0]);
+    const h = fillUp(startBattle({ enemies: 'none' }), SNOW);
+    const gone = enemyAt(h, 'GreenEnemy', 1900, FIELD.laneY[0], STURDY);
     tapPowerUp(h, SNOW);
     h.scene.delete(gone);
     h.seconds(10.1);
@@ -244,7 +230,7 @@ describe('snow', () => {
 
 describe('coin shower', () => {
   it('flows 20 s from the tap, then stops and is gone a second later', () => {
-    const h = fillUp(startBattle(), COIN);
+    const h = fillUp(startBattle({ enemies: 'none' }), COIN);
     expect(coinShowerFlowing(h.scene)).toBe(false);
     tapPowerUp(h, COIN);
     const coin = h.instance('Coin');
@@ -274,8 +260,8 @@ describe('coin shower', () => {
     [19.9, 2],
     [20.1, 1],
   ])('a kill %s s into the shower pays %i times', (at, times) => {
-    const h = fillUp(startBattle({ GlobalCoin: { Coin: 100 } }), COIN);
-    const enemy = killableEnemyAt(h, 'GreenEnemy', 1900, FIELD.laneY[1]);
+    const h = fillUp(startBattle({ saved: { GlobalCoin: { Coin: 100 } }, enemies: 'none' }), COIN);
+    const enemy = enemyAt(h, 'GreenEnemy', 1900, FIELD.laneY[1], STURDY);
     const value = enemy.vars.num('CoinValue');
     tapPowerUp(h, COIN);
     const tapped = h.scene.time;
@@ -289,9 +275,9 @@ describe('coin shower', () => {
   });
 
   it('a kill in the frame of the tap pays once; one in the next frame pays twice', () => {
-    const h = fillUp(startBattle({ GlobalCoin: { Coin: 100 } }), COIN);
-    const first = killableEnemyAt(h, 'FirstEnemy', 1900, FIELD.laneY[0]);
-    const second = killableEnemyAt(h, 'FirstEnemy', 1900, FIELD.laneY[2]);
+    const h = fillUp(startBattle({ saved: { GlobalCoin: { Coin: 100 } }, enemies: 'none' }), COIN);
+    const first = enemyAt(h, 'FirstEnemy', 1900, FIELD.laneY[0], STURDY);
+    const second = enemyAt(h, 'FirstEnemy', 1900, FIELD.laneY[2], STURDY);
     const value = first.vars.num('CoinValue');
     const b = h.screenOf(h.instance(COIN.button));
     h.press(b.x, b.y).step();
@@ -308,7 +294,7 @@ describe('coin shower', () => {
   it('no layout holds a Coin emitter, which would pay double from the first frame', () => {
     const layouts = [...project.scenes, ...(project.externalLayouts ?? [])];
     expect(layouts.flatMap((l) => (l.instances ?? []).filter((i) => i.name === 'Coin'))).toEqual([]);
-    expect(startBattle().scene.count('Coin')).toBe(0);
+    expect(startBattle({ enemies: 'none' }).scene.count('Coin')).toBe(0);
   });
 });
 
@@ -342,7 +328,7 @@ describe('fire and spike walls', () => {
   ] as const)(
     'a %s wall starts 150 px right of the marker, a later one 50 px',
     (_n, p, image, emitter, sound, channel) => {
-      const h = fillUp(startBattle(), p);
+      const h = fillUp(startBattle({ enemies: 'none' }), p);
       tapPowerUp(h, p);
       expect([h.scene.count(image), h.scene.count(emitter), h.scene.timers.elapsed('Camera')]).toEqual([0, 1, 0]);
       expect(played(h, sound).map((s) => [s.channel, s.loop, s.pitch])).toEqual([[channel, false, 1]]);
@@ -365,7 +351,7 @@ describe('fire and spike walls', () => {
   );
 
   it('the shower flows 3 s and is gone at 4 s', () => {
-    const h = fillUp(startBattle(), FIRE);
+    const h = fillUp(startBattle({ enemies: 'none' }), FIRE);
     tapPowerUp(h, FIRE);
     const fire = h.instance('Fire');
     h.seconds(2.9);
@@ -377,7 +363,7 @@ describe('fire and spike walls', () => {
   });
 
   it('covers the ground of all three lanes', () => {
-    const h = fillUp(startBattle(), SPIKE);
+    const h = fillUp(startBattle({ enemies: 'none' }), SPIKE);
     tapPowerUp(h, SPIKE);
     h.seconds(2.6);
     const walls = h.objects('SpikeGreenImg');
@@ -386,19 +372,19 @@ describe('fire and spike walls', () => {
     expect(top).toBeLessThanOrEqual(FIELD.laneY[0] - FIELD.laneHeight / 2);
     expect(bottom).toBeGreaterThanOrEqual(FIELD.laneY[2] + FIELD.laneHeight / 2);
     const x = (walls[0]!.x + walls.at(-1)!.x) / 2;
-    const enemies = FIELD.laneY.map((y) => enemyAt(h, 'KidEnemy', x, y));
+    const enemies = FIELD.laneY.map((y) => enemyAt(h, 'KidEnemy', x, y, STURDY));
     h.step(10);
     expect(enemies.map((e) => e.vars.num('HitPoints'))).toEqual([995, 995, 995]);
   });
 
   it('takes 0.5 a frame from an enemy on three images at once, 1 on both walls, and tints only on fire', () => {
-    const h = fillUp(startBattle(), FIRE, SPIKE);
+    const h = fillUp(startBattle({ enemies: 'none' }), FIRE, SPIKE);
     tapPowerUp(h, SPIKE);
     h.seconds(1.2);
     const images = h.objects('SpikeGreenImg');
     const x = images[2]!.x;
-    const onSpikes = enemyAt(h, 'GreenEnemy', x, FIELD.laneY[1]);
-    const off = enemyAt(h, 'GreenEnemy', x - 400, FIELD.laneY[1]);
+    const onSpikes = enemyAt(h, 'GreenEnemy', x, FIELD.laneY[1], STURDY);
+    const off = enemyAt(h, 'GreenEnemy', x - 400, FIELD.laneY[1], STURDY);
     h.step();
     expect(images.filter((i) => i.touches(onSpikes)).length).toBeGreaterThanOrEqual(3);
     const hp = onSpikes.vars.num('HitPoints');

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
 import { FIELD } from '../../src/project/battles';
 import { SCENES } from '../../src/project/names';
-import { startGame } from '../game';
-import { LEVEL_1_TO_20 } from './battle-fixture';
-import { startBattle } from './powerups-fixture';
+import { startBattle, startGame } from '../game';
 
 const SHOWN = ['TweenSecondCannon', 'TweenThirdCannon', 'TweenFourthCannon', 'GodRayBigOne', 'GodRaySmallOne'];
 const showcaseCounts = (h: Harness) => SHOWN.map((n) => h.scene.count(n));
@@ -27,7 +25,7 @@ function standOn(h: Harness, kind: string, k: number): void {
 
 describe('new-cannon showcase', () => {
   it('the first merge into a SecondCannon starts its showcase and saves "BlueOne" in that frame', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     mergeOnSpawnPoint(h);
     expect(h.scene.count('SecondCannon')).toBe(1);
     expect([h.savedValue('VuziroVizazTween', 'BlueOne'), h.sceneVar('BlueOne')]).toEqual([1, 1]);
@@ -63,7 +61,7 @@ describe('new-cannon showcase', () => {
     ['a fresh install shows it', {}, 1],
     ['a saved flag suppresses it', { VuziroVizazTween: { YellowOne: 1 } }, 0],
   ])('a ThirdCannon on a spawn point on the first frame: %s', (_case, saved, shown) => {
-    const h = startGame({ scene: LEVEL_1_TO_20, saved });
+    const h = startGame({ scene: SCENES.level1to20, saved });
     const [x, y] = FIELD.spawnPoints[2]!;
     h.scene.create('ThirdCannon', x, y);
     h.step();
@@ -73,7 +71,7 @@ describe('new-cannon showcase', () => {
   });
 
   it('a FirstCannon, or a new kind off every spawn point and cell, starts nothing', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     standOn(h, 'FirstCannon', 1);
     h.scene.create('FourthCannon', ...OPEN_GROUND);
     h.step();
@@ -82,7 +80,7 @@ describe('new-cannon showcase', () => {
   });
 
   it('two cannons of a kind on a spawn point and a cell at once start one showcase', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     standOn(h, 'FourthCannon', 4);
     const cell = h.instance('Collider1');
     h.scene.create('FourthCannon', cell.centerX, cell.centerY);
@@ -97,7 +95,7 @@ describe('new-cannon showcase', () => {
     ['while the first rests', 1],
     ['while the first one’s rays shrink', 1.75],
   ])('two kinds started %s share the rays and leave nothing behind', (_case, gap) => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     standOn(h, 'SecondCannon', 1);
     if (gap > 0) h.step().seconds(gap);
     standOn(h, 'ThirdCannon', 5);
@@ -110,7 +108,7 @@ describe('new-cannon showcase', () => {
   });
 
   it('rays shrinking when the next kind starts grow back and stay until that showcase ends', () => {
-    const h = startBattle();
+    const h = startBattle({ enemies: 'none' });
     standOn(h, 'SecondCannon', 1);
     h.step();
     h.until(() => h.instance('GodRayBigOne').scaleX < 2.5);
@@ -130,7 +128,7 @@ describe('new-cannon showcase', () => {
     });
     h.seconds(1.2);
     h.tapObject('StartBattle');
-    expect(h.sceneName).toBe(LEVEL_1_TO_20);
+    expect(h.sceneName).toBe(SCENES.level1to20);
     h.step();
     mergeOnSpawnPoint(h);
     expect(h.scene.count('TweenSecondCannon')).toBe(0);

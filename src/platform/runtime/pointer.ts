@@ -3,6 +3,8 @@ interface Transition {
   readonly x: number;
   readonly y: number;
   readonly cancelled: boolean;
+  /** Reads as a release whatever was held before. */
+  readonly stray?: boolean;
 }
 
 /**
@@ -18,13 +20,32 @@ export class PointerInput {
   private liveDown = false;
   private readonly queue: Transition[] = [];
 
-  x = 0;
-  y = 0;
-  down = false;
-  pressed = false;
-  released = false;
+  private state = { x: 0, y: 0, down: false, pressed: false, released: false, cancelled: false };
+
+  get x(): number {
+    return this.state.x;
+  }
+
+  get y(): number {
+    return this.state.y;
+  }
+
+  get down(): boolean {
+    return this.state.down;
+  }
+
+  get pressed(): boolean {
+    return this.state.pressed;
+  }
+
+  get released(): boolean {
+    return this.state.released;
+  }
+
   /** The release of this frame was the system taking the pointer away, not a lift: it is over nothing. */
-  cancelled = false;
+  get cancelled(): boolean {
+    return this.state.cancelled;
+  }
 
   move(x: number, y: number): void {
     this.liveX = x;
@@ -48,27 +69,33 @@ export class PointerInput {
     if (this.heldLast()) this.queue.push({ down: false, x: this.liveX, y: this.liveY, cancelled: true });
   }
 
+  /** Queues a release for a frame of its own, whatever is held: for tests of rules that must not act on two in a row. */
+  strayRelease(): void {
+    this.queue.push({ down: false, x: this.liveX, y: this.liveY, cancelled: false, stray: true });
+  }
+
   private heldLast(): boolean {
     return this.queue.length > 0 ? this.queue[this.queue.length - 1]!.down : this.liveDown;
   }
 
   /** Takes this frame's state: at most one press or release a frame. */
   snapshot(): void {
-    const wasDown = this.down;
+    const s = this.state;
+    const wasDown = s.down;
     const t = this.queue.shift();
     if (t) {
       this.liveDown = t.down;
-      this.down = t.down;
-      this.x = t.x;
-      this.y = t.y;
-      this.cancelled = t.cancelled;
+      s.down = t.down;
+      s.x = t.x;
+      s.y = t.y;
+      s.cancelled = t.cancelled;
     } else {
-      this.down = this.liveDown;
-      this.x = this.liveX;
-      this.y = this.liveY;
-      this.cancelled = false;
+      s.down = this.liveDown;
+      s.x = this.liveX;
+      s.y = this.liveY;
+      s.cancelled = false;
     }
-    this.pressed = this.down && !wasDown;
-    this.released = !this.down && wasDown;
+    s.pressed = s.down && !wasDown;
+    s.released = (!s.down && wasDown) || t?.stray === true;
   }
 }

@@ -103,6 +103,12 @@ export class Harness {
     return this;
   }
 
+  /** The next frame reads a release, whether or not anything is held. */
+  strayRelease(): this {
+    this.game.pointer.strayRelease();
+    return this;
+  }
+
   /** Press, one frame, release, one frame. */
   tap(x: number, y: number): this {
     this.press(x, y).step();
