@@ -16,23 +16,23 @@ function occupy(h: Harness, points: readonly number[]): void {
 
 describe('cannon purchase', () => {
   it.each([
-    ['149 coins', 149, [], null, 149],
-    ['150 coins, all free', 150, [], 1, 0],
-    ['points 1 and 2 taken', 400, [1, 2], 3, 250],
-    ['all six taken', 400, [1, 2, 3, 4, 5, 6], null, 400],
-  ])('%s: cannon on point %s, coins left %i', (_case, coins, taken, point, left) => {
+    ['149 coins', 'none', 149, 149, []],
+    ['150 coins, all free', 1, 0, 150, []],
+    ['points 1 and 2 taken', 3, 250, 400, [1, 2]],
+    ['all six taken', 'none', 400, 400, [1, 2, 3, 4, 5, 6]],
+  ])('%s: cannon on point %s, coins left %i', (_case, point, left, coins, taken) => {
     const h = startBattle({ saved: coinsSaved(coins) });
     occupy(h, taken);
     const before = h.scene.count('FirstCannon');
     tapInstance(h, h.instance('BuyCannon'));
     const bought = h.scene.objects('FirstCannon').slice(before);
-    const spot = point === null ? undefined : h.instance(`CreationPoint${point}`);
+    const spot = point === 'none' ? undefined : h.instance(`CreationPoint${point}`);
     expect(bought.map((c) => [c.x, c.y])).toEqual(spot ? [[spot.centerX, spot.centerY]] : []);
     expect(h.sceneVar('CoinBalance')).toBe(left);
-    expect(played(h, 'CannonBuyCoin.mp3').map((s) => s.channel)).toEqual(point === null ? [] : [4]);
+    expect(played(h, 'CannonBuyCoin.mp3').map((s) => s.channel)).toEqual(point === 'none' ? [] : [4]);
     // A tap that buys nothing counts nothing.
-    expect(h.scene.vars.struct('Achievements').num('OpenHundredCannon')).toBe(point === null ? 0 : 1);
-    if (point !== null) {
+    expect(h.scene.vars.struct('Achievements').num('OpenHundredCannon')).toBe(point === 'none' ? 0 : 1);
+    if (point !== 'none') {
       expect(h.savedValue('GlobalCoin', 'Coin')).toBe(left);
       expect(h.instance('GlobalCoinTxt').text).toBe(String(left));
       expect(h.instance(`CreationPoint${point}`).animation).toBe(1);
@@ -153,11 +153,11 @@ describe('bomb', () => {
   });
 
   it.each([
-    ['over no cannon', 'none', 0, 0],
-    ['a cannon over two cells', 'between', 1, 50],
-    ['dropped twice on one cannon', 'twice', 1, 50],
-    ['two cannons on two cells', 'two', 2, 100],
-  ])('%s: %i explosion(s), %i coins', (_case, setup, explosions, coins) => {
+    ['over no cannon', 0, 0, 'none'],
+    ['a cannon over two cells', 1, 50, 'between'],
+    ['dropped twice on one cannon', 1, 50, 'twice'],
+    ['two cannons on two cells', 2, 100, 'two'],
+  ])('%s: %i explosion(s), %i coins', (_case, explosions, coins, setup) => {
     const h = startBattle({ saved: coinsSaved(0) });
     const a = cell(h, 0);
     const b = cell(h, 1);

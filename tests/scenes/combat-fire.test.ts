@@ -63,13 +63,13 @@ describe('kills', () => {
     ['KidEnemy', 20, 2, 1.2],
     ['KidEnemy', 0, 1, 1.2],
     ['GreenEnemy', 20, 2, 0.8],
-    ['FirstEnemy', undefined, 1, 1],
+    ['FirstEnemy', 'none', 1, 1],
   ] as const)(
-    'a %s killed while the coin shower flows at %s pays %i times its value, pitch %s',
+    'a %s killed with a coin shower flow of %s pays %i times its value, pitch %s',
     (kind, flow, times, pitch) => {
       const paid = times * enemyKind(kind).coinValue;
       const h = startBattle({ level: 1, saved: { GlobalCoin: { Coin: 0 } }, enemies: 'placed' });
-      if (flow !== undefined) h.scene.create('Coin', 0, 0).emitter!.flow = flow;
+      if (flow !== 'none') h.scene.create('Coin', 0, 0).emitter!.flow = flow;
       enemyAt(h, kind, FAR, MID, 0);
       h.step();
       expect([h.sceneVar('CoinBalance'), h.savedValue('GlobalCoin', 'Coin'), h.instance('GlobalCoinTxt').text]).toEqual(

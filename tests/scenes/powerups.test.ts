@@ -25,13 +25,13 @@ describe('power-up set-up', () => {
 
 describe('charging', () => {
   it.each([
-    ['snow', SNOW, 1.5, 29, 6.000000000000003],
-    ['fire', FIRE, 1.5, 59, 6.099999999999994],
-    ['spikes', SPIKE, 1.4, 117, 6.0499999999999865],
-    ['coins', COIN, 1.8, 59, 6.099999999999994],
+    ['snow', 29, 1.5, 6.000000000000003, SNOW],
+    ['fire', 59, 1.5, 6.099999999999994, FIRE],
+    ['spikes', 117, 1.4, 6.0499999999999865, SPIKE],
+    ['coins', 59, 1.8, 6.099999999999994, COIN],
   ] as const)(
-    '%s is ready on step %i of its %s s period, at the charge plain additions give',
-    (_n, p, period, steps, ready) => {
+    '%s is ready on step %i of its %s s period, at the charge plain additions give (%s)',
+    (_n, steps, period, ready, p) => {
       const h = startBattle({ enemies: 'none' });
       const start = h.scene.time;
       const stepTimes: number[] = [];

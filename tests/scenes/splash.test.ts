@@ -6,12 +6,12 @@ const H = 1080;
 
 describe('Splash scene', () => {
   it.each([
-    ['no saved flag', undefined, SCENES.howToPlay],
-    ['a completed tutorial', 1, SCENES.main],
-    ['a flag of 0', 0, SCENES.howToPlay],
-    ['a damaged flag of 7', 7, SCENES.howToPlay],
-    ['a damaged flag of 0.5', 0.5, SCENES.howToPlay],
-  ])('with %s leads after 3 s to %s', (_, played, next) => {
+    ['no saved flag', SCENES.howToPlay, undefined],
+    ['a completed tutorial', SCENES.main, 1],
+    ['a flag of 0', SCENES.howToPlay, 0],
+    ['a damaged flag of 7', SCENES.howToPlay, 7],
+    ['a damaged flag of 0.5', SCENES.howToPlay, 0.5],
+  ])('with %s leads after 3 s to %s', (_, next, played) => {
     const h = startGame({ saved: played === undefined ? {} : { HowTo: { Played: played } } });
     h.seconds(2.9);
     expect(h.sceneName).toBe(SCENES.splash);
