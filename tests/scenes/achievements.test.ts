@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
+import { GOALS } from '../../src/project/achievements';
 import { SCENES } from '../../src/project/names';
 import { settings } from '../../src/settings';
 import { startGame } from '../game';
@@ -40,13 +41,48 @@ describe('Achievement scene: the list', () => {
 });
 
 describe('Achievement scene: claims', () => {
-  // [entry, badge, counter key, threshold, reward, claim key]
+  // [entry, badge, counter key, threshold (one below the goal), reward, claim key]
   const counted = [
-    ['OpenHundredCannons', 'OpenHundredCannonClaimed', 'OpenHundredCannon', 99, 1000, 'OneHundred'],
-    ['CollectFiveThousandCoins', 'CollectFiveThCoinsClaimed', 'FiveThousandCoins', 4999, 1000, 'FiveThousandCoins'],
-    ['KillHundredMonster', 'KillThreeHundClaimed', 'KillHundredMons', 299, 5000, 'KillHundredMonster'],
-    ['MergeHundredTimes', 'MergeFiveHundClaimed', 'MergeCannons', 499, 10000, 'MergeHundredTimes'],
-    ['OpenOneThousandCannon', 'OpenThousandCannonClaimed', 'OpenThousandCannon', 999, 10000, 'OpenThousandCannons'],
+    [
+      'OpenHundredCannons',
+      'OpenHundredCannonClaimed',
+      'OpenHundredCannon',
+      GOALS.OpenHundredCannon - 1,
+      1000,
+      'OneHundred',
+    ],
+    [
+      'CollectFiveThousandCoins',
+      'CollectFiveThCoinsClaimed',
+      'FiveThousandCoins',
+      GOALS.CollectFiveThousandCoin - 1,
+      1000,
+      'FiveThousandCoins',
+    ],
+    [
+      'KillHundredMonster',
+      'KillThreeHundClaimed',
+      'KillHundredMons',
+      GOALS.KillHundredMonster - 1,
+      5000,
+      'KillHundredMonster',
+    ],
+    [
+      'MergeHundredTimes',
+      'MergeFiveHundClaimed',
+      'MergeCannons',
+      GOALS.MergeHundredTimes - 1,
+      10000,
+      'MergeHundredTimes',
+    ],
+    [
+      'OpenOneThousandCannon',
+      'OpenThousandCannonClaimed',
+      'OpenThousandCannon',
+      GOALS.OpenOneThousandCannon - 1,
+      10000,
+      'OpenThousandCannons',
+    ],
   ] as const;
 
   it.each(counted)('%s pays nothing one below its threshold', (entry, badge, key, threshold) => {

@@ -1,6 +1,7 @@
 // The objects of the five screens around the battle: the upgrade shop, the result screens, the
 // achievement list and the offers.
 import type { AnimationDef, ObjectDef } from '../../platform/runtime/defs';
+import { COUNTED_ACHIEVEMENTS, progressText } from '../achievements';
 import { centred, type EmitterSettings, emitter, FONT, middle, one, p, sprite, still, text, WHITE } from './build';
 import { cannons } from './shared';
 
@@ -129,11 +130,7 @@ export const achievementObjects: readonly ObjectDef[] = [
       badgeImages.map((b) => one(b, centred(b))),
     ),
   ]),
-  progress('OpenHundredCannonTxt', '0/100'),
-  progress('CollectFiveThousandCoinsTxt', '0/5000'),
-  progress('KillHundredMonsterTxt', '0/300'),
-  progress('MergeHundredTimesTxt', '0/500'),
-  progress('OpenOneThousandCannonTxt', '0/1000'),
+  ...COUNTED_ACHIEVEMENTS.map((a) => progress(a.text, progressText(a.counter, 0))),
   emitter('CoinBlast', coinBlast),
 ];
 

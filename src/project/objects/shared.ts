@@ -1,6 +1,7 @@
 // Objects every scene shares, and the battle pieces that stand before the scenery in the
 // Main and level-range lists.
 import type { ObjectDef, Point, SpriteDef } from '../../platform/runtime/defs';
+import { countedAchievement, progressText } from '../achievements';
 import { ACHIEVEMENT_BOARD } from '../battles';
 import { ENEMY_KINDS, type EnemyKindRow } from '../enemies';
 import { ENEMY_ROWS } from '../waves';
@@ -261,9 +262,13 @@ export const leadObjects: readonly ObjectDef[] = [
   oneShot('NutEmitter', 'Nut.png', 8, [300, 500], 900, WHITE),
   oneShot('BoltEmitter', 'Bolt.png', 8, [300, 500], 900, WHITE),
   text('CounterTxt', '0', 32, WHITE, { bold: true }),
-  counter('OpenHundredCannonTxt', '0/100'),
-  counter('OpenOneThousandCannonTxt', '0/1000'),
-  counter('MergeHundredTimesTxt', '0/500'),
-  counter('CollectFiveThousandCoinsTxt', '0/5000'),
-  counter('KillHundredMonsterTxt', '0/300'),
+  ...(
+    [
+      'OpenHundredCannon',
+      'OpenOneThousandCannon',
+      'MergeHundredTimes',
+      'CollectFiveThousandCoin',
+      'KillHundredMonster',
+    ] as const
+  ).map((c) => counter(countedAchievement(c).text, progressText(c, 0))),
 ];

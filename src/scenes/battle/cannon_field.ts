@@ -3,6 +3,7 @@
 // cells and the cells' occupancy marks. The supply's rules are called at their places in between.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { GOALS, progressText } from '../../project/achievements';
 import { SUPPLY } from '../../project/battles';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
@@ -43,7 +44,6 @@ const HANDLING = {
   restingZ: 35,
   snapBackDelay: 0.3,
   snapBackSeconds: 0.1,
-  mergeGoal: 500,
 } as const;
 
 /** What two cannons of a kind become, and the burst colour of that merge on a spawn point and on the field. */
@@ -77,13 +77,13 @@ function reloadFireRate(scene: Scene, kind: CannonKind): number {
 function showMergeCount(scene: Scene): void {
   const count = achievements(scene).num('MergeHundredTimes');
   writeSaved(scene.game.devices.storage, 'AllAchievement', 'MergeCannons', count);
-  showText(scene, 'MergeHundredTimesTxt', `${count}/${HANDLING.mergeGoal}`);
+  showText(scene, 'MergeHundredTimesTxt', progressText('MergeHundredTimes', count));
 }
 
 /** Counts a merge up to the goal; true when it counted. */
 function countMerge(scene: Scene): boolean {
   const ach = achievements(scene);
-  if (ach.num('MergeHundredTimes') > HANDLING.mergeGoal - 1) return false;
+  if (ach.num('MergeHundredTimes') > GOALS.MergeHundredTimes - 1) return false;
   ach.add('MergeHundredTimes', 1);
   return true;
 }

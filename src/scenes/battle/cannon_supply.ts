@@ -1,6 +1,7 @@
 // Cannon supply and removal: the purchase, the free cannon and its clock, the bomb and the trash box.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { GOALS, progressText } from '../../project/achievements';
 import { SUPPLY } from '../../project/battles';
 import { writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
@@ -46,19 +47,19 @@ export function createCannonOnSpawnPoint(scene: Scene, k: number): Instance | un
   return cannon;
 }
 
-/** Each new cannon counts towards the 100 and 1000 cannons, up to their goals. */
+/** Each new cannon counts towards both cannon achievements, up to their goals. */
 function countNewCannon(scene: Scene): void {
   const ach = achievements(scene);
   const storage = scene.game.devices.storage;
-  if (ach.num('OpenHundredCannon') <= 99) {
+  if (ach.num('OpenHundredCannon') <= GOALS.OpenHundredCannon - 1) {
     const v = ach.add('OpenHundredCannon', 1);
     writeSaved(storage, 'AllAchievement', 'OpenHundredCannon', v);
-    showText(scene, 'OpenHundredCannonTxt', `${v}/100`);
+    showText(scene, 'OpenHundredCannonTxt', progressText('OpenHundredCannon', v));
   }
-  if (ach.num('OpenOneThousandCannon') <= 999) {
+  if (ach.num('OpenOneThousandCannon') <= GOALS.OpenOneThousandCannon - 1) {
     const v = ach.add('OpenOneThousandCannon', 1);
     writeSaved(storage, 'AllAchievement', 'OpenThousandCannon', v);
-    showText(scene, 'OpenOneThousandCannonTxt', `${v}/1000`);
+    showText(scene, 'OpenOneThousandCannonTxt', progressText('OpenOneThousandCannon', v));
   }
 }
 

@@ -2,10 +2,11 @@
 // counter, the menu and back exits, fast-forward and the achievement counters it shows.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { type AchievementCounter, countedAchievement, GOALS, progressText } from '../../project/achievements';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SCENES } from '../../project/names';
 import { MARKERS } from '../../project/resources';
-import { loadSaved, type SavedKey, writeSaved } from '../../project/saved';
+import { loadSaved, writeSaved } from '../../project/saved';
 import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
 import { settings } from '../../settings';
 import { outline, playClick } from '../common';
@@ -183,16 +184,17 @@ function placeHeadsUpDisplay(scene: Scene): void {
 }
 
 /** Reads a saved counter into `Achievements` and shows it over its goal. */
-function readCounter(scene: Scene, key: SavedKey<'AllAchievement'>, counter: string, text: string, goal: number): void {
+function readCounter(scene: Scene, counter: AchievementCounter): void {
   const ach = achievements(scene);
+  const { key, text } = countedAchievement(counter);
   loadSaved(scene.game.devices.storage, 'AllAchievement', key, ach, counter);
-  showText(scene, text, `${ach.num(counter)}/${goal}`);
+  showText(scene, text, progressText(counter, ach.num(counter)));
 }
 
 function showCannonAchievementCounters(scene: Scene): void {
-  readCounter(scene, 'OpenHundredCannon', 'OpenHundredCannon', 'OpenHundredCannonTxt', 100);
-  readCounter(scene, 'MergeCannons', 'MergeHundredTimes', 'MergeHundredTimesTxt', 500);
-  readCounter(scene, 'OpenThousandCannon', 'OpenOneThousandCannon', 'OpenOneThousandCannonTxt', 1000);
+  readCounter(scene, 'OpenHundredCannon');
+  readCounter(scene, 'MergeHundredTimes');
+  readCounter(scene, 'OpenOneThousandCannon');
 }
 
 // ---- updateFastForward ----
@@ -219,8 +221,8 @@ export function updateFastForward(scene: Scene): void {
 
 export function readCoinAndKillCounters(scene: Scene): void {
   if (!scene.isFirstFrame) return;
-  readCounter(scene, 'FiveThousandCoins', 'CollectFiveThousandCoin', 'CollectFiveThousandCoinsTxt', 5000);
-  readCounter(scene, 'KillHundredMons', 'KillHundredMonster', 'KillHundredMonsterTxt', 300);
+  readCounter(scene, 'CollectFiveThousandCoin');
+  readCounter(scene, 'KillHundredMonster');
 }
 
 /**
@@ -230,17 +232,21 @@ export function readCoinAndKillCounters(scene: Scene): void {
 export function countCoinsAndKills(scene: Scene): void {
   const ach = achievements(scene);
   const storage = scene.game.devices.storage;
-  if (ach.num('CollectFiveThousandCoin') <= 4999) {
+  if (ach.num('CollectFiveThousandCoin') <= GOALS.CollectFiveThousandCoin - 1) {
     if (countFallenEnemies(scene, 'CoinsCounted', (e) => ach.add('CollectFiveThousandCoin', e.vars.num('CoinValue')))) {
       writeSaved(storage, 'AllAchievement', 'FiveThousandCoins', ach.num('CollectFiveThousandCoin'));
     }
-    showText(scene, 'CollectFiveThousandCoinsTxt', `${ach.num('CollectFiveThousandCoin')}/5000`);
+    showText(
+      scene,
+      'CollectFiveThousandCoinsTxt',
+      progressText('CollectFiveThousandCoin', ach.num('CollectFiveThousandCoin')),
+    );
   }
-  if (ach.num('KillHundredMonster') <= 299) {
+  if (ach.num('KillHundredMonster') <= GOALS.KillHundredMonster - 1) {
     if (countFallenEnemies(scene, 'KillCounted', () => ach.add('KillHundredMonster', 1))) {
       writeSaved(storage, 'AllAchievement', 'KillHundredMons', ach.num('KillHundredMonster'));
     }
-    showText(scene, 'KillHundredMonsterTxt', `${ach.num('KillHundredMonster')}/300`);
+    showText(scene, 'KillHundredMonsterTxt', progressText('KillHundredMonster', ach.num('KillHundredMonster')));
   }
 }
 

@@ -1,24 +1,11 @@
 // The achievement list: the coins, the counters as value/goal, the seven entries with their
 // claimed badges, and Back. The claims themselves are in claims.ts.
 import type { Scene } from '../../platform/runtime/scene';
+import { COUNTED_ACHIEVEMENTS, progressText } from '../../project/achievements';
 import { SCENES, SCREEN_HUD } from '../../project/names';
 import { loadSaved, readSaved } from '../../project/saved';
 import { outline, playClick, slideInBackAndBanner, stretchDimmer } from '../common';
 import { ACHIEVEMENT_ENTRIES, type AchievementEntry, claimAchievementOnRelease } from './claims';
-
-/** The counted achievements in the order they are read: counter, saved key, text, goal. */
-export const PROGRESS = [
-  { counter: 'OpenHundredCannon', key: 'OpenHundredCannon', text: 'OpenHundredCannonTxt', suffix: '/100' },
-  {
-    counter: 'CollectFiveThousandCoin',
-    key: 'FiveThousandCoins',
-    text: 'CollectFiveThousandCoinsTxt',
-    suffix: '/5000',
-  },
-  { counter: 'KillHundredMonster', key: 'KillHundredMons', text: 'KillHundredMonsterTxt', suffix: '/300' },
-  { counter: 'MergeHundredTimes', key: 'MergeCannons', text: 'MergeHundredTimesTxt', suffix: '/500' },
-  { counter: 'OpenOneThousandCannon', key: 'OpenThousandCannon', text: 'OpenOneThousandCannonTxt', suffix: '/1000' },
-] as const;
 
 /** The claim flags in the order they are read. */
 const FLAG_READS = [
@@ -48,7 +35,7 @@ function layOutAchievementScene(scene: Scene): void {
   scene.layer(SCREEN_HUD).cameraX = scene.first('AchievementBanner')?.pointX('Center') ?? 0;
   const coin = scene.first('GlobalCoin');
   for (const t of scene.objects('GlobalCoinTxt')) t.x = coin?.pointX('CoinTxt') ?? 0;
-  for (const p of PROGRESS) for (const t of scene.objects(p.text)) outline(t, 3);
+  for (const p of COUNTED_ACHIEVEMENTS) for (const t of scene.objects(p.text)) outline(t, 3);
   stretchDimmer(scene);
   slideInBackAndBanner(scene, 'AchievementBanner');
 }
@@ -63,10 +50,10 @@ function loadAchievementState(scene: Scene): void {
   }
   const counters = scene.vars.struct('Achievements');
   loadSaved(storage, 'AllAchievement', 'RewardAdFirst', counters, 'RewardAdFirstOpen');
-  for (const p of PROGRESS) {
+  for (const p of COUNTED_ACHIEVEMENTS) {
     loadSaved(storage, 'AllAchievement', p.key, counters, p.counter);
     // Not clamped to the goal: 5250 coins read 5250/5000.
-    for (const t of scene.objects(p.text)) t.text = `${counters.num(p.counter)}${p.suffix}`;
+    for (const t of scene.objects(p.text)) t.text = progressText(p.counter, counters.num(p.counter));
   }
 }
 

@@ -2,6 +2,7 @@
 // the shown goal, the video one after a rewarded video has paid, and the subscribe one two
 // seconds after its tap has opened the channel page.
 import type { Scene } from '../../platform/runtime/scene';
+import { GOALS } from '../../project/achievements';
 import { SCREEN_HUD } from '../../project/names';
 import { type SavedKey, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
@@ -46,7 +47,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     flag: 'OneHundredBool',
     key: 'OneHundred',
     coins: 1000,
-    condition: { counter: 'OpenHundredCannon', pays: atLeast(99) },
+    condition: { counter: 'OpenHundredCannon', pays: atLeast(GOALS.OpenHundredCannon - 1) },
     countsCoins: false,
   },
   {
@@ -55,7 +56,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     flag: 'FiveThousandCoinsBool',
     key: 'FiveThousandCoins',
     coins: 1000,
-    condition: { counter: 'CollectFiveThousandCoin', pays: atLeast(4999) },
+    condition: { counter: 'CollectFiveThousandCoin', pays: atLeast(GOALS.CollectFiveThousandCoin - 1) },
     countsCoins: false,
   },
   {
@@ -64,7 +65,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     flag: 'KillHundredMonsterBool',
     key: 'KillHundredMonster',
     coins: 5000,
-    condition: { counter: 'KillHundredMonster', pays: atLeast(299) },
+    condition: { counter: 'KillHundredMonster', pays: atLeast(GOALS.KillHundredMonster - 1) },
     countsCoins: false,
   },
   {
@@ -73,7 +74,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     flag: 'MergeHundredTimesBool',
     key: 'MergeHundredTimes',
     coins: 10000,
-    condition: { counter: 'MergeHundredTimes', pays: atLeast(499) },
+    condition: { counter: 'MergeHundredTimes', pays: atLeast(GOALS.MergeHundredTimes - 1) },
     countsCoins: false,
   },
   {
@@ -82,7 +83,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     flag: 'OpenThousandCannonsBool',
     key: 'OpenThousandCannons',
     coins: 10000,
-    condition: { counter: 'OpenOneThousandCannon', pays: atLeast(999) },
+    condition: { counter: 'OpenOneThousandCannon', pays: atLeast(GOALS.OpenOneThousandCannon - 1) },
     countsCoins: false,
   },
 ];

@@ -1,3 +1,4 @@
+import { GOALS } from '../../../src/project/achievements';
 import {
   circle,
   type Doc,
@@ -149,11 +150,14 @@ function entryDrawers(): Record<string, Drawer> {
   return {
     'AchSubscribe.png': (d) => entry(d, pal.red, 'SUBSCRIBE', '500', bellIcon),
     'AchWatchVideo.png': (d) => entry(d, pal.orange, 'WATCH A VIDEO', '500', playIcon),
-    'AchHundredCannons.png': (d) => entry(d, pal.blue, 'GET 100 CANNONS', '1000', cannonAt(d, 5)),
-    'AchFiveThousandCoins.png': (d) => entry(d, pal.gold, 'COLLECT 5000 COINS', '1000', coin(d, ICON_X, ICON_Y, 30)),
-    'AchKillMonsters.png': (d) => entry(d, pal.purple, 'DEFEAT 300 ENEMIES', '5000', skullIcon),
-    'AchMergeCannons.png': (d) => entry(d, pal.teal, 'MERGE 500 TIMES', '10000', mergeIcon),
-    'AchThousandCannons.png': (d) => entry(d, pal.green, 'GET 1000 CANNONS', '10000', cannonAt(d, 8)),
+    'AchHundredCannons.png': (d) =>
+      entry(d, pal.blue, `GET ${GOALS.OpenHundredCannon} CANNONS`, '1000', cannonAt(d, 5)),
+    'AchFiveThousandCoins.png': (d) =>
+      entry(d, pal.gold, `COLLECT ${GOALS.CollectFiveThousandCoin} COINS`, '1000', coin(d, ICON_X, ICON_Y, 30)),
+    'AchKillMonsters.png': (d) => entry(d, pal.purple, `DEFEAT ${GOALS.KillHundredMonster} ENEMIES`, '5000', skullIcon),
+    'AchMergeCannons.png': (d) => entry(d, pal.teal, `MERGE ${GOALS.MergeHundredTimes} TIMES`, '10000', mergeIcon),
+    'AchThousandCannons.png': (d) =>
+      entry(d, pal.green, `GET ${GOALS.OpenOneThousandCannon} CANNONS`, '10000', cannonAt(d, 8)),
   };
 }
 

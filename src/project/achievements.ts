@@ -1,0 +1,35 @@
+// The five counted achievements: what each counts, where it is saved, the text that shows it and
+// the goal it is shown against. The battle counts up to the goal, the list shows value/goal, a
+// claim pays from one below the goal, and the art prints the goal on each entry.
+
+export interface CountedAchievement {
+  /** Child of the scene structure `Achievements`. */
+  readonly counter: string;
+  /** Key in the saved file "AllAchievement". */
+  readonly key: 'OpenHundredCannon' | 'FiveThousandCoins' | 'KillHundredMons' | 'MergeCannons' | 'OpenThousandCannon';
+  /** Text object showing value/goal, in the battle and the achievement list. */
+  readonly text: string;
+  readonly goal: number;
+}
+
+/** In the order the achievement list reads them. */
+export const COUNTED_ACHIEVEMENTS = [
+  { counter: 'OpenHundredCannon', key: 'OpenHundredCannon', text: 'OpenHundredCannonTxt', goal: 100 },
+  { counter: 'CollectFiveThousandCoin', key: 'FiveThousandCoins', text: 'CollectFiveThousandCoinsTxt', goal: 5000 },
+  { counter: 'KillHundredMonster', key: 'KillHundredMons', text: 'KillHundredMonsterTxt', goal: 300 },
+  { counter: 'MergeHundredTimes', key: 'MergeCannons', text: 'MergeHundredTimesTxt', goal: 500 },
+  { counter: 'OpenOneThousandCannon', key: 'OpenThousandCannon', text: 'OpenOneThousandCannonTxt', goal: 1000 },
+] as const satisfies readonly CountedAchievement[];
+
+export type AchievementCounter = (typeof COUNTED_ACHIEVEMENTS)[number]['counter'];
+
+/** Each counter's goal. */
+export const GOALS = Object.fromEntries(COUNTED_ACHIEVEMENTS.map((a) => [a.counter, a.goal])) as Readonly<
+  Record<AchievementCounter, number>
+>;
+
+export const countedAchievement = (counter: AchievementCounter): CountedAchievement =>
+  COUNTED_ACHIEVEMENTS.find((a) => a.counter === counter)!;
+
+/** How a counter reads on its text: "37/100". */
+export const progressText = (counter: AchievementCounter, value: number) => `${value}/${GOALS[counter]}`;
