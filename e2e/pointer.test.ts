@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ObjectInfo } from '../src/platform/automation';
-import { CANNON_LIFT } from '../src/project/objects/shared';
+import { CANNON_LIFT } from '../src/project/objects/cannons';
 import {
   expectNoErrors,
   globalVariable,

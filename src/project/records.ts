@@ -2,6 +2,10 @@
 // defaults for every scene that holds the records.
 import type { VariableDef } from '../platform/runtime/defs';
 
+/** The cannon kinds in merge order: two of a kind make one of the next. */
+export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;
+export type CannonKind = (typeof CANNON_KINDS)[number];
+
 export interface UpgradeRecord {
   readonly DamageValue: number;
   readonly DamageBar: number;
@@ -15,7 +19,7 @@ export interface UpgradeRecord {
  * What each kind does while its saved entries are absent. Damage and fire interval match what the
  * progress reset saves, so a fresh install and a reset play alike; bars and prices only matter in the shop.
  */
-export const UPGRADE_RECORD_DEFAULTS: Readonly<Record<string, UpgradeRecord>> = {
+export const UPGRADE_RECORD_DEFAULTS: Readonly<Record<`${CannonKind}Stats`, UpgradeRecord>> = {
   FirstCannonStats: {
     DamageValue: 1,
     DamageBar: 0.1,
@@ -49,6 +53,9 @@ export const UPGRADE_RECORD_DEFAULTS: Readonly<Record<string, UpgradeRecord>> = 
     FireRateBuy: 400,
   },
 };
+
+/** A kind's record while its saved entries are absent. */
+export const startingRecord = (kind: CannonKind): UpgradeRecord => UPGRADE_RECORD_DEFAULTS[`${kind}Stats`];
 
 /** The records as scene variables, each a structure of its six numbers. */
 export function upgradeRecordVariables(): VariableDef[] {

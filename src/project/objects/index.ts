@@ -3,8 +3,9 @@ import { mainObjects, popupPictures } from './main';
 import { leadObjects } from './shared';
 
 export { battleAdditions, battleObjects, battleObjectsFor, battleScenery, type LevelRange } from './battle';
+export { cannons } from './cannons';
 export { mainObjects, mainOnlyNames } from './main';
-export { cannons, leadObjects, sharedObjects } from './shared';
+export { leadObjects, sharedObjects } from './shared';
 export { howToPlayObjects, splashObjects } from './startup';
 
 /** The Main scene's own list: the battle pieces before the scenery, then its 100, then its popups' pictures. */

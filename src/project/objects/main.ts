@@ -2,8 +2,10 @@
 // The level-range scenes hold the same names with the same variables, animations and points.
 import type { ObjectDef, SpriteDef, TextDef } from '../../platform/runtime/defs';
 import { settings } from '../../settings';
+import type { CannonKind } from '../records';
 import { MARKERS } from '../resources';
 import { anim, emitter, FONT, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build';
+import { cannonFireLook } from './cannons';
 
 const numbered = (prefix: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
@@ -20,6 +22,13 @@ export const baseHealthBarLook = { origin: p(0, 16.5), center: p(0, 16.5) };
 const mainBaseHealthBar: SpriteDef = sprite('BaseHealthBar', [one('Btn_0014_Layer-15.png', baseHealthBarLook)], {
   variables: vars(['BaseHealthBarVal', 50]),
 });
+
+/** A new kind's showcase picture: the kind firing, on a loop. */
+function revealPicture(name: string, kind: CannonKind, frameTime: number, centred: boolean): SpriteDef {
+  const { frames, origin } = cannonFireLook(kind);
+  const look = centred ? { origin, center: origin } : { origin };
+  return sprite(name, [anim([...frames], frameTime, true, look)], { behaviors: ['Tween'] });
+}
 
 const sprites1: ObjectDef[] = [
   scenery('BaseBackground', 'BaseBack.png'),
@@ -95,66 +104,9 @@ const sprites1: ObjectDef[] = [
     anim(numbered('SpikeGreen', 10), 0.0625, false, { origin: p(88.5, 300), center: p(88.5, 300) }),
   ]),
   still('AllPowerUpStartingPoint', 'AllPowerUpStartingPoint-1.png', { origin: p(32, 32) }),
-  sprite(
-    'TweenSecondCannon',
-    [
-      anim(
-        [
-          'Fire_0006.png',
-          'Fire_0016.png',
-          'Fire_0026.png',
-          'Fire_0036.png',
-          'Fire_0046.png',
-          'Fire_0056.png',
-          'Fire_0063.png',
-          'Fire_0073.png',
-          'Fire_0083.png',
-          'Fire_0093.png',
-          'Fire_0006.png',
-        ],
-        0.0714,
-        true,
-        { origin: p(101.36, 98.87), center: p(101.36, 98.87) },
-      ),
-    ],
-    { behaviors: ['Tween'] },
-  ),
-  sprite(
-    'TweenThirdCannon',
-    [
-      anim(
-        [
-          'Fire_0007.png',
-          'Fire_0017.png',
-          'Fire_0027.png',
-          'Fire_0037.png',
-          'Fire_0047.png',
-          'Fire_0057.png',
-          'Fire_0064.png',
-          'Fire_0074.png',
-          'Fire_0084.png',
-          'Fire_0094.png',
-          'Fire_0102.png',
-        ],
-        0.08,
-        true,
-        { origin: p(96.55, 99.01), center: p(96.55, 99.01) },
-      ),
-    ],
-    { behaviors: ['Tween'] },
-  ),
-  sprite(
-    'TweenFourthCannon',
-    [
-      anim(
-        ['Fire_0008.png', 'Fire_0018.png', 'Fire_0028.png', 'Fire_0038.png', 'Fire_0048.png', 'Fire_0058.png'],
-        0.08,
-        true,
-        { origin: p(109.88, 100) },
-      ),
-    ],
-    { behaviors: ['Tween'] },
-  ),
+  revealPicture('TweenSecondCannon', 'SecondCannon', 0.0714, true),
+  revealPicture('TweenThirdCannon', 'ThirdCannon', 0.08, true),
+  revealPicture('TweenFourthCannon', 'FourthCannon', 0.08, false),
   still(
     'GodRayBigOne',
     'Ray_0001_Layer-2.png',

@@ -3,7 +3,7 @@
 import type { AnimationDef, ObjectDef } from '../../platform/runtime/defs';
 import { COUNTED_ACHIEVEMENTS, progressText } from '../achievements';
 import { centred, type EmitterSettings, emitter, FONT, middle, one, p, sprite, still, text, WHITE } from './build';
-import { cannons } from './shared';
+import { cannons } from './cannons';
 
 const button = (name: string, image: string, points: Record<string, { x: number; y: number }> = {}) =>
   still(name, image, { ...centred(image), points }, { behaviors: ['Tween'] });

@@ -3,9 +3,13 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { loadSaved, writeSaved } from '../../project/saved';
+import { CANNON_KINDS, type CannonKind, SPAWN_POINTS, spawnPoint } from './vocabulary';
+
+/** The kinds a merge makes; the first kind is only bought. */
+type MadeKind = Exclude<CannonKind, 'FirstCannon'>;
 
 interface Reveal {
-  readonly kind: string;
+  readonly kind: MadeKind;
   /** Scene variable and key in "VuziroVizazTween". */
   readonly flag: 'BlueOne' | 'YellowOne' | 'GreenOne';
   readonly image: string;
@@ -15,41 +19,37 @@ interface Reveal {
   readonly exit: string;
 }
 
-const REVEALS: readonly Reveal[] = [
-  {
-    kind: 'SecondCannon',
+const SHOWCASES: Readonly<Record<MadeKind, Omit<Reveal, 'kind'>>> = {
+  SecondCannon: {
     flag: 'BlueOne',
     image: 'TweenSecondCannon',
     entry: 'CannonSecond',
     size: 'SecondScale',
     exit: 'CannonSecondNew',
   },
-  {
-    kind: 'ThirdCannon',
+  ThirdCannon: {
     flag: 'YellowOne',
     image: 'TweenThirdCannon',
     entry: 'CannonThird',
     size: 'ThirdScale',
     exit: 'CannonThirdNew',
   },
-  {
-    kind: 'FourthCannon',
+  FourthCannon: {
     flag: 'GreenOne',
     image: 'TweenFourthCannon',
     entry: 'CannonFourth',
     size: 'FourthScale',
     exit: 'CannonFourthNew',
   },
-];
+};
 
-const PLACES = [
-  'CreationPoint1',
-  'CreationPoint2',
-  'CreationPoint3',
-  'CreationPoint4',
-  'CreationPoint5',
-  'CreationPoint6',
-];
+/** In merge order. */
+const REVEALS: readonly Reveal[] = CANNON_KINDS.filter((k): k is MadeKind => k !== 'FirstCannon').map((kind) => ({
+  kind,
+  ...SHOWCASES[kind],
+}));
+
+const PLACES = SPAWN_POINTS.map(spawnPoint);
 const BIG_RAY = 'GodRayBigOne';
 const SMALL_RAY = 'GodRaySmallOne';
 const SCREEN_BLEND = 3;

@@ -4,7 +4,7 @@ import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import type { Variables } from '../../platform/runtime/variables';
 import { ENEMY_TYPES } from '../../project/enemies';
-import { CANNON_KINDS, type CannonKind } from '../common/upgrades';
+import { CANNON_KINDS, type CannonKind } from '../../project/records';
 
 export { CANNON_KINDS, type CannonKind };
 export const ENEMY_KINDS = ENEMY_TYPES;

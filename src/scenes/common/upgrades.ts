@@ -1,9 +1,7 @@
 // The four cannon kinds' upgrade records as the shop and the battles read them.
 import type { Scene } from '../../platform/runtime/scene';
+import { CANNON_KINDS } from '../../project/records';
 import { loadSaved } from '../../project/saved';
-
-export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;
-export type CannonKind = (typeof CANNON_KINDS)[number];
 
 /** Record children and their keys, in the order they are read. */
 export const RECORD_KEYS = [

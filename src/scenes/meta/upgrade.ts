@@ -2,10 +2,11 @@
 // bars and prices, and the two purchases. Every changed number is saved at once.
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES } from '../../project/names';
+import { CANNON_KINDS, type CannonKind } from '../../project/records';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { outline, playClick, playSound, slideInBackAndBanner, stretchDimmer } from '../common';
-import { CANNON_KINDS, type CannonKind, loadCannonUpgradeValues } from '../common/upgrades';
+import { loadCannonUpgradeValues } from '../common/upgrades';
 
 interface KindSteps {
   readonly kind: CannonKind;

@@ -2,7 +2,7 @@
 // progress cleared, with the cannons' starting damage and fire interval written back.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
-import { UPGRADE_RECORD_DEFAULTS } from '../../project/records';
+import { CANNON_KINDS, startingRecord } from '../../project/records';
 import { type SavedFile, writeSaved } from '../../project/saved';
 import { playClick } from '../common';
 import { createDimmer, createPanel, createPlate, createPopupText, deletePopupObjects, releasedOn } from './popup';
@@ -15,21 +15,10 @@ const resetFiles: readonly SavedFile[] = [
   'SaveLoad',
   'VuziroVizazTween',
   'Wave',
-  'FirstCannon',
-  'SecondCannon',
-  'ThirdCannon',
-  'FourthCannon',
+  ...CANNON_KINDS,
   'Base',
   'HowTo',
 ];
-
-/** The cannon kinds' files, in merge order; each kind starts again from its record's defaults. */
-const CANNON_FILES = [
-  'FirstCannon',
-  'SecondCannon',
-  'ThirdCannon',
-  'FourthCannon',
-] as const satisfies readonly SavedFile[];
 
 /** The answers' plates: animations of the plate picture. */
 const ANSWER_LOOKS = { yes: 0, no: 1 } as const;
@@ -61,8 +50,9 @@ export function resetProgressOnYes(scene: Scene): void {
 function resetProgress(scene: Scene): void {
   const storage = scene.game.devices.storage;
   for (const file of resetFiles) storage.clear(file);
-  for (const file of CANNON_FILES) {
-    const start = UPGRADE_RECORD_DEFAULTS[`${file}Stats`]!;
+  // Each kind starts again from its record's defaults.
+  for (const file of CANNON_KINDS) {
+    const start = startingRecord(file);
     const record = scene.vars.struct(`${file}Stats`);
     record.set('DamageValue', start.DamageValue);
     writeSaved(storage, file, 'Damage', record.num('DamageValue'));
