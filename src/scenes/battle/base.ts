@@ -11,6 +11,7 @@ import { startCameraShake } from './camera_shake';
 import { markOccupiedFieldCellsOnPress } from './cannon_field';
 import { allEnemies, DETECTOR, showCoins } from './enemies';
 import { BULLET } from './fire';
+import { removePowerUpClocks } from './powerups';
 import { CANNON_KINDS, FREE, showText } from './vocabulary';
 
 /** Numbers of the base rules. */
@@ -196,18 +197,9 @@ function buyBaseRepairOnRelease(scene: Scene): void {
 /** The battle's clocks, stopped at the end of a level and when the player leaves by the menu. */
 export function removeBattleTimers(scene: Scene): void {
   for (const t of ['CannonCreation', 'Enemy', 'ValueSet']) scene.timers.remove(t);
-  for (const kind of ['FirstCannon', 'SecondCannon', 'FourthCannon', 'ThirdCannon']) {
-    for (const c of scene.objects(kind)) c.timers.remove(`${kind}Fire`);
-  }
+  for (const kind of CANNON_KINDS) for (const c of scene.objects(kind)) c.timers.remove(`${kind}Fire`);
   scene.timers.remove('CreationPoint');
-  for (const [button, clock] of [
-    ['PowerUpFireBtn', 'Fire'],
-    ['PowerUpSnowBtn', 'Snow'],
-    ['PowerSpikeGreenBtn', 'Spike'],
-    ['PowerUpCoinBtn', 'Coin'],
-  ] as const) {
-    for (const b of scene.objects(button)) b.timers.remove(clock);
-  }
+  removePowerUpClocks(scene);
 }
 
 /** The first of victory and defeat decides the level (`LevelDecided`); the other then does nothing. */

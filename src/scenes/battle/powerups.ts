@@ -313,3 +313,8 @@ const COIN: PowerUp = {
 };
 
 const POWER_UPS: readonly PowerUp[] = [SNOW, FIRE, SPIKE, COIN];
+
+/** The end of a level stops every power-up's charge clock. */
+export function removePowerUpClocks(scene: Scene): void {
+  for (const p of POWER_UPS) for (const b of scene.objects(p.button)) b.timers.remove(p.clock);
+}
