@@ -1,7 +1,7 @@
 import type { VariableDef } from '../platform/runtime/defs';
 
 /** Global variables with their starting values; kept across scenes, never saved. */
-export const globals: readonly VariableDef[] = [
+export const globals = [
   // Switches: each trio is one consistent column (on: volume up, picture 0).
   { name: 'SoundVolume', value: 50 },
   { name: 'MusicVolume', value: 30 },
@@ -35,4 +35,11 @@ export const globals: readonly VariableDef[] = [
   { name: 'EnemyInterval', value: 12 },
   { name: 'EnemyStart', value: false },
   { name: 'EnemyStartDelay', value: 6 },
-];
+] as const satisfies readonly VariableDef[];
+
+type NumberGlobal = Extract<(typeof globals)[number], { value: number }>['name'];
+
+/** A number global's starting value: a switch turned on, or a count started again, returns to it. */
+export function startingGlobal(name: NumberGlobal): number {
+  return globals.find((g) => g.name === name)!.value as number;
+}

@@ -1,9 +1,10 @@
 // The Main scene's share of the advertisement pacing: it counts its own starts until the
 // rewarded video is offered again.
 import type { Scene } from '../../platform/runtime/scene';
+import { startingGlobal } from '../../project/globals';
 
 /** Main-scene starts between two offers of the rewarded video. */
-const REWARD_VIDEO_COOLDOWN = 8;
+const REWARD_VIDEO_COOLDOWN = startingGlobal('RewardVideoCooldown');
 
 export function countDownRewardOffer(scene: Scene): void {
   const g = scene.game.globals;

@@ -2,13 +2,15 @@
 // buttons that leave the menu, and Start Battle's route by the level number.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import { startingGlobal } from '../../project/globals';
 import { SCENES } from '../../project/names';
 import { MUSIC } from '../../project/sounds';
 import { playClick } from '../common';
 import { openLevelRangeScene } from '../common/routing';
 
-const SOUND_ON_VOLUME = 50;
-const MUSIC_ON_VOLUME = 30;
+// A switch turned on gives back the starting volume.
+const SOUND_ON_VOLUME = startingGlobal('SoundVolume');
+const MUSIC_ON_VOLUME = startingGlobal('MusicVolume');
 
 export function playMenuMusic(scene: Scene, volume: number): void {
   scene.game.devices.audio.playMusic(MUSIC.channel, MUSIC.file, { loop: true, volume, pitch: 1 });
@@ -47,7 +49,7 @@ function applyMusicSwitch(scene: Scene, icon: Instance): void {
   g.set('MusicImgAnimation', on ? 0 : 1);
   icon.setAnimation(g.num('MusicImgAnimation'));
   if (on) playMenuMusic(scene, MUSIC_ON_VOLUME);
-  else scene.game.devices.audio.stopMusic(1);
+  else scene.game.devices.audio.stopMusic(MUSIC.channel);
 }
 
 /** The buttons that leave the menu for a screen of their own. */
