@@ -55,6 +55,10 @@ export interface FrameLook {
   readonly mask?: readonly Polygon[];
 }
 
+/** A frame series `<prefix>_000.png` to `<prefix>_<count - 1>.png`. */
+export const numbered = (prefix: string, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
+
 export function frame(image: string, look: FrameLook = {}): FrameDef {
   return { image, ...look };
 }

@@ -4,11 +4,8 @@ import type { ObjectDef, SpriteDef, TextDef } from '../../platform/runtime/defs'
 import { settings } from '../../settings';
 import type { CannonKind } from '../records';
 import { MARKERS } from '../resources';
-import { anim, emitter, FONT, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build';
+import { anim, emitter, FONT, numbered, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build';
 import { cannonFireLook } from './cannons';
-
-const numbered = (prefix: string, count: number): string[] =>
-  Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
 
 const barHolder = (name: string) => still(name, 'Bar_0001_Layer-0.png', { origin: p(4.7, 15.01) });
 // Left end fixed: a charge bar grows to the right as its scale X rises.

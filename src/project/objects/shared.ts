@@ -12,6 +12,7 @@ import {
   FONT,
   innerBox,
   middle,
+  numbered,
   one,
   p,
   rect,
@@ -74,9 +75,6 @@ function spawnPoint(k: number): SpriteDef {
     variables: vars(['PointNumber', k]),
   });
 }
-
-const numbered = (prefix: string, count: number): string[] =>
-  Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
 
 function enemy(kind: EnemyKindRow): SpriteDef {
   const walk = numbered(kind.walk, 10);

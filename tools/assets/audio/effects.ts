@@ -1,4 +1,4 @@
-import { type Buf, buf, echo, env, finish, midiHz, noise, RATE, tone } from './synth';
+import { type Buf, buf, echo, env, finish, lowpass, midiHz, noise, tone } from './synth';
 
 // Each effect is drawn from oscillators and noise; seeds keep the noise identical run to run.
 
@@ -518,15 +518,6 @@ function mergePlace(): Buf {
     (t) => env(t, 0.001, 0.025) * 0.2,
   );
   return finish(b, 0.88);
-}
-
-function lowpass(b: Buf, hz: number): void {
-  const a = 1 - Math.exp((-2 * Math.PI * hz) / RATE);
-  let y = 0;
-  for (let i = 0; i < b.length; i++) {
-    y += a * (b[i]! - y);
-    b[i] = y;
-  }
 }
 
 export const effects: Readonly<Record<string, () => Buf>> = {

@@ -1,4 +1,4 @@
-import { type Buf, midiHz, noise, RATE, tone } from './synth';
+import { type Buf, lowpass, midiHz, noise, RATE, tone } from './synth';
 
 // A bright brass-band march: 120 bpm, 16 bars of 4/4 = exactly 32 s = 1225 MP3 frames of 1152
 // samples, so the decoded loop keeps the musical period. Bar 16 ends on a rest: the encoder's
@@ -36,15 +36,6 @@ const melody = [
   '79:1 77:1 76:1 74:1 71:2 74:2',
   '72:3 r:1 67:2 r:2',
 ];
-
-function lowpass(b: Buf, hz: number): void {
-  const a = 1 - Math.exp((-2 * Math.PI * hz) / RATE);
-  let y = 0;
-  for (let i = 0; i < b.length; i++) {
-    y += a * (b[i]! - y);
-    b[i] = y;
-  }
-}
 
 function brass(out: Buf, start: number, dur: number, m: number, gain: number): void {
   const f = midiHz(m);

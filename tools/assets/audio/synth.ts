@@ -121,3 +121,13 @@ export function echo(b: Buf, delay: number, feedback: number, mix: number): void
 }
 
 export const midiHz = (m: number): number => 440 * 2 ** ((m - 69) / 12);
+
+/** A one-pole low-pass filter over the buffer, in place. */
+export function lowpass(b: Buf, hz: number): void {
+  const a = 1 - Math.exp((-2 * Math.PI * hz) / RATE);
+  let y = 0;
+  for (let i = 0; i < b.length; i++) {
+    y += a * (b[i]! - y);
+    b[i] = y;
+  }
+}
