@@ -4,6 +4,7 @@ import { automationRequested, FrameCostLog, installAutomation } from './platform
 import { WindowBrowser } from './platform/browser';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, letGoWhenHidden, PointerRouter } from './platform/input';
+import { nextTask } from './platform/render/tasks';
 import type { TextDef } from './platform/runtime/defs';
 import { Game } from './platform/runtime/game';
 import { holdPlayLock } from './platform/single_tab';
@@ -25,9 +26,6 @@ function screenSize(): { width: number; height: number } {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
-
-/** Lets the browser run what waits (input, painting) before the next step of the start. */
-const nextTask = () => delay(0);
 
 function lockLandscape(): void {
   // Only installed or full-screen pages may lock; elsewhere the promise rejects and the page stays as it is.
