@@ -9,10 +9,10 @@ import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
 import { startCameraShake } from './camera_shake';
 import { markOccupiedFieldCellsOnPress } from './cannon_field';
-import { allEnemies, DETECTOR, showCoins } from './enemies';
+import { allEnemies, DETECTOR } from './enemies';
 import { BULLET } from './fire';
 import { removePowerUpClocks } from './powerups';
-import { CANNON_KINDS, FREE, showText } from './vocabulary';
+import { CANNON_KINDS, FREE, preferredCannon, saveCoins, showCoins, showText } from './vocabulary';
 
 /** Numbers of the base rules. */
 const BASE_RULES = {
@@ -30,18 +30,7 @@ const BASE_RULES = {
 } as const;
 
 const CLOSED_TINT = '41;41;41';
-/** Where one effect stands for several cannons: the highest kind first. */
-const KINDS_HIGH_FIRST = [...CANNON_KINDS].reverse();
-
 const fixed = (c: Instance) => c.drag !== null && !c.drag.enabled;
-
-function firstByKind(cannons: readonly Instance[]): Instance | undefined {
-  for (const kind of KINDS_HIGH_FIRST) {
-    const found = cannons.find((c) => c.name === kind);
-    if (found) return found;
-  }
-  return undefined;
-}
 
 export function updateAttacksAndOutcome(scene: Scene): void {
   if (scene.isFirstFrame) loadBaseHealthAndRepairPrice(scene);
@@ -103,7 +92,7 @@ function resolveCannonAttack(scene: Scene, enemy: Instance | undefined, cannons:
     enemy.vars.set('SpeedX', cappedSpeedX(kind, kind.resumeSpeedX));
     enemy.setAnimation(0);
   }
-  const target = firstByKind(cannons.filter((c) => c.touches(enemy)));
+  const target = preferredCannon(cannons.filter((c) => c.touches(enemy)));
   if (!target) return;
   const box = scene.create('CannonHitBox', 0, 0);
   box.scaleX = BASE_RULES.hitBoxScale;
@@ -118,7 +107,7 @@ function resolveCannonAttack(scene: Scene, enemy: Instance | undefined, cannons:
 function explode(scene: Scene, enemy: Instance, cannons: readonly Instance[]): void {
   for (const d of scene.linked(enemy, DETECTOR)) scene.delete(d);
   playSound(scene, SOUNDS.explosion);
-  const at = firstByKind(cannons);
+  const at = preferredCannon(cannons);
   if (at)
     for (const name of ['BombEmitterByHitting', 'NutEmitter', 'BoltEmitter'])
       scene.create(name, at.centerX, at.centerY);
@@ -187,7 +176,7 @@ function buyBaseRepairOnRelease(scene: Scene): void {
   v.add('CoinBalance', -price);
   v.set('BaseBuy', price * 2);
   writeSaved(storage, 'Base', 'Buy', v.num('BaseBuy'));
-  writeSaved(storage, 'GlobalCoin', 'Coin', v.num('CoinBalance'));
+  saveCoins(scene);
   showText(scene, 'BaseHealthTxt', String(v.num('BaseBuy')));
   showCoins(scene);
 }

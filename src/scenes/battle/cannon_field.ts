@@ -360,10 +360,9 @@ function restsOnItsCell(cannon: Instance): boolean {
 
 /** Still where its last placement put it, and the only cannon on that cell. */
 function standsAloneOnItsCell(scene: Scene, cannon: Instance): boolean {
-  if (!cannon.vars.has('PlacedX')) return false;
+  if (!restsOnItsCell(cannon)) return false;
   const x = cannon.vars.num('PlacedX');
   const y = cannon.vars.num('PlacedY');
-  if (Math.abs(cannon.x - x) > UNMOVED || Math.abs(cannon.y - y) > UNMOVED) return false;
   const cell = cells(scene).find((spot) => spot.centerX === x && spot.centerY === y);
   return cell !== undefined && !heldByAnother(scene, cell, cannon);
 }

@@ -7,22 +7,17 @@ import { writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { playSound } from '../common';
 import { allPointsTaken, anyPointFree, isFree, takePoint } from './occupancy';
-import { achievements, allCannons, CANNON_KINDS, mergeBurst, SPAWN_POINTS, showText } from './vocabulary';
-
-/** The first instance of the highest kind: where one effect stands for several cannons. */
-function preferredCannon(cannons: readonly Instance[]): Instance | undefined {
-  for (const kind of [...CANNON_KINDS].reverse()) {
-    const found = cannons.find((c) => c.name === kind);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-function saveCoins(scene: Scene): void {
-  const coins = scene.vars.num('CoinBalance');
-  writeSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', coins);
-  showText(scene, 'GlobalCoinTxt', String(coins));
-}
+import {
+  achievements,
+  allCannons,
+  CANNON_KINDS,
+  mergeBurst,
+  preferredCannon,
+  SPAWN_POINTS,
+  saveCoins,
+  showCoins,
+  showText,
+} from './vocabulary';
 
 // ---- resumeFreeCannonClock and pauseFreeCannonClock ----
 // The free-cannon clock stands still while every spawn point is taken.
@@ -74,6 +69,7 @@ export function buyCannonOnRelease(scene: Scene): void {
   createCannonOnSpawnPoint(scene, k);
   scene.vars.add('CoinBalance', -SUPPLY.cannonPrice);
   saveCoins(scene);
+  showCoins(scene);
 }
 
 /** The spawn points take turns; a turn whose point is taken passes without a cannon. */
@@ -131,6 +127,7 @@ function explodeBombedCannons(scene: Scene) {
     playSound(scene, SOUNDS.explosion);
     scene.vars.add('CoinBalance', SUPPLY.bombReward * cannons.length);
     saveCoins(scene);
+    showCoins(scene);
   };
 }
 

@@ -3,30 +3,22 @@
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { ENEMY_SCALE, ENEMY_TYPES, enemyKind, walkingSpeed } from '../../project/enemies';
-import { loadSaved, writeSaved } from '../../project/saved';
+import { loadSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { enemiesFor, waveFor } from '../../project/waves';
 import { playSound } from '../common';
 import { coinShowerFlowing } from './powerups';
-import { ENEMY_KINDS, showText } from './vocabulary';
+import { saveCoins, showCoins, showText } from './vocabulary';
 
 export const DETECTOR = 'CannonFireDetectCollider';
 const PORTALS = ['WormHoleOne', 'WormHoleTwo', 'WormHoleThree'] as const;
 const PORTAL_SECONDS = 2;
 
 /** Every enemy, kind by kind, each kind in creation order: the order every pass over them takes. */
-export const allEnemies = (scene: Scene): Instance[] => scene.pick(...ENEMY_KINDS);
+export const allEnemies = (scene: Scene): Instance[] => scene.pick(...ENEMY_TYPES);
 
 export function showEnemyLeft(scene: Scene): void {
   showText(scene, 'EnemyLeftTxt', `Enemy Left : ${scene.game.globals.num('EnemyLeft')}`);
-}
-
-export function showCoins(scene: Scene): void {
-  showText(scene, 'GlobalCoinTxt', String(scene.vars.num('CoinBalance')));
-}
-
-function saveCoins(scene: Scene): void {
-  writeSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars.num('CoinBalance'));
 }
 
 // ---- startLevel ----

@@ -7,7 +7,7 @@ import { loadSaved } from '../../project/saved';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { playSound } from '../common';
 import { allEnemies, applyLaneDepth, DETECTOR, moveEnemies } from './enemies';
-import { CANNON_KINDS, type CannonKind, ENEMY_KINDS } from './vocabulary';
+import { CANNON_KINDS, type CannonKind, ENEMY_TYPES } from './vocabulary';
 
 export const BULLET = 'CannonBullet';
 const HIT_TINT = '255;121;137';
@@ -68,7 +68,7 @@ export function updateFireAndHits(scene: Scene): void {
   moveBullets(scene.objects(BULLET));
   moveEnemies(walking);
   reloadShotDamage(scene);
-  for (const kind of ENEMY_KINDS) applyBulletHits(scene, kind);
+  for (const kind of ENEMY_TYPES) applyBulletHits(scene, kind);
   resetEnemyTintsLater(scene);
 }
 
@@ -174,6 +174,6 @@ function applyBulletHits(scene: Scene, kind: EnemyKind): void {
 /** Every frame queues the return to white that clears the tints set since. */
 function resetEnemyTintsLater(scene: Scene): void {
   scene.wait(TINT_RESET_SECONDS, {}, () => {
-    for (const kind of ENEMY_KINDS) for (const e of scene.objects(kind)) e.tint = '255;255;255';
+    for (const kind of ENEMY_TYPES) for (const e of scene.objects(kind)) e.tint = '255;255;255';
   });
 }

@@ -9,12 +9,12 @@ import { MARKERS } from '../../project/resources';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
 import { settings } from '../../settings';
-import { outline, playClick } from '../common';
+import { outline, playClick, spinFans } from '../common';
 import { fitCameraToScreenSize } from '../common/camera';
 import { loadCannonUpgradeValues } from '../common/upgrades';
 import { removeBattleTimers } from './base';
 import { bombRestPlace } from './cannon_supply';
-import { achievements, ENEMY_KINDS, showText } from './vocabulary';
+import { achievements, ENEMY_TYPES, showCoins, showText } from './vocabulary';
 
 /** A named point of the first instance of an object, or (0, 0) when the scene has none. */
 function pointOf(scene: Scene, name: string, point: string): { x: number; y: number } {
@@ -30,7 +30,7 @@ function each(scene: Scene, name: string, act: (inst: Instance) => void): void {
 export function updateBattleFrameStart(scene: Scene, setting: BattleSceneSetting): void {
   if (scene.isFirstFrame) createSceneObjects(scene, setting);
   countBattleStarts(scene);
-  turnFans(scene);
+  spinFans(scene);
   if (scene.pointerReleased && scene.once('frame-menu-release')) leaveBattleByMenu(scene);
   if (scene.pointerReleased && scene.once('frame-back-release')) leaveBattleByBack(scene);
   if (scene.isFirstFrame) {
@@ -97,11 +97,6 @@ function requestInterstitial(scene: Scene): void {
   showText(scene, 'AdShow', '0');
 }
 
-function turnFans(scene: Scene): void {
-  each(scene, 'Fan', (f) => (f.angle += f.vars.num('FanSpeed') * scene.dt));
-  each(scene, 'NewSprite', (f) => (f.angle += f.vars.num('SpinSpeed') * scene.dt));
-}
-
 const overAny = (scene: Scene, name: string) => scene.objects(name).some((b) => scene.isPointerOver(b));
 
 /** Leaves for the menu; the battle's clocks stop at once, so nothing else in this frame is timed. */
@@ -121,7 +116,7 @@ function leaveBattleByBack(scene: Scene): void {
 /** The coins, and the shop's kind selection held at the first kind: a battle sells no upgrades. */
 function readCoins(scene: Scene): void {
   loadSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
-  showText(scene, 'GlobalCoinTxt', String(scene.vars.num('CoinBalance')));
+  showCoins(scene);
   scene.vars.set('CannonSetectedVal', 0);
 }
 
@@ -253,7 +248,7 @@ export function countCoinsAndKills(scene: Scene): void {
 /** Counts, once each, the enemies standing at 0 hit points or below; `flag` marks those counted. */
 function countFallenEnemies(scene: Scene, flag: string, count: (enemy: Instance) => void): boolean {
   let counted = false;
-  for (const kind of ENEMY_KINDS) {
+  for (const kind of ENEMY_TYPES) {
     for (const enemy of scene.objects(kind)) {
       if (enemy.vars.num('HitPoints') > 0 || enemy.vars.bool(flag)) continue;
       enemy.vars.set(flag, true);

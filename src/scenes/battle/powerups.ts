@@ -7,7 +7,7 @@ import { cappedSpeedX, enemyKind } from '../../project/enemies';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
 import { outline, playClick, playSound } from '../common';
 import { shakeCamera, startCameraShake } from './camera_shake';
-import { ENEMY_KINDS } from './vocabulary';
+import { ENEMY_TYPES } from './vocabulary';
 
 /** A power-up is ready from this charge on. */
 export const READY = 6;
@@ -95,7 +95,7 @@ export function applyFireWallDamage(scene: Scene): void {
 function damageEnemiesOnWall(scene: Scene, wall: Wall): void {
   const images = scene.objects(wall.image);
   if (images.length === 0) return;
-  for (const kind of ENEMY_KINDS) {
+  for (const kind of ENEMY_TYPES) {
     for (const enemy of scene.objects(kind)) {
       if (!images.some((image) => image.touches(enemy))) continue;
       enemy.vars.add('HitPoints', -WALL_STEP.damage);
@@ -188,7 +188,7 @@ const SNOWFALL = {
 /** Only the enemies on the field at the tap are slowed, and only they walk on at the after-snow speeds. */
 function useSnowPowerUp(scene: Scene): void {
   const snow = scene.create('Snow', scene.width / 1.8, scene.height / 5, 'HUD');
-  const enemies = scene.pick(...ENEMY_KINDS);
+  const enemies = scene.pick(...ENEMY_TYPES);
   for (const e of enemies) {
     e.vars.set('SpeedX', SNOWFALL.speed);
     e.tint = SNOWFALL.tint;

@@ -5,9 +5,9 @@ import type { Scene } from '../../platform/runtime/scene';
 import type { Variables } from '../../platform/runtime/variables';
 import { ENEMY_TYPES } from '../../project/enemies';
 import { CANNON_KINDS, type CannonKind } from '../../project/records';
+import { writeSaved } from '../../project/saved';
 
-export { CANNON_KINDS, type CannonKind };
-export const ENEMY_KINDS = ENEMY_TYPES;
+export { CANNON_KINDS, type CannonKind, ENEMY_TYPES };
 
 export const SPAWN_POINTS = [1, 2, 3, 4, 5, 6] as const;
 /** Animation numbers of spawn points and field cells. */
@@ -21,6 +21,17 @@ export const spawnPoint = (k: number) => SPAWN_POINT_NAMES[k - 1] ?? `CreationPo
 /** Every cannon, kind by kind in merge order. */
 export const allCannons = (scene: Scene): Instance[] => scene.pick(...CANNON_KINDS);
 
+const KINDS_HIGH_FIRST = [...CANNON_KINDS].reverse();
+
+/** The first instance of the highest kind: where one effect stands for several cannons. */
+export function preferredCannon(cannons: readonly Instance[]): Instance | undefined {
+  for (const kind of KINDS_HIGH_FIRST) {
+    const found = cannons.find((c) => c.name === kind);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** The burst that marks a new or merged cannon. */
 export function mergeBurst(scene: Scene, cannon: Instance, color: string): void {
   const burst = scene.create('MergeEffect', cannon.centerX, cannon.centerY);
@@ -31,6 +42,14 @@ export function mergeBurst(scene: Scene, cannon: Instance, color: string): void 
 /** Sets the text of every instance of a text object. */
 export function showText(scene: Scene, name: string, text: string): void {
   for (const t of scene.objects(name)) t.text = text;
+}
+
+export function showCoins(scene: Scene): void {
+  showText(scene, 'GlobalCoinTxt', String(scene.vars.num('CoinBalance')));
+}
+
+export function saveCoins(scene: Scene): void {
+  writeSaved(scene.game.devices.storage, 'GlobalCoin', 'Coin', scene.vars.num('CoinBalance'));
 }
 
 export function achievements(scene: Scene): Variables {

@@ -16,6 +16,12 @@ export function playClick(scene: Scene): void {
   playSound(scene, SOUNDS.click);
 }
 
+/** The base's fans turn at their own speeds, in the menu and in the battles alike. */
+export function spinFans(scene: Scene): void {
+  for (const fan of scene.objects('Fan')) fan.angle += fan.vars.num('FanSpeed') * scene.dt;
+  for (const fan of scene.objects('NewSprite')) fan.angle += fan.vars.num('SpinSpeed') * scene.dt;
+}
+
 /** Outlines captions the way every scene does at its start. */
 export function outline(inst: Instance | undefined, thickness = 3, color = '0;0;0'): void {
   if (!inst) return;

@@ -4,7 +4,7 @@ import type { EasingName } from '../../platform/runtime/easing';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { loadSaved } from '../../project/saved';
-import { outline } from '../common';
+import { outline, spinFans } from '../common';
 import { fitCameraToScreenSize } from '../common/camera';
 import { showReadyInterstitial } from '../common/interstitial';
 import { countDownRewardOffer } from './adPacing';
@@ -16,7 +16,7 @@ export function runMainSceneEvents(scene: Scene): void {
   showReadyInterstitial(scene);
   countDownRewardOffer(scene);
   if (scene.isFirstFrame) startMainScene(scene);
-  spinDecorations(scene);
+  spinFans(scene);
   handleMainMenuReleases(scene);
   pulseStartBattle(scene);
   resetProgressOnYes(scene);
@@ -126,11 +126,6 @@ function layOutMainMenu(scene: Scene): void {
 
 function slideTo(inst: Instance, tween: string, y: number, seconds: number): void {
   inst.tween({ name: tween, property: 'positionY', to: y, seconds, easing: SLIDE });
-}
-
-function spinDecorations(scene: Scene): void {
-  for (const fan of scene.objects('Fan')) fan.angle += fan.vars.num('FanSpeed') * scene.dt;
-  for (const sprite of scene.objects('NewSprite')) sprite.angle += sprite.vars.num('SpinSpeed') * scene.dt;
 }
 
 /** The guard is tested once: a popup opened by one of these events does not stop the later ones. */
