@@ -15,7 +15,7 @@ const LIT = '255;255;255';
 /** How much each kind adds to a lane. */
 const STRENGTH: Readonly<Record<string, number>> = { FirstCannon: 1, SecondCannon: 2, ThirdCannon: 3, FourthCannon: 5 };
 /** The kinds worth upgrading, in the order they fill the field. */
-const UPGRADED = ['FirstCannon', 'SecondCannon', 'ThirdCannon'];
+const UPGRADED = ['FirstCannon', 'SecondCannon', 'ThirdCannon'] as const;
 
 export interface PlayerStyle {
   /** Stops buying with this many cannons in play. */
