@@ -415,6 +415,41 @@ export async function meanColour(
   );
 }
 
+/**
+ * The share of pixels (0 to 1) of two same-sized PNG pictures that differ by more than `tolerance`
+ * in some colour channel, decoded in `page`.
+ */
+export async function pictureDifference(page: Page, a: Buffer, b: Buffer, tolerance = 24): Promise<number> {
+  return page.evaluate(
+    async ([pa, pb, tol]) => {
+      const pixels = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [x, y] = [await pixels(pa), await pixels(pb)];
+      if (x.length !== y.length) return 1;
+      let differ = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        for (let k = 0; k < 3; k++) {
+          if (Math.abs(x[i + k]! - y[i + k]!) > tol) {
+            differ++;
+            break;
+          }
+        }
+      }
+      return differ / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64'), tolerance] as const,
+  );
+}
+
 /** The DevTools session of a page, for events and states playwright has no call for. */
 export function devtools(page: Page): Promise<CDPSession> {
   return cdp(page);

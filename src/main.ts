@@ -18,6 +18,8 @@ import { sceneEvents } from './scenes';
 
 /** Longest the loading screen waits for sounds to decode; the game can start without them. */
 const SOUND_WAIT_MS = 8000;
+/** How long the graphics may be lost before the page says so: a moment's loss passes unseen. */
+const LOST_NOTICE_MS = 1000;
 
 function screenSize(): { width: number; height: number } {
   return { width: Math.max(1, window.innerWidth), height: Math.max(1, window.innerHeight) };
@@ -172,8 +174,19 @@ async function boot(): Promise<void> {
   attachPointer(canvas, router);
   letGoWhenHidden(document, window, router);
 
+  // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
+  // past a moment the page says so.
+  const lostNotice = document.getElementById('graphics-lost');
+  let lostTimer = 0;
+  renderer.onContextChange((lost) => {
+    clearTimeout(lostTimer);
+    if (lost) lostTimer = window.setTimeout(() => lostNotice?.removeAttribute('hidden'), LOST_NOTICE_MS);
+    else lostNotice?.setAttribute('hidden', '');
+  });
+
   // Under automation, what each frame costs, for the browser bench.
   const costs = automationRequested(location.search) ? new FrameCostLog(4096) : null;
+  let held = false;
   if (costs) {
     installAutomation({
       frameCosts: costs,
@@ -183,6 +196,10 @@ async function boot(): Promise<void> {
       audioState: () => HowlerAudio.state(),
       sounds: () => audio.status(),
       advertisement: () => ads.showing(),
+      graphicsLost: () => renderer.lost,
+      hold: (on) => {
+        held = on;
+      },
     });
   }
 
@@ -205,6 +222,11 @@ async function boot(): Promise<void> {
   const frameMs = 1000 / project.settings.maxFps;
   const loop = () => {
     requestAnimationFrame(loop);
+    if (renderer.lost) return;
+    if (held) {
+      renderer.render(game);
+      return;
+    }
     const t0 = performance.now();
     let ran = false;
     if (speed === 1) ran = game.frame(t0);

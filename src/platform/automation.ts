@@ -60,6 +60,13 @@ export interface AutomationHandle {
    * report themselves visible, but no tap reaches them.
    */
   advertisement(): AdShowing | null;
+  /** Whether the graphics context is lost (nothing draws, no game frame runs). */
+  graphicsLost(): boolean;
+  /**
+   * The one control: while held, no game frame runs and the last one is drawn again on every frame,
+   * so that two pictures of one moment can be compared.
+   */
+  hold(on: boolean): void;
 }
 
 export interface FrameCosts {
@@ -109,6 +116,9 @@ export interface AutomationSources {
   readonly frameCosts?: FrameCostLog;
   /** The advertisement over the game; none when left out. */
   readonly advertisement?: () => AdShowing | null;
+  readonly graphicsLost?: () => boolean;
+  /** Holds or lets go the game's frames; holding does nothing when left out. */
+  readonly hold?: (on: boolean) => void;
 }
 
 declare global {
@@ -192,6 +202,8 @@ export function createAutomation(src: AutomationSources): AutomationHandle {
     sounds: src.sounds,
     frameCosts: () => src.frameCosts?.take() ?? { rules: [], render: [] },
     advertisement: () => src.advertisement?.() ?? null,
+    graphicsLost: () => src.graphicsLost?.() ?? false,
+    hold: (on: boolean) => src.hold?.(on === true),
   });
 }
 

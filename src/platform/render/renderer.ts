@@ -52,6 +52,8 @@ export class PixiRenderer {
   private readonly sprites = new SpritePool();
   /** Texts drawn ahead for a scene, by scene name, held until that scene has drawn its own. */
   private readonly prepared = new Map<string, Text[]>();
+  private contextLost = false;
+  private readonly contextListeners: ((lost: boolean) => void)[] = [];
 
   private constructor(
     readonly renderer: Renderer,
@@ -89,6 +91,7 @@ export class PixiRenderer {
       renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
     }
     const r = new PixiRenderer(renderer, options.width, options.height);
+    r.watchContext(options.canvas);
     r.dotTexture = makeDotTexture();
     await nextTask();
     performance.mark('renderer-started');
@@ -98,6 +101,16 @@ export class PixiRenderer {
       onProgress: options.onProgress,
     });
     return r;
+  }
+
+  /** Whether the graphics context is lost: nothing draws until the browser gives it back. */
+  get lost(): boolean {
+    return this.contextLost;
+  }
+
+  /** Tells `listener` when the graphics context is lost, and when it is back with every picture whole. */
+  onContextChange(listener: (lost: boolean) => void): void {
+    this.contextListeners.push(listener);
   }
 
   /** "webgl", "webgpu" or "canvas". */
@@ -146,9 +159,9 @@ export class PixiRenderer {
     target.destroy(true);
   }
 
-  /** Draws the game's current scene. */
+  /** Draws the game's current scene; nothing while the graphics context is lost. */
   render(game: Game): void {
-    if (!game.started) return;
+    if (!game.started || this.contextLost) return;
     const scene = game.scene;
     if (this.view?.scene !== scene) this.build(scene);
     const view = this.view!;
@@ -185,6 +198,34 @@ export class PixiRenderer {
       this.prepared.delete(scene.name);
       for (const t of prepared) t.destroy();
     }
+  }
+
+  private watchContext(canvas: HTMLCanvasElement): void {
+    canvas.addEventListener('webglcontextlost', (e) => {
+      // Without this the browser never gives the context back.
+      e.preventDefault();
+      this.contextLost = true;
+      for (const l of this.contextListeners) l(true);
+    });
+    // After PixiJS's own listener, which has forgotten every texture on the GPU by now.
+    canvas.addEventListener('webglcontextrestored', () => {
+      this.uploadAll();
+      this.contextLost = false;
+      for (const l of this.contextListeners) l(false);
+    });
+  }
+
+  /**
+   * Sends every texture the renderer holds to the GPU again at once, so the first frame back is whole.
+   * PixiJS clears what it thinks is bound on only the first 16 texture units: on the others it would
+   * skip binding a texture it holds there from before the loss, and draw black in its place.
+   */
+  private uploadAll(): void {
+    this.renderer.resetState();
+    const sources = [...this.textures.sources(), this.dotTexture.source];
+    for (const source of sources) if (!source.destroyed) this.renderer.texture.initSource(source);
+    // What the lighting layers drew is gone with the context.
+    if (this.view) for (const light of this.view.lights) light.drawn = null;
   }
 
   private build(scene: Scene): void {

@@ -1,5 +1,5 @@
 // The images of the game's resources: fetched, kept by resource name and sent to the GPU a slice at a time.
-import { Assets, type Renderer, Texture } from 'pixi.js';
+import { Assets, type Renderer, Texture, type TextureSource } from 'pixi.js';
 import type { ResourceDef } from '../runtime/defs';
 import { nextTask } from './tasks';
 
@@ -59,6 +59,13 @@ export class Textures {
   /** Resolves when no texture waits to be sent to the GPU. */
   uploaded(): Promise<void> {
     return this.uploading ?? Promise.resolve();
+  }
+
+  /** Every image held, each once, for sending them all to the GPU again. */
+  sources(): TextureSource[] {
+    const out = new Set<TextureSource>();
+    for (const t of this.byName.values()) if (!t.destroyed) out.add(t.source);
+    return [...out];
   }
 
   /** The texture of an image resource; an empty one, named once in the console, for an unknown name. */
