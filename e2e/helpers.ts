@@ -185,7 +185,8 @@ export async function tapAt(session: GameSession, x: number, y: number): Promise
 /** Watches an advertisement stand-in over the game to its end and closes it; returns whether one showed. */
 export async function waitOutAdvertisement(session: GameSession): Promise<boolean> {
   const { page } = session;
-  if ((await page.evaluate(() => window.game!.advertisement())) === null) return false;
+  // A build from before the handle said so (the bench compares builds) has no stand-in to report.
+  if ((await page.evaluate(() => window.game?.advertisement?.() ?? null)) === null) return false;
   await waitUntil(page, () => window.game!.advertisement()?.watched !== false, null);
   const close = await page.locator('#ad-close').boundingBox();
   if (close) {
