@@ -26,7 +26,8 @@ const FRAME_SLACK_MS = 4;
 
 /**
  * The frame clock, the current scene, scene changes and global variables.
- * The phase order of a frame lives in `frame` and nowhere else.
+ * The phase order of a frame lives in `frame`; the drawing follows it in the browser's loop
+ * (src/main.ts), after each frame that ran.
  */
 export class Game {
   readonly project: ProjectDef;

@@ -30,7 +30,7 @@ interface PowerUp {
   readonly step: number;
   /** The effect, after the common reset of the buttons tapped while ready. */
   readonly use: (scene: Scene, p: PowerUp) => void;
-  /** The fire and spike lists build their wall as their fourth event. */
+  /** The fire and spike power-ups grow a wall, after their charge, look and tap of the frame. */
   readonly wall?: Wall;
 }
 
@@ -119,7 +119,7 @@ export function setUpPowerUps(scene: Scene): void {
 
 // ---- updatePowerUps: the four power-ups, then the camera shake ----
 
-/** The four power-up lists, then the camera-shake steps they and the explosions start. */
+/** The four power-ups in turn, then the camera shake that they and the explosions start. */
 export function updatePowerUps(scene: Scene): void {
   for (const p of POWER_UPS) {
     chargePowerUp(scene, p);
@@ -264,7 +264,7 @@ function growWall(scene: Scene, wall: Wall): void {
   }
 }
 
-// ---- the four, in list order ----
+// ---- the four power-ups, in the order they run ----
 
 const SNOW: PowerUp = {
   id: 'snow',

@@ -1,5 +1,5 @@
 // The main menu: its frame, its start-up and the Start Battle pulse. The menu's release
-// events act only while no popup is shown; the popups' own answers carry no guard.
+// taps act only while no popup is shown; the popups' own answers carry no guard.
 import type { EasingName } from '../../platform/runtime/easing';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
@@ -128,7 +128,7 @@ function slideTo(inst: Instance, tween: string, y: number, seconds: number): voi
   inst.tween({ name: tween, property: 'positionY', to: y, seconds, easing: SLIDE });
 }
 
-/** The guard is tested once: a popup opened by one of these events does not stop the later ones. */
+/** The guard is tested once: a popup opened by one of these taps does not stop the later ones. */
 function handleMainMenuReleases(scene: Scene): void {
   if (scene.vars.bool('ResetPopupOpen') || scene.vars.bool('CreditsPopupOpen')) return;
   handleSwitchTaps(scene);
@@ -139,7 +139,7 @@ function handleMainMenuReleases(scene: Scene): void {
 
 /**
  * Grows and shrinks for ever once the slide-in has ended: each tween replaces the other's
- * namesake, which re-arms the other event.
+ * namesake, which lets the other's rule act again.
  */
 function pulseStartBattle(scene: Scene): void {
   const grow = scene.objects('StartBattle').filter((b) => b.tweens.finished('BattelEnd'));

@@ -1,4 +1,4 @@
-// The menu's release events that the popup guard stands in front of: the two switches, the
+// The menu's release rules that the popup guard stands in front of: the two switches, the
 // buttons that leave the menu, and Start Battle's route by the level number.
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
