@@ -5,7 +5,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { projectSettings } from '../src/project/settings';
-import { WALL_STEP } from '../src/scenes/battle/powerups';
+import { WALL_STEP } from '../src/scenes/battle/power_ups';
 
 const RATES = [1, 4];
 const SAMPLE_MS = 8000;

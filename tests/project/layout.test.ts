@@ -3,7 +3,7 @@ import type { ObjectDef, SpriteDef } from '../../src/platform/runtime/defs';
 import { FIELD, SUPPLY } from '../../src/project/battles';
 import { imageSizes } from '../../src/project/images';
 import { battleObjectsFor, howToPlayObjects, sharedObjects } from '../../src/project/objects';
-import { helpPanels } from '../../src/scenes/startup/howToPlay';
+import { helpPanels } from '../../src/scenes/startup/how_to_play';
 
 interface Box {
   readonly x0: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { environment } from '../../src/environment';
 import type { Harness } from '../../src/platform/testing/harness';
 import { GOALS } from '../../src/project/achievements';
 import { SCENES } from '../../src/project/names';
-import { settings } from '../../src/settings';
 import { startGame } from '../game';
 
 type Saved = Record<string, Record<string, number>>;
@@ -144,7 +144,7 @@ describe('Achievement scene: claims', () => {
     h.tapObject('Subscribe');
     h.seconds(1);
     h.tapObject('Subscribe');
-    expect(h.devices.browser.opened).toEqual([settings.subscribeUrl, settings.subscribeUrl]);
+    expect(h.devices.browser.opened).toEqual([environment.subscribeUrl, environment.subscribeUrl]);
     expect(h.sceneVar('CoinBalance')).toBe(10);
     h.seconds(0.9);
     expect(h.sceneVar('CoinBalance')).toBe(10);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { environment } from '../../src/environment';
 import type { Harness } from '../../src/platform/testing/harness';
 import { SCENES } from '../../src/project/names';
-import { settings } from '../../src/settings';
 import { startGame } from '../game';
 
 const offers = (saved: Record<string, Record<string, number>> = {}) => {
@@ -17,7 +17,7 @@ describe('Offers scene', () => {
   it('requests one video per offer, shows the overlay while it loads and the video once it is ready', () => {
     const h = offers();
     h.tapObject('WatchRewardBtn');
-    expect(h.devices.ads.requests).toEqual([`loadRewarded:${settings.rewardedUnitId}::false`]);
+    expect(h.devices.ads.requests).toEqual([`loadRewarded:${environment.rewardedUnitId}::false`]);
     expect([h.globalVar('RewardVideoAvailable'), h.globalVar('RewardVideoCooldown')]).toEqual([0, 7]);
     expect(effects(h)).toEqual(['Click.mp3']);
     // The button's look follows on the next frame: its rule runs before the request.

@@ -5,7 +5,7 @@ import { project } from '../../src/project';
 import { FIELD } from '../../src/project/battles';
 import { cappedSpeedX, ENEMY_KINDS, type EnemyKind, type EnemyKindRow } from '../../src/project/enemies';
 import { removeBattleTimers } from '../../src/scenes/battle/base';
-import { coinShowerFlowing } from '../../src/scenes/battle/powerups';
+import { coinShowerFlowing } from '../../src/scenes/battle/power_ups';
 import { enemyAt, played, startBattle } from '../game';
 import { barOf, COIN, chargeOf, FIRE, fillUp, GREY, SNOW, SPIKE, STURDY, tapPowerUp, WHITE } from './powerups-fixture';
 

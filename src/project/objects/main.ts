@@ -1,7 +1,8 @@
 // The Main scene's own list, from BaseBackground to Cut, in list order.
 // The level-range scenes hold the same names with the same variables, animations and points.
+
+import { environment } from '../../environment';
 import type { ObjectDef, SpriteDef, TextDef } from '../../platform/runtime/defs';
-import { settings } from '../../settings';
 import type { CannonKind } from '../records';
 import { MARKERS } from '../resources';
 import { anim, emitter, FONT, numbered, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build';
@@ -323,7 +324,7 @@ const texts: ObjectDef[] = [
   tweened(caption('HowToTxt', 'How To Play!!!')),
   caption('AdCounter', 'AD'),
   caption('Credits', 'Music Credits', 56, '255;235;0'),
-  caption('OlvarisInfo', settings.musicSiteUrl, 36, '3;211;255'),
+  caption('OlvarisInfo', environment.musicSiteUrl, 36, '3;211;255'),
   centredCaption('CreditInfo', 'COMRADES ALWAYS\n\n Even to the end', 42),
 ];
 

@@ -11,7 +11,7 @@ import { startCameraShake } from './camera_shake';
 import { markOccupiedFieldCellsOnPress } from './cannon_field';
 import { allEnemies, DETECTOR } from './enemies';
 import { BULLET } from './fire';
-import { removePowerUpClocks } from './powerups';
+import { removePowerUpClocks } from './power_ups';
 import { CANNON_KINDS, FREE, preferredCannon, saveCoins, showCoins, showText } from './vocabulary';
 
 /** Numbers of the base rules. */

@@ -7,7 +7,7 @@ import { loadSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
 import { enemiesFor, waveFor } from '../../project/waves';
 import { playSound } from '../common';
-import { coinShowerFlowing } from './powerups';
+import { coinShowerFlowing } from './power_ups';
 import { saveCoins, showCoins, showText } from './vocabulary';
 
 export const DETECTOR = 'CannonFireDetectCollider';

@@ -1,5 +1,7 @@
 // The battle's start-up and heads-up display: the scene's objects laid out, the interstitial
 // counter, the menu and back exits, fast-forward and the achievement counters it shows.
+
+import { environment } from '../../environment';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { type AchievementCounter, countedAchievement, GOALS, progressText } from '../../project/achievements';
@@ -8,7 +10,6 @@ import { SCENES } from '../../project/names';
 import { MARKERS } from '../../project/resources';
 import { loadSaved, writeSaved } from '../../project/saved';
 import { EXTERNAL_GAME_LAYOUT } from '../../project/scenes/battle';
-import { settings } from '../../settings';
 import { outline, playClick, spinFans } from '../common';
 import { fitCameraToScreenSize } from '../common/camera';
 import { loadCannonUpgradeValues } from '../common/upgrades';
@@ -92,7 +93,7 @@ function countBattleStarts(scene: Scene): void {
 function requestInterstitial(scene: Scene): void {
   const g = scene.game.globals;
   if (g.num('InterstitialShown') !== 1) return;
-  scene.game.devices.ads.loadInterstitial(settings.interstitialUnitId, '', false);
+  scene.game.devices.ads.loadInterstitial(environment.interstitialUnitId, '', false);
   g.set('InterstitialShown', 0);
   showText(scene, 'AdShow', '0');
 }

@@ -8,7 +8,7 @@ import * as supply from './cannon_supply';
 import * as enemies from './enemies';
 import * as fire from './fire';
 import * as hud from './hud';
-import * as powerups from './powerups';
+import * as powerups from './power_ups';
 import * as reveal from './reveal';
 
 /** A step reads the scene's setting only where it needs it. */

@@ -1,12 +1,13 @@
 // The seven achievement rewards, each paid once: five when their counter has reached one below
 // the shown goal, the video one after a rewarded video has paid, and the subscribe one two
 // seconds after its tap has opened the channel page.
+
+import { environment } from '../../environment';
 import type { Scene } from '../../platform/runtime/scene';
 import { GOALS } from '../../project/achievements';
 import { SCREEN_HUD } from '../../project/names';
 import { type SavedKey, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
-import { settings } from '../../settings';
 import { playClick, playSound } from '../common';
 
 export interface AchievementEntry {
@@ -110,7 +111,7 @@ function claimSubscribe(scene: Scene, entry: AchievementEntry): void {
   for (const b of scene.objects(entry.badge)) b.setAnimation(0);
   playClick(scene);
   if (scene.underPointer(entry.entry).length === 0) return;
-  scene.game.devices.browser.openUrl(settings.subscribeUrl);
+  scene.game.devices.browser.openUrl(environment.subscribeUrl);
   paySubscribeRewardLater(scene, entry);
 }
 

@@ -1,9 +1,10 @@
 // The offers: 1000 coins for a rewarded video, and two coin packs drawn dark that do nothing.
 // The offer's state lives in two globals that the Splash and Main scenes share.
+
+import { environment } from '../../environment';
 import type { Scene } from '../../platform/runtime/scene';
 import { SCENES, SCREEN_HUD } from '../../project/names';
 import { loadSaved, writeSaved } from '../../project/saved';
-import { settings } from '../../settings';
 import { playClick, slideInBackAndBanner, stretchDimmer } from '../common';
 
 /** Main-scene starts, counted down there, until the offer returns after a request. */
@@ -83,7 +84,7 @@ function requestRewardedVideo(scene: Scene): void {
   if (!(scene.pointerReleased && scene.once('watch-video'))) return;
   if (scene.underPointer('WatchRewardBtn').length === 0) return;
   playClick(scene);
-  scene.game.devices.ads.loadRewarded(settings.rewardedUnitId, '', false);
+  scene.game.devices.ads.loadRewarded(environment.rewardedUnitId, '', false);
   g.set('RewardVideoAvailable', 0);
   g.set('RewardVideoCooldown', REWARD_VIDEO_COOLDOWN_AFTER_REQUEST);
 }

@@ -7,7 +7,7 @@ import { loadSaved } from '../../project/saved';
 import { outline, spinFans } from '../common';
 import { fitCameraToScreenSize } from '../common/camera';
 import { showReadyInterstitial } from '../common/interstitial';
-import { countDownRewardOffer } from './adPacing';
+import { countDownRewardOffer } from './ad_pacing';
 import { closeCreditsPopupOnCut, openCreditsPopup } from './credits';
 import { handleMenuButtonTaps, handleSwitchTaps, playMenuMusic } from './menu';
 import { closeResetPopupOnNo, openResetPopup, resetProgressOnYes } from './reset';

@@ -1,4 +1,4 @@
-// Build-time settings, from Vite's env (VITE_*) with public defaults. Nothing secret belongs here:
+// Build-time environment, from Vite's env (VITE_*) with public defaults. Nothing secret belongs here:
 // every value ends up in the shipped bundle.
 
 function env(name: string, fallback: string): string {
@@ -6,7 +6,7 @@ function env(name: string, fallback: string): string {
   return value && value.trim() !== '' ? value : fallback;
 }
 
-export const settings = {
+export const environment = {
   packageId: env('VITE_PACKAGE_ID', 'org.brackenhold.game'),
   projectId: env('VITE_PROJECT_ID', '6f1c2a52-8d0e-4b7e-9a43-2f5d7c1e9b10'),
   adAppId: env('VITE_AD_APP_ID', ''),
