@@ -1,6 +1,18 @@
-// The five counted achievements: what each counts, where it is saved, the text that shows it and
-// the goal it is shown against. The battle counts up to the goal, the list shows value/goal, a
-// claim pays from one below the goal, and the art prints the goal on each entry.
+// The achievements: the five counted ones (what each counts, where it is saved, the text that
+// shows it and the goal it is shown against) and the coins each of the seven entries pays. The
+// battle counts up to the goal, the list shows value/goal, a claim pays from one below the goal,
+// and the art prints goal and reward on each entry.
+
+/** The coins each entry of the achievement list pays, once. */
+export const ACHIEVEMENT_REWARDS = {
+  Subscribe: 500,
+  WatchVideo: 500,
+  OpenHundredCannons: 1000,
+  CollectFiveThousandCoins: 1000,
+  KillHundredMonster: 5000,
+  MergeHundredTimes: 10000,
+  OpenOneThousandCannon: 10000,
+} as const;
 
 export interface CountedAchievement {
   /** Child of the scene structure `Achievements`. */

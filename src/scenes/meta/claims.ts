@@ -4,7 +4,7 @@
 
 import { environment } from '../../environment';
 import type { Scene } from '../../platform/runtime/scene';
-import { GOALS } from '../../project/achievements';
+import { ACHIEVEMENT_REWARDS, GOALS } from '../../project/achievements';
 import { SCREEN_HUD } from '../../project/names';
 import { type SavedKey, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
@@ -30,7 +30,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'SubscribeClaimed',
     flag: 'SubscribeBool',
     key: 'Subscribe',
-    coins: 500,
+    coins: ACHIEVEMENT_REWARDS.Subscribe,
     countsCoins: true,
   },
   {
@@ -38,7 +38,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'WatchAdClaimed',
     flag: 'RewardBool',
     key: 'Reward',
-    coins: 500,
+    coins: ACHIEVEMENT_REWARDS.WatchVideo,
     condition: { counter: 'RewardAdFirstOpen', pays: (v) => v === 1 },
     countsCoins: true,
   },
@@ -47,7 +47,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'OpenHundredCannonClaimed',
     flag: 'OneHundredBool',
     key: 'OneHundred',
-    coins: 1000,
+    coins: ACHIEVEMENT_REWARDS.OpenHundredCannons,
     condition: { counter: 'OpenHundredCannon', pays: atLeast(GOALS.OpenHundredCannon - 1) },
     countsCoins: false,
   },
@@ -56,7 +56,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'CollectFiveThCoinsClaimed',
     flag: 'FiveThousandCoinsBool',
     key: 'FiveThousandCoins',
-    coins: 1000,
+    coins: ACHIEVEMENT_REWARDS.CollectFiveThousandCoins,
     condition: { counter: 'CollectFiveThousandCoin', pays: atLeast(GOALS.CollectFiveThousandCoin - 1) },
     countsCoins: false,
   },
@@ -65,7 +65,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'KillThreeHundClaimed',
     flag: 'KillHundredMonsterBool',
     key: 'KillHundredMonster',
-    coins: 5000,
+    coins: ACHIEVEMENT_REWARDS.KillHundredMonster,
     condition: { counter: 'KillHundredMonster', pays: atLeast(GOALS.KillHundredMonster - 1) },
     countsCoins: false,
   },
@@ -74,7 +74,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'MergeFiveHundClaimed',
     flag: 'MergeHundredTimesBool',
     key: 'MergeHundredTimes',
-    coins: 10000,
+    coins: ACHIEVEMENT_REWARDS.MergeHundredTimes,
     condition: { counter: 'MergeHundredTimes', pays: atLeast(GOALS.MergeHundredTimes - 1) },
     countsCoins: false,
   },
@@ -83,7 +83,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
     badge: 'OpenThousandCannonClaimed',
     flag: 'OpenThousandCannonsBool',
     key: 'OpenThousandCannons',
-    coins: 10000,
+    coins: ACHIEVEMENT_REWARDS.OpenOneThousandCannon,
     condition: { counter: 'OpenOneThousandCannon', pays: atLeast(GOALS.OpenOneThousandCannon - 1) },
     countsCoins: false,
   },

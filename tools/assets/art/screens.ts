@@ -1,4 +1,4 @@
-import { GOALS } from '../../../src/project/achievements';
+import { ACHIEVEMENT_REWARDS, GOALS } from '../../../src/project/achievements';
 import {
   circle,
   type Doc,
@@ -145,19 +145,35 @@ const mergeIcon = path(star(ICON_X, ICON_Y, 4, 30, 11, Math.PI / 4), {
   'stroke-linejoin': 'round',
 });
 
+const reward = (entry: keyof typeof ACHIEVEMENT_REWARDS) => String(ACHIEVEMENT_REWARDS[entry]);
+
 function entryDrawers(): Record<string, Drawer> {
   const cannonAt = (d: Doc, kind: 5 | 6 | 7 | 8) => cannonIcon(d, kind, ICON_X - 2, ICON_Y, 0.42);
   return {
-    'AchSubscribe.png': (d) => entry(d, pal.red, 'SUBSCRIBE', '500', bellIcon),
-    'AchWatchVideo.png': (d) => entry(d, pal.orange, 'WATCH A VIDEO', '500', playIcon),
+    'AchSubscribe.png': (d) => entry(d, pal.red, 'SUBSCRIBE', reward('Subscribe'), bellIcon),
+    'AchWatchVideo.png': (d) => entry(d, pal.orange, 'WATCH A VIDEO', reward('WatchVideo'), playIcon),
     'AchHundredCannons.png': (d) =>
-      entry(d, pal.blue, `GET ${GOALS.OpenHundredCannon} CANNONS`, '1000', cannonAt(d, 5)),
+      entry(d, pal.blue, `GET ${GOALS.OpenHundredCannon} CANNONS`, reward('OpenHundredCannons'), cannonAt(d, 5)),
     'AchFiveThousandCoins.png': (d) =>
-      entry(d, pal.gold, `COLLECT ${GOALS.CollectFiveThousandCoin} COINS`, '1000', coin(d, ICON_X, ICON_Y, 30)),
-    'AchKillMonsters.png': (d) => entry(d, pal.purple, `DEFEAT ${GOALS.KillHundredMonster} ENEMIES`, '5000', skullIcon),
-    'AchMergeCannons.png': (d) => entry(d, pal.teal, `MERGE ${GOALS.MergeHundredTimes} TIMES`, '10000', mergeIcon),
+      entry(
+        d,
+        pal.gold,
+        `COLLECT ${GOALS.CollectFiveThousandCoin} COINS`,
+        reward('CollectFiveThousandCoins'),
+        coin(d, ICON_X, ICON_Y, 30),
+      ),
+    'AchKillMonsters.png': (d) =>
+      entry(d, pal.purple, `DEFEAT ${GOALS.KillHundredMonster} ENEMIES`, reward('KillHundredMonster'), skullIcon),
+    'AchMergeCannons.png': (d) =>
+      entry(d, pal.teal, `MERGE ${GOALS.MergeHundredTimes} TIMES`, reward('MergeHundredTimes'), mergeIcon),
     'AchThousandCannons.png': (d) =>
-      entry(d, pal.green, `GET ${GOALS.OpenOneThousandCannon} CANNONS`, '10000', cannonAt(d, 8)),
+      entry(
+        d,
+        pal.green,
+        `GET ${GOALS.OpenOneThousandCannon} CANNONS`,
+        reward('OpenOneThousandCannon'),
+        cannonAt(d, 8),
+      ),
   };
 }
 
