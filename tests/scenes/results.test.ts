@@ -17,12 +17,12 @@ describe('Victory and Defeat scenes', () => {
     [SCENES.victory, 101, 'NextBtn', SCENES.level1to20],
     [SCENES.defeat, 20, 'ReplayBtn', SCENES.level1to20],
     [SCENES.defeat, 100, 'ReplayBtn', SCENES.level80to100],
-    [SCENES.defeat, undefined, 'ReplayBtn', SCENES.level1to20],
+    [SCENES.defeat, 'none', 'ReplayBtn', SCENES.level1to20],
     // Outside 1 to 100 the saved level reads as absent: the first level, never a dead button.
     [SCENES.defeat, 0, 'ReplayBtn', SCENES.level1to20],
     [SCENES.victory, 250, 'NextBtn', SCENES.level1to20],
   ])('%s with a saved level of %s: %s opens %s', (scene, level, button, battle) => {
-    const h = result(scene, level === undefined ? {} : { Wave: { AllWaves: level } });
+    const h = result(scene, typeof level === 'number' ? { Wave: { AllWaves: level } } : {});
     h.seconds(1);
     h.tapObject(button);
     expect(h.sceneName).toBe(battle);
