@@ -4,11 +4,12 @@
 // second. Prints figures only: nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import type { FrameCosts, ObjectInfo } from '../src/platform/automation';
+import { drag, objects, waitFrames } from '../e2e/helpers';
+import { serveStatic } from '../e2e/serve.mjs';
+import type { FrameCosts } from '../src/platform/automation';
 import { projectSettings } from '../src/project/settings';
 import { countGlCalls, type GlFigures, glPerFrame } from './gl';
 import { type AllocationFigures, sampleBattleAllocations } from './page-heap';
@@ -35,45 +36,9 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dist: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    if (path.endsWith('/')) path += 'index.html';
-    const file = normalize(join(dist, path));
-    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      // Cross-origin isolation gives the page's clock microseconds instead of a tenth of a millisecond.
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      ok({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
-    }),
-  );
-}
+// Cross-origin isolation gives the page's clock microseconds instead of a tenth of a millisecond.
+const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+const serve = (dist: string) => serveStatic({ dist, headers: ISOLATED });
 
 function sizes(dist: string): void {
   const sum = { js: [0, 0], assets: [0, 0] };
@@ -166,25 +131,9 @@ async function open(
 const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 60_000) =>
   page.waitForFunction(fn, arg, { timeout, polling: 50 });
 
-const objects = (page: Page, name: string): Promise<ObjectInfo[]> =>
-  page.evaluate((n) => window.game!.objects(n), name);
-
-async function waitFrames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => window.game!.frames());
-  await page.waitForFunction((t) => window.game!.frames() >= t, start + n, { polling: 16 });
-}
-
-async function dragTo(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await waitFrames(page, 2);
-  for (let i = 1; i <= 6; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
-    await waitFrames(page, 1);
-  }
-  await page.mouse.up();
-  await waitFrames(page, 3);
-}
+/** A mouse drag over six frames, as a player's quick flick. */
+const dragTo = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) =>
+  drag({ page, touch: false }, from, to, 6);
 
 const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
 

@@ -219,7 +219,7 @@ async function cdp(page: Page): Promise<CDPSession> {
 
 /** Presses at `from`, moves in steps (a frame apart) to `to`, and lifts. */
 export async function drag(
-  session: GameSession,
+  session: Pick<GameSession, 'page' | 'touch'>,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,

@@ -1,16 +1,15 @@
 // Serves the built game from dist/ on a free local port and runs the browser tests against it
 // in Debian's Chromium. Extra arguments go to Vitest (a file filter, -t "name").
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveStatic } from './serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
 // Test-only pages (the renderer fixture), built apart so they never ship with the game.
 const fixtureDist = join(root, '.e2e-dist');
-const FIXTURE_PREFIX = '/__fixture__/';
 const onCi = process.env.CI === 'true' || process.env.CI === '1';
 
 function findChromium() {
@@ -46,95 +45,41 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
+// The fixture pages differ only in their title and script: each is made from page.html.
+const fixtureDir = join(root, 'e2e', 'fixture');
+const FIXTURE_PAGES = {
+  'index.html': { title: 'Renderer fixture', entry: 'render' },
+  'gallery.html': { title: 'Gallery', entry: 'gallery' },
+  'scene.html': { title: 'Scene', entry: 'scene' },
+};
+const template = readFileSync(join(fixtureDir, 'page.html'), 'utf8');
+const fixturePages = {
+  name: 'fixture-pages',
+  resolveId: (id) => (Object.hasOwn(FIXTURE_PAGES, basename(id)) && dirname(id) === fixtureDir ? id : null),
+  load(id) {
+    if (dirname(id) !== fixtureDir) return null;
+    const page = FIXTURE_PAGES[basename(id)];
+    return page ? template.replace('%TITLE%', page.title).replace('%ENTRY%', page.entry) : null;
+  },
+};
+
 const { build } = await import('vite');
 await build({
   configFile: false,
-  root: join(root, 'e2e', 'fixture'),
+  root: fixtureDir,
   base: './',
   logLevel: 'warn',
+  plugins: [fixturePages],
   build: {
     outDir: fixtureDist,
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
-    rollupOptions: {
-      input: {
-        render: join(root, 'e2e', 'fixture', 'index.html'),
-        gallery: join(root, 'e2e', 'fixture', 'gallery.html'),
-        scene: join(root, 'e2e', 'fixture', 'scene.html'),
-      },
-    },
+    rollupOptions: { input: Object.keys(FIXTURE_PAGES).map((file) => join(fixtureDir, file)) },
   },
 });
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-
-// A page opened under /__missing__/<names>/ loads the game as usual, except that the listed paths
-// (comma-separated, relative to dist/) answer 404. Every path of the build is relative, so the
-// whole game loads under the prefix, and tests running side by side do not affect each other.
-const MISSING_PREFIX = /^\/__missing__\/([^/]*)(\/.*)$/;
-
-const server = createServer((req, res) => {
-  let path;
-  try {
-    path = new URL(req.url ?? '/', 'http://local').pathname;
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  let missing = [];
-  const m = MISSING_PREFIX.exec(path);
-  if (m) {
-    missing = m[1].split(',').map((p) => `/${decodeURIComponent(p)}`);
-    path = m[2];
-  }
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (path.endsWith('/')) path += 'index.html';
-  if (missing.includes(path)) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    return;
-  }
-  const base = path.startsWith(FIXTURE_PREFIX) ? fixtureDist : dist;
-  if (base === fixtureDist) path = path.slice(FIXTURE_PREFIX.length - 1);
-  const file = normalize(join(base, path));
-  if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  });
-  res.end(readFileSync(file));
-});
-
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const { port } = server.address();
-const baseUrl = `http://127.0.0.1:${port}/`;
+const { server, url: baseUrl } = await serveStatic({ dist, fixtures: fixtureDist });
 console.log(`serving dist/ at ${baseUrl}; Chromium: ${chromium}`);
 
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
