@@ -47,6 +47,9 @@ export interface PlayerReport {
 }
 
 class PlayerBot extends Bot {
+  /** Whether the shop was visited since the last battle. */
+  shopped = false;
+
   constructor(
     seed: number,
     private readonly style: PlayerStyle,
@@ -176,8 +179,6 @@ class PlayerBot extends Bot {
     return this.h.sceneName.startsWith('Level');
   }
 
-  shopped = false;
-
   /** The cheapest upgrade the saved records still take, if the coins above the keep pay for it. */
   private cheapestUpgrade(): { kind: number; track: 'Damage' | 'FireRate'; price: number } | undefined {
     const saved = this.h.saved();
@@ -202,8 +203,9 @@ class PlayerBot extends Bot {
       const next = this.cheapestUpgrade();
       if (!next) return;
       const s = this.h.scene;
-      while (s.vars.num('CannonSetectedVal') < next.kind) this.tapAt(s.first('RightArrow')!);
-      while (s.vars.num('CannonSetectedVal') > next.kind) this.tapAt(s.first('LeftArrow')!);
+      for (let taps = 0; taps < UPGRADED.length && s.vars.num('CannonSetectedVal') !== next.kind; taps++) {
+        this.tapAt(s.first(s.vars.num('CannonSetectedVal') < next.kind ? 'RightArrow' : 'LeftArrow')!);
+      }
       this.step(6);
       const before = s.vars.num('CoinBalance');
       this.tapAt(s.first(next.track === 'Damage' ? 'DamageBuyBtn' : 'FireRateBuyBtn')!);
