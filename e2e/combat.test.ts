@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FIELD, SUPPLY } from '../src/project/battles';
+import { START_COINS } from '../src/project/saved';
 import { slowed } from '../tests/limits';
 import {
   drag,
@@ -15,10 +17,11 @@ import {
   waitForScene,
   waitFrames,
   waitTweensDone,
+  waitUntil,
 } from './helpers';
 
-/** A whole level played by taps. */
-const WHOLE_LEVEL_MS = slowed(900_000);
+/** A whole level played by taps; the level ends it, and this only stops one that never ends. */
+const WHOLE_LEVEL_MS = slowed(1_800_000);
 
 const MOMENTS = ['walking', 'burst', 'hit', 'kill', 'explosion'] as const;
 type Moment = (typeof MOMENTS)[number];
@@ -43,6 +46,8 @@ function momentsNow(page: Page): Promise<Moment[]> {
 }
 
 const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
+const laneOf = (y: number) =>
+  FIELD.laneY.reduce((best, ly, i) => (Math.abs(ly - y) < Math.abs(FIELD.laneY[best]! - y) ? i : best), 0);
 
 async function buyCannon(s: GameSession): Promise<void> {
   // The right-hand part of the button is the one that buys.
@@ -51,56 +56,68 @@ async function buyCannon(s: GameSession): Promise<void> {
   await waitFrames(s.page, 4);
 }
 
-async function buyAndPlace(s: GameSession, cells: number[]): Promise<void> {
-  for (let i = 0; i < cells.length; i++) await buyCannon(s);
-  expect(await placeWaiting(s, cells)).toBe(cells.length);
+/** The cannons in play, in scene coordinates: waiting on a spawn point or out on the field. */
+async function cannonsNow(page: Page) {
+  const all = await page.evaluate((ks) => ks.flatMap((k) => window.game!.objects(k)), CANNONS);
+  return { waiting: all.filter((c) => c.scene.centerX < 1000), onField: all.filter((c) => c.scene.centerX > 1000) };
 }
 
-/** Drags the cannons waiting on the spawn points onto the given free cells, one each. */
-async function placeWaiting(s: GameSession, cellIndexes: number[]): Promise<number> {
-  const cells = await objects(s.page, 'Collider1');
-  let placed = 0;
-  for (const k of cellIndexes) {
-    const waiting = (await objects(s.page, 'FirstCannon')).filter((c) => c.scene.centerX < 1000);
-    const c = waiting[0];
-    const cell = cells[k];
-    if (!c || !cell) break;
+/**
+ * A new player's move: the first cannon waiting goes to the lane with the fewest cannons, on its
+ * free cell nearest the base; with none waiting and a spawn point free, a cannon is bought.
+ */
+async function playOneMove(s: GameSession): Promise<void> {
+  const { waiting, onField } = await cannonsNow(s.page);
+  const c = waiting[0];
+  if (c) {
+    const count = [0, 1, 2].map((lane) => onField.filter((o) => laneOf(o.scene.centerY) === lane).length);
+    const free = (await objects(s.page, 'Collider1')).filter(
+      (cell) =>
+        !onField.some(
+          (o) =>
+            Math.abs(o.scene.centerX - cell.scene.centerX) < 60 &&
+            laneOf(o.scene.centerY) === laneOf(cell.scene.centerY),
+        ),
+    );
+    const lane = (cell: (typeof free)[number]) => laneOf(cell.scene.centerY);
+    const cell = free.sort((a, b) => count[lane(a)]! - count[lane(b)]! || a.scene.centerX - b.scene.centerX)[0];
+    if (!cell) return;
     await drag(s, { x: c.centerX, y: c.centerY }, { x: cell.centerX, y: cell.centerY });
     await waitFrames(s.page, 3);
-    placed++;
+    return;
   }
-  return placed;
+  const coins = (await s.page.evaluate(() => window.game!.sceneVariable('CoinBalance'))) as number;
+  if (coins >= SUPPLY.cannonPrice && waiting.length < FIELD.spawnPoints.length) await buyCannon(s);
 }
+
+const inBattle = (page: Page) => page.evaluate(() => window.game!.sceneName() === 'Level 1 to 20 scene');
 
 describe('a battle played to its end', () => {
   const suite = useBrowser();
 
-  it('level 1 from the main menu: enemies come, cannons fire, hit and kill, a cannon blows up, the level is won', {
+  it('level 1 from a fresh save: enemies come, cannons fire, hit and kill, and manning the emptiest lane wins it', {
     timeout: WHOLE_LEVEL_MS,
   }, async () => {
     const s = await openMenu(suite, {
-      saved: { GlobalCoin: { Coin: 2400 } },
       touch: true,
       viewport: { width: 960, height: 540 },
-      // A seed whose first level asks for the fewest kills, 15; four game frames to each drawn one.
-      query: { seed: '7' },
+      // Any seed: the player does not count on the quota it draws. Four game frames to each drawn one.
+      query: { seed: '1' },
       speed: 4,
     });
     const { page } = s;
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene');
+    expect(await page.evaluate(() => window.game!.sceneVariable('CoinBalance'))).toBe(START_COINS);
     await waitFrames(page, 20);
     await tap(s, 'FastFarwardBtn');
     await waitFrames(page, 5);
     expect(await page.evaluate(() => window.game!.timeScale())).toBe(1.5);
 
-    // Cells run five to a lane from the base. One cannon by each portal stands in the enemies' way
-    // and one by the base fires long; more near the base come once the first has blown up.
-    await buyAndPlace(s, [4, 9, 14, 0, 5, 10]);
     const taken = new Set<Moment>();
-    const deadline = Date.now() + slowed(300_000);
-    let reinforced = false;
-    while (taken.size < MOMENTS.length && Date.now() < deadline) {
+    const start = Date.now();
+    let logged = start;
+    while (await inBattle(page)) {
       for (const m of await momentsNow(page)) {
         if (taken.has(m)) continue;
         // Let the coins of a kill and the debris of an explosion spread.
@@ -108,48 +125,55 @@ describe('a battle played to its end', () => {
         await screenshot(page, `combat-${m}`);
         taken.add(m);
       }
-      if (!reinforced && taken.has('explosion')) {
-        await buyAndPlace(s, [1, 6, 11, 2, 7, 12]);
-        reinforced = true;
+      await playOneMove(s);
+      // Watched closely until every moment is pictured; then a move about every 3 s of the scene.
+      await waitFrames(page, MOMENTS.some((m) => m !== 'explosion' && !taken.has(m)) ? 20 : 120);
+      if (Date.now() - logged > 10_000) {
+        logged = Date.now();
+        const progress = await page.evaluate(() => [
+          window.game!.frames(),
+          window.game!.globalVariable('EnemyLeft'),
+          window.game!.sceneVariable('BaseHealth'),
+        ]);
+        console.log(`battle: ${Math.round((logged - start) / 1000)} s, frames, left, health ${progress}`);
       }
-      await waitFrames(page, 2);
     }
-    expect([...taken].sort()).toEqual([...MOMENTS].sort());
-    expect(await page.evaluate(() => window.game!.sceneVariable('BaseHealth'))).toBeLessThan(100);
-
-    // Keep the lanes manned: each press marks the cells again, and each explosion is replaced.
-    const start = Date.now();
-    const end = start + slowed(600_000);
-    while (Date.now() < end && (await page.evaluate(() => window.game!.sceneName())) === 'Level 1 to 20 scene') {
-      const onField = (await page.evaluate((ks) => ks.flatMap((k) => window.game!.objects(k)), CANNONS)).filter(
-        (c) => c.scene.centerX > 1000,
-      );
-      if (
-        onField.length < 9 &&
-        (await page.evaluate(() => window.game!.sceneVariable('CoinBalance') as number)) >= 150
-      ) {
-        await buyCannon(s);
-        const cells = await objects(page, 'Collider1');
-        const free = cells
-          .map((c, i) => ({ c, i }))
-          .filter(
-            ({ c }) => !onField.some((o) => Math.abs(o.centerX - c.centerX) < 5 && Math.abs(o.centerY - c.centerY) < 5),
-          )
-          .sort((a, b) => a.c.scene.centerX - b.c.scene.centerX);
-        if (free[0]) await placeWaiting(s, [free[0].i]);
-      }
-      await waitFrames(page, 60);
-      const progress = await page.evaluate(() => [
-        window.game!.frames(),
-        window.game!.globalVariable('EnemyLeft'),
-        window.game!.sceneVariable('BaseHealth'),
-      ]);
-      console.log(`battle: ${Math.round((Date.now() - start) / 1000)} s, frames, left, health ${progress}`);
-    }
+    // An explosion is pictured where one happens; the next test makes sure of one.
+    expect(MOMENTS.filter((m) => m !== 'explosion' && !taken.has(m))).toEqual([]);
     await waitForScene(page, 'Victory scene');
     await waitTweensDone(page, 'NextBtn', 'Next');
     await screenshot(page, 'combat-victory');
     expect((await saved(page)).Wave?.AllWaves).toBe(2);
+  });
+
+  it('a cannon in the way of every lane blows up with the first enemy that reaches it', {
+    timeout: WHOLE_LEVEL_MS,
+  }, async () => {
+    const s = await openMenu(suite, {
+      saved: { GlobalCoin: { Coin: 1000 } },
+      touch: true,
+      viewport: { width: 960, height: 540 },
+      query: { seed: '1' },
+      speed: 4,
+    });
+    const { page } = s;
+    await tap(s, 'StartBattle');
+    await waitForScene(page, 'Level 1 to 20 scene');
+    await tap(s, 'FastFarwardBtn');
+    // The cells by the portals, one in each lane.
+    const cells = (await objects(page, 'Collider1')).sort((a, b) => b.scene.centerX - a.scene.centerX).slice(0, 3);
+    for (const cell of cells) {
+      await buyCannon(s);
+      const c = (await cannonsNow(page)).waiting[0]!;
+      await drag(s, { x: c.centerX, y: c.centerY }, { x: cell.centerX, y: cell.centerY });
+      await waitFrames(page, 3);
+    }
+    expect((await cannonsNow(page)).onField).toHaveLength(3);
+    await waitUntil(page, () => window.game!.objects('BombEmitterByHitting').length > 0, null);
+    await waitFrames(page, 6);
+    await screenshot(page, 'combat-explosion');
+    expect(await page.evaluate(() => window.game!.sceneVariable('BaseHealth'))).toBe(90);
+    expect((await cannonsNow(page)).onField).toHaveLength(2);
   });
 
   it('a saved base health of 265 still reads at 1440 px wide', async () => {
