@@ -2,6 +2,7 @@
 // shows it and the goal it is shown against) and the coins each of the seven entries pays. The
 // battle counts up to the goal, the list shows value/goal, a claim pays from one below the goal,
 // and the art prints goal and reward on each entry.
+import type { SavedKey } from './saved';
 
 /** The coins each entry of the achievement list pays, once. */
 export const ACHIEVEMENT_REWARDS = {
@@ -18,7 +19,7 @@ export interface CountedAchievement {
   /** Child of the scene structure `Achievements`. */
   readonly counter: string;
   /** Key in the saved file "AllAchievement". */
-  readonly key: 'OpenHundredCannon' | 'FiveThousandCoins' | 'KillHundredMons' | 'MergeCannons' | 'OpenThousandCannon';
+  readonly key: Exclude<SavedKey<'AllAchievement'>, 'RewardAdFirst'>;
   /** Text object showing value/goal, in the battle and the achievement list. */
   readonly text: string;
   readonly goal: number;

@@ -2,6 +2,7 @@
 // as absent, so a damaged or hand-edited save can never lock a screen.
 import type { StorageDevice } from '../platform/runtime/devices';
 import type { Variables } from '../platform/runtime/variables';
+import { CANNON_KINDS, type CannonKind } from './records';
 
 type Check = (v: number) => number | undefined;
 
@@ -23,6 +24,11 @@ const kindFile = {
   FireRateBar: nonNegative,
   FireRateBuy: positive,
 };
+/** One file a cannon kind, under the kind's name. */
+const kindFiles = Object.fromEntries(CANNON_KINDS.map((kind) => [kind, kindFile])) as Record<
+  CannonKind,
+  typeof kindFile
+>;
 
 /**
  * The coins of a fresh game, while "GlobalCoin" holds none: two cannons, so a new player has
@@ -35,10 +41,7 @@ export const savedDomains = {
   HowTo: { Played: flag },
   GlobalCoin: { Coin: count },
   Wave: { AllWaves: level },
-  FirstCannon: kindFile,
-  SecondCannon: kindFile,
-  ThirdCannon: kindFile,
-  FourthCannon: kindFile,
+  ...kindFiles,
   // A saved health of 0 would lose every level on its first frame; a price of 0 would stay 0 when doubled.
   Base: { Health: positive, Buy: positive },
   VuziroVizazTween: { BlueOne: flag, YellowOne: flag, GreenOne: flag },
