@@ -63,7 +63,8 @@ export class Instance {
   deleted = false;
 
   private readonly mask = new MaskCache();
-  private textMetrics: { key: string; width: number; height: number } | null = null;
+  private textMetrics: { text: string; fontSize: number; size: readonly [number, number] } | null = null;
+  private tiledSize: readonly [number, number] = NO_SIZE;
 
   constructor(
     readonly id: number,
@@ -96,6 +97,7 @@ export class Instance {
   }
 
   set tint(value: string) {
+    if (value === this.tintText) return;
     this.tintText = value;
     this.tintRgb = parseRgb(value);
   }
@@ -108,21 +110,22 @@ export class Instance {
     return anim?.frames[this.frame] ?? anim?.frames[0] ?? null;
   }
 
-  /** Unscaled size of what the instance shows. */
+  /** Unscaled size of what the instance shows; the same pair while the size stays. */
   baseSize(): readonly [number, number] {
     switch (this.def.kind) {
       case 'sprite': {
         const f = this.frameDef();
-        return f ? this.host.imageSize(f.image) : [0, 0];
+        return f ? this.host.imageSize(f.image) : NO_SIZE;
       }
-      case 'tiled':
-        return [this.tiledWidth, this.tiledHeight];
-      case 'text': {
-        const m = this.measure();
-        return [m.width, m.height];
+      case 'tiled': {
+        const s = this.tiledSize;
+        if (s[0] !== this.tiledWidth || s[1] !== this.tiledHeight) this.tiledSize = [this.tiledWidth, this.tiledHeight];
+        return this.tiledSize;
       }
+      case 'text':
+        return this.measure();
       default:
-        return [0, 0];
+        return NO_SIZE;
     }
   }
 
@@ -160,13 +163,12 @@ export class Instance {
     this.y += cy - this.centerY;
   }
 
-  private measure(): { width: number; height: number } {
-    const key = `${this.text}|${this.fontSize}`;
-    if (this.textMetrics?.key !== key) {
-      const m = this.host.measureText(this);
-      this.textMetrics = { key, width: m.width, height: m.height };
-    }
-    return this.textMetrics;
+  private measure(): readonly [number, number] {
+    const m = this.textMetrics;
+    if (m?.text === this.text && m.fontSize === this.fontSize) return m.size;
+    const { width, height } = this.host.measureText(this);
+    this.textMetrics = { text: this.text, fontSize: this.fontSize, size: [width, height] };
+    return this.textMetrics.size;
   }
 
   private originPx(): Point {
@@ -228,6 +230,17 @@ export class Instance {
   touches(other: Instance): boolean {
     if (other === this || this.deleted || other.deleted) return false;
     return this.mask.update(this).touches(other.mask.update(other));
+  }
+
+  /** The first of `others` whose mask this one touches, in their order. */
+  firstTouched(others: readonly Instance[]): Instance | undefined {
+    for (let i = 0; i < others.length; i++) if (this.touches(others[i]!)) return others[i];
+    return undefined;
+  }
+
+  /** True when this mask touches any of `others`. */
+  touchesAny(others: readonly Instance[]): boolean {
+    return this.firstTouched(others) !== undefined;
   }
 
   /** A point in the coordinates of the instance's layer inside its mask. */
@@ -349,6 +362,7 @@ export class Instance {
 }
 
 const ZERO: Point = { x: 0, y: 0 };
+const NO_SIZE: readonly [number, number] = Object.freeze([0, 0] as const);
 
 interface Tweened {
   get(inst: Instance): [number, number];

@@ -64,6 +64,9 @@ interface Shape {
   readonly box: boolean;
 }
 
+/** What a new cache holds until its first update. */
+const NO_SHAPE: Shape = rectangle(0, 0);
+
 /** Frames and their masks never change, so each shape is worked out once. */
 const frameShapes = new WeakMap<FrameDef, Shape>();
 
@@ -125,7 +128,7 @@ export class MaskCache {
   private readonly key = new Float64Array(9).fill(Number.NaN);
   private readonly polys: Float64Array[] = [];
   private readonly counts: number[] = [];
-  private shape: Shape = rectangle(0, 0);
+  private shape: Shape = NO_SHAPE;
   /** The rectangle of an instance without a frame mask, kept while its size stays. */
   private ownRectangle: Shape | null = null;
   private built = false;

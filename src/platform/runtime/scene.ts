@@ -11,7 +11,14 @@ import { Variables } from './variables';
 interface Wait {
   due: number;
   picks: Record<string, Instance[]>;
-  action: (picks: Record<string, Instance[]>) => void;
+  action: (picks: Record<string, Instance[]>, scene: Scene) => void;
+}
+
+/** The instances of several objects together, kept while none of their lists changes. */
+interface Union {
+  list: readonly Instance[];
+  /** The change count of each name's list when `list` was made. */
+  readonly seen: number[];
 }
 
 interface Trigger {
@@ -43,8 +50,16 @@ export class Scene implements InstanceHost {
   private readonly lent = new Set<Instance[]>();
   private readonly layerByName = new Map<string, Layer>();
   private readonly triggers = new Map<string, Trigger>();
-  private waits: Wait[] = [];
+  private readonly waits: Wait[] = [];
+  /** This frame's due waits, and run waits kept for the next ones. */
+  private readonly due: Wait[] = [];
+  private readonly spareWaits: Wait[] = [];
+  /** Creations and deletions of each object so far, for the unions to know they still hold. */
+  private readonly changes = new Map<string, number>();
+  private readonly unions = new Map<readonly string[], Union>();
   private readonly links = new Map<Instance, Set<Instance>>();
+  /** What `linked` answered, by instance and object name, until the instance's links change. */
+  private readonly linkedLists = new Map<Instance, Map<string, readonly Instance[]>>();
   private nextId = 1;
   private readonly drag = new Drag(this);
 
@@ -118,8 +133,28 @@ export class Scene implements InstanceHost {
     return answer;
   }
 
+  /**
+   * The live instances of several objects, in the order of the names and each in creation order,
+   * as they stand now, like `objects`. Pass the same array of names each time (a constant): the
+   * list is kept for it and made again only once one of the objects was created or deleted.
+   */
+  objectsOf(names: readonly string[]): readonly Instance[] {
+    let u = this.unions.get(names);
+    if (!u) {
+      u = { list: EMPTY, seen: names.map(() => -1) };
+      this.unions.set(names, u);
+    }
+    let stale = false;
+    for (let i = 0; i < names.length && !stale; i++) stale = u.seen[i] !== (this.changes.get(names[i]!) ?? 0);
+    if (!stale) return u.list;
+    u.list = this.pick(...names);
+    for (let i = 0; i < names.length; i++) u.seen[i] = this.changes.get(names[i]!) ?? 0;
+    return u.list;
+  }
+
   /** The list of an object for a change, copied first when it was handed out. */
   private own(name: string): Instance[] {
+    this.changes.set(name, (this.changes.get(name) ?? 0) + 1);
     let l = this.lists.get(name);
     if (!l) {
       l = [];
@@ -191,8 +226,12 @@ export class Scene implements InstanceHost {
     removeFrom(this.own(inst.name), inst);
     const linked = this.links.get(inst);
     if (linked) {
-      for (const o of linked) this.links.get(o)?.delete(inst);
+      for (const o of linked) {
+        this.links.get(o)?.delete(inst);
+        this.linkedLists.delete(o);
+      }
       this.links.delete(inst);
+      this.linkedLists.delete(inst);
     }
   }
 
@@ -210,15 +249,22 @@ export class Scene implements InstanceHost {
     if (!lb) this.links.set(b, (lb = new Set()));
     la.add(b);
     lb.add(a);
+    this.linkedLists.delete(a);
+    this.linkedLists.delete(b);
   }
 
-  /** The instances of `name` linked to `inst`, in creation order. */
-  linked(inst: Instance, name: string): Instance[] {
+  /** The instances of `name` linked to `inst`, in creation order; a list that does not follow later changes. */
+  linked(inst: Instance, name: string): readonly Instance[] {
     const set = this.links.get(inst);
-    if (!set || set.size === 0) return [];
+    if (!set || set.size === 0) return EMPTY;
+    let byName = this.linkedLists.get(inst);
+    const known = byName?.get(name);
+    if (known) return known;
     const out: Instance[] = [];
     for (const o of set) if (o.name === name && !o.deleted) out.push(o);
-    out.sort((p, q) => p.id - q.id);
+    out.sort(byId);
+    if (!byName) this.linkedLists.set(inst, (byName = new Map()));
+    byName.set(name, out);
     return out;
   }
 
@@ -253,15 +299,21 @@ export class Scene implements InstanceHost {
 
   // ---- delayed actions ----
 
-  /** Runs `then` after `seconds` of scene time, with the picks minus whatever was deleted meanwhile. */
-  wait<P extends Record<string, Instance[]>>(seconds: number, picks: P, then: (picks: P) => void): void {
-    const copy: Record<string, Instance[]> = {};
-    for (const k of Object.keys(picks)) copy[k] = [...picks[k]!];
-    this.waits.push({
-      due: this.time + seconds,
-      picks: copy,
-      action: then as (picks: Record<string, Instance[]>) => void,
-    });
+  /**
+   * Runs `then` after `seconds` of scene time, with the picks minus whatever was deleted meanwhile,
+   * and the scene: an action that needs nothing else can be a function made once.
+   */
+  wait<P extends Record<string, Instance[]>>(seconds: number, picks: P, then: (picks: P, scene: Scene) => void): void {
+    let copy: Record<string, Instance[]> = NO_PICKS;
+    for (const k in picks) {
+      if (copy === NO_PICKS) copy = {};
+      copy[k] = [...picks[k]!];
+    }
+    const w = this.spareWaits.pop() ?? { due: 0, picks: NO_PICKS, action: noAction };
+    w.due = this.time + seconds;
+    w.picks = copy;
+    w.action = then as Wait['action'];
+    this.waits.push(w);
   }
 
   get pendingWaits(): number {
@@ -270,18 +322,33 @@ export class Scene implements InstanceHost {
 
   /** Runs the waits that have fallen due, in the order they were queued; ones they start wait for a later frame. */
   runDueWaits(): void {
-    if (this.waits.length === 0) return;
-    // Most frames none falls due: look before building any list.
+    const waits = this.waits;
+    if (waits.length === 0) return;
+    const now = this.time + 1e-9;
+    // Most frames none falls due: look before moving any.
     let any = false;
-    for (let i = 0; i < this.waits.length && !any; i++) any = this.waits[i]!.due <= this.time + 1e-9;
+    for (let i = 0; i < waits.length && !any; i++) any = waits[i]!.due <= now;
     if (!any) return;
-    const due = this.waits.filter((w) => w.due <= this.time + 1e-9);
-    if (due.length === 0) return;
-    this.waits = this.waits.filter((w) => w.due > this.time + 1e-9);
-    for (const w of due) {
-      for (const k of Object.keys(w.picks)) w.picks[k] = w.picks[k]!.filter((i) => !i.deleted);
-      w.action(w.picks);
+    const due = this.due;
+    let kept = 0;
+    for (let i = 0; i < waits.length; i++) {
+      const w = waits[i]!;
+      if (w.due <= now) due.push(w);
+      else waits[kept++] = w;
     }
+    waits.length = kept;
+    for (let i = 0; i < due.length; i++) {
+      const w = due[i]!;
+      for (const k in w.picks) removeDeleted(w.picks[k]!);
+      w.action(w.picks, this);
+    }
+    for (let i = 0; i < due.length; i++) {
+      const w = due[i]!;
+      w.picks = NO_PICKS;
+      w.action = noAction;
+      this.spareWaits.push(w);
+    }
+    due.length = 0;
   }
 
   // ---- pointer ----
@@ -375,6 +442,17 @@ export class Scene implements InstanceHost {
 }
 
 const EMPTY: readonly Instance[] = Object.freeze([]);
+/** The picks of a wait that carries none, shared. */
+const NO_PICKS: Record<string, Instance[]> = Object.freeze({}) as Record<string, Instance[]>;
+const noAction = () => {};
+const byId = (p: Instance, q: Instance) => p.id - q.id;
+
+/** Drops the deleted instances from a list, in place. */
+function removeDeleted(list: Instance[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) if (!list[i]!.deleted) list[kept++] = list[i]!;
+  list.length = kept;
+}
 
 function removeFrom(list: Instance[], inst: Instance): void {
   const k = list.indexOf(inst);

@@ -15,7 +15,7 @@ const PORTALS = ['WormHoleOne', 'WormHoleTwo', 'WormHoleThree'] as const;
 const PORTAL_SECONDS = 2;
 
 /** Every enemy, kind by kind, each kind in creation order: the order every pass over them takes. */
-export const allEnemies = (scene: Scene): Instance[] => scene.pick(...ENEMY_TYPES);
+export const allEnemies = (scene: Scene): readonly Instance[] => scene.objectsOf(ENEMY_TYPES);
 
 export function showEnemyLeft(scene: Scene): void {
   showText(scene, 'EnemyLeftTxt', `Enemy Left : ${scene.game.globals.num('EnemyLeft')}`);
@@ -174,7 +174,7 @@ export function applyLaneDepth(scene: Scene, enemies: readonly Instance[], bulle
 
 function setDepthOn(scene: Scene, lane: string, list: readonly Instance[], z: number): void {
   const strips = scene.objects(lane);
-  for (const o of list) if (strips.some((s) => o.touches(s))) o.z = z;
+  for (const o of list) if (o.touchesAny(strips)) o.z = z;
 }
 
 /** Each enemy walks at its `SpeedX` less its kind's offset, never along Y. */

@@ -47,14 +47,20 @@ const BURSTS: Readonly<Record<CannonKind, Burst>> = {
 /** A bullet's animation names the kind that fired it. */
 const bulletKind = (bullet: Instance): CannonKind | undefined => CANNON_KINDS[bullet.animation];
 
-const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(`${kind}Stats`);
+// Names made once: the rules ask for them every frame.
+const STATS = Object.fromEntries(CANNON_KINDS.map((k) => [k, `${k}Stats`])) as Record<CannonKind, string>;
+const FIRE_TIMER = Object.fromEntries(CANNON_KINDS.map((k) => [k, `${k}Fire`])) as Record<CannonKind, string>;
+const HIT_ONCE = Object.fromEntries(ENEMY_TYPES.map((k) => [k, `fire-hit-${k}`])) as Record<EnemyKind, string>;
+const END_BARS = ['DeleteBar', 'DeleteBarSecond'];
+
+const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(STATS[kind]);
 
 // ---- removeBulletsAtEndBars ----
 
 export function removeBulletsAtEndBars(scene: Scene): void {
-  const bars = scene.pick('DeleteBar', 'DeleteBarSecond');
+  const bars = scene.objectsOf(END_BARS);
   if (bars.length === 0) return;
-  for (const b of scene.pick(BULLET)) if (bars.some((bar) => b.touches(bar))) scene.delete(b);
+  for (const b of scene.objects(BULLET)) if (b.touchesAny(bars)) scene.delete(b);
 }
 
 // ---- updateFireAndHits: depth, fire, motion, damage reload, hits, tint reset ----
@@ -76,12 +82,12 @@ export function updateFireAndHits(scene: Scene): void {
 
 function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly Instance[]): void {
   if (detectors.length === 0) return;
-  const timer = `${kind}Fire`;
-  for (const c of scene.pick(kind)) {
+  const timer = FIRE_TIMER[kind];
+  for (const c of scene.objects(kind)) {
     // Between the first and the last bullet of a burst a cannon starts no other.
     if (c.vars.bool('Bursting')) continue;
     if (!c.timers.greaterThan(timer, c.vars.num('FireRate'))) continue;
-    if (!detectors.some((d) => c.touches(d))) continue;
+    if (!c.touchesAny(detectors)) continue;
     startBurst(scene, kind, c);
   }
 }
@@ -94,7 +100,7 @@ function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
   cannon.setAnimation(1);
   first.z = 35;
   const last = burst.shots.length - 1;
-  if (last === 0) cannon.timers.reset(`${kind}Fire`);
+  if (last === 0) cannon.timers.reset(FIRE_TIMER[kind]);
   else cannon.vars.set('Bursting', true);
   // A burst ends with its cannon: a wait whose cannon has gone fires nothing.
   for (let k = 1; k <= last; k++) {
@@ -111,7 +117,7 @@ function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
 /** The last bullet restarts the fire timer; after the level end has removed it, it stays removed. */
 function endBurst(kind: CannonKind, cannon: Instance): void {
   cannon.vars.set('Bursting', false);
-  const timer = `${kind}Fire`;
+  const timer = FIRE_TIMER[kind];
   if (cannon.timers.has(timer)) cannon.timers.reset(timer);
 }
 
@@ -149,18 +155,18 @@ function reloadShotDamage(scene: Scene): void {
 function applyBulletHits(scene: Scene, kind: EnemyKind): void {
   const enemies = scene.objects(kind);
   if (enemies.length === 0) return;
-  const hit = new Set<Instance>();
-  for (const b of scene.pick(BULLET)) {
-    const target = enemies.find((e) => b.touches(e));
+  let hit: Set<Instance> | null = null;
+  for (const b of scene.objects(BULLET)) {
+    const target = b.firstTouched(enemies);
     if (!target) continue;
     scene.delete(b);
     const from = bulletKind(b);
     if (from) target.vars.add('HitPoints', -stats(scene, from).num('DamageValue'));
-    hit.add(target);
+    (hit ??= new Set()).add(target);
   }
-  if (hit.size === 0) return;
+  if (hit === null) return;
   playSound(scene, SOUNDS.hit);
-  if (!scene.once(`fire-hit-${kind}`)) return;
+  if (!scene.once(HIT_ONCE[kind])) return;
   const struck = enemies.filter((e) => hit.has(e));
   const first = struck[0]!;
   const shot = first.point('ShotPoint');
@@ -173,7 +179,11 @@ function applyBulletHits(scene: Scene, kind: EnemyKind): void {
 
 /** Every frame queues the return to white that clears the tints set since. */
 function resetEnemyTintsLater(scene: Scene): void {
-  scene.wait(TINT_RESET_SECONDS, {}, () => {
-    for (const kind of ENEMY_TYPES) for (const e of scene.objects(kind)) e.tint = '255;255;255';
-  });
+  scene.wait(TINT_RESET_SECONDS, NO_PICKS, whitenEnemies);
+}
+
+const NO_PICKS = {};
+
+function whitenEnemies(_: unknown, scene: Scene): void {
+  for (const kind of ENEMY_TYPES) for (const e of scene.objects(kind)) e.tint = '255;255;255';
 }

@@ -19,7 +19,7 @@ const SPAWN_POINT_NAMES = SPAWN_POINTS.map((k) => `CreationPoint${k}`);
 export const spawnPoint = (k: number) => SPAWN_POINT_NAMES[k - 1] ?? `CreationPoint${k}`;
 
 /** Every cannon, kind by kind in merge order. */
-export const allCannons = (scene: Scene): Instance[] => scene.pick(...CANNON_KINDS);
+export const allCannons = (scene: Scene): readonly Instance[] => scene.objectsOf(CANNON_KINDS);
 
 const KINDS_HIGH_FIRST = [...CANNON_KINDS].reverse();
 
