@@ -70,6 +70,15 @@ const NO_SHAPE: Shape = rectangle(0, 0);
 /** Frames and their masks never change, so each shape is worked out once. */
 const frameShapes = new WeakMap<FrameDef, Shape>();
 
+/** Rectangles by the size pair they were made for: the instances of one image share theirs. */
+const rectangles = new WeakMap<readonly [number, number], Shape>();
+
+function rectangleOf(size: readonly [number, number]): Shape {
+  let s = rectangles.get(size);
+  if (!s) rectangles.set(size, (s = rectangle(size[0], size[1])));
+  return s;
+}
+
 function rectangle(w: number, h: number): Shape {
   const poly = [
     { x: 0, y: 0 },
@@ -158,7 +167,8 @@ export class MaskCache {
       k[6] === inst.frame;
     // A sprite's frame fixes its size, so the size need not be looked up to know the mask holds.
     if (same && inst.def.kind === 'sprite') return this;
-    const [w, h] = inst.baseSize();
+    const size = inst.baseSize();
+    const [w, h] = size;
     if (same && k[7] === w && k[8] === h) return this;
     k[0] = inst.x;
     k[1] = inst.y;
@@ -170,7 +180,7 @@ export class MaskCache {
     k[7] = w;
     k[8] = h;
     const f = inst.frameDef();
-    this.shape = this.shapeFor(f, w, h);
+    this.shape = this.shapeFor(f, size);
     const o = f?.origin ?? ZERO;
     const sx = inst.scaleX;
     const sy = inst.scaleY;
@@ -204,7 +214,8 @@ export class MaskCache {
     return this;
   }
 
-  private shapeFor(f: FrameDef | null, w: number, h: number): Shape {
+  private shapeFor(f: FrameDef | null, size: readonly [number, number]): Shape {
+    const [w, h] = size;
     if (f?.mask) {
       let s = frameShapes.get(f);
       if (!s) frameShapes.set(f, (s = shapeOf(f.mask)));
@@ -220,7 +231,7 @@ export class MaskCache {
     ) {
       return own;
     }
-    this.ownRectangle = rectangle(w, h);
+    this.ownRectangle = rectangleOf(size);
     return this.ownRectangle;
   }
 

@@ -12,7 +12,7 @@ import { markOccupiedFieldCellsOnPress } from './cannon_field';
 import { allEnemies, DETECTOR } from './enemies';
 import { BULLET } from './fire';
 import { removePowerUpClocks } from './power_ups';
-import { CANNON_KINDS, FREE, preferredCannon, saveCoins, showCoins, showText } from './vocabulary';
+import { allCannons, CANNON_KINDS, FREE, preferredCannon, saveCoins, showCoins, showText } from './vocabulary';
 
 /** Numbers of the base rules. */
 const BASE_RULES = {
@@ -67,11 +67,11 @@ function healthBarScale(scene: Scene, bar: Instance, health: number): number {
 // ---- attacks on fixed cannons ----
 
 function stopEnemiesAtCannons(scene: Scene): void {
-  const cannons = scene.pick(...CANNON_KINDS).filter(fixed);
-  if (cannons.length === 0) return;
+  const cannons = allCannons(scene);
+  if (!cannons.some(fixed)) return;
   for (const enemy of allEnemies(scene)) {
-    const touched = cannons.filter((c) => c.touches(enemy));
-    if (touched.length === 0) continue;
+    if (!touchesFixed(cannons, enemy)) continue;
+    const touched = cannons.filter((c) => fixed(c) && c.touches(enemy));
     enemy.vars.set('SpeedX', 0);
     enemy.setAnimation(1);
     // An enemy whose contact with a fixed cannon already has its attack pending starts no other.
@@ -81,6 +81,11 @@ function stopEnemiesAtCannons(scene: Scene): void {
       resolveCannonAttack(scene, picks.enemy[0], picks.cannons),
     );
   }
+}
+
+function touchesFixed(cannons: readonly Instance[], enemy: Instance): boolean {
+  for (const c of cannons) if (fixed(c) && c.touches(enemy)) return true;
+  return false;
 }
 
 /** Six seconds after the first touch: the enemy walks on, and the cannon it still touches blows up with it. */
@@ -123,17 +128,27 @@ function explode(scene: Scene, enemy: Instance, cannons: readonly Instance[]): v
 /** A living enemy on the base empties it; one already at 0 hit points is left to the next kill step. */
 function detectBaseReached(scene: Scene): void {
   const bases = scene.objects('Base');
-  const reached = allEnemies(scene).some((e) => e.vars.num('HitPoints') > 0 && bases.some((b) => e.touches(b)));
+  let reached = false;
+  for (const e of allEnemies(scene)) {
+    if (e.vars.num('HitPoints') > 0 && e.touchesAny(bases)) {
+      reached = true;
+      break;
+    }
+  }
   if (reached && scene.once('base-reached')) scene.vars.set('BaseHealth', 0);
 }
 
 // ---- bullet count and detector pulse ----
 
+/** The caption of each bullet count, made once: it is shown every frame. */
+const BULLET_COUNT_TEXTS: string[] = [];
+const bulletCountText = (n: number) => (BULLET_COUNT_TEXTS[n] ??= `Cannon Balls Instances ${n}`);
+
 function countBulletsAndPulse(scene: Scene): void {
   const g = scene.game.globals;
   const count = scene.count(BULLET);
   g.set('CannonBallsCount', count);
-  showText(scene, 'CannonBallsInstances', `Cannon Balls Instances ${count}`);
+  showText(scene, 'CannonBallsInstances', bulletCountText(count));
   if (!(count <= 1 && scene.once('base-pulse'))) return;
   const detectors = scene.pick(DETECTOR);
   for (const d of detectors) d.setAnimation(1);

@@ -196,7 +196,7 @@ export function handleFieldAndMarks(scene: Scene): void {
     setTrashBoxBack(scene);
     trashCannonOnRelease(scene);
   }
-  for (const cell of scene.pick('Collider1')) updateFieldCellOccupancy(scene, cell);
+  for (const cell of scene.objects('Collider1')) updateFieldCellOccupancy(scene, cell);
 }
 
 /** Remembers each kind pressed clear of the other kinds, for the snap-back at the release. */

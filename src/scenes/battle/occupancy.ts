@@ -49,7 +49,7 @@ export function markFreeSpawnPoints(scene: Scene): void {
   const cannons = allCannons(scene);
   for (const k of SPAWN_POINTS) {
     const points = pointsOf(scene, k);
-    if (cannons.some((c) => points.every((p) => !c.touches(p)))) for (const p of points) p.setAnimation(FREE);
+    if (someLiesOff(cannons, points)) for (const p of points) p.setAnimation(FREE);
   }
 }
 
@@ -59,10 +59,16 @@ export function markOccupiedSpawnPoints(scene: Scene): void {
   for (const k of SPAWN_POINTS) {
     let taken = false;
     for (const p of pointsOf(scene, k)) {
-      const covered = cannons.some((c) => c.touches(p));
+      const covered = p.touchesAny(cannons);
       p.setAnimation(covered ? TAKEN : FREE);
       taken ||= covered;
     }
     if (taken) scene.game.globals.set(flag(k), 1);
   }
+}
+
+/** Some cannon touches none of the points. */
+function someLiesOff(cannons: readonly Instance[], points: readonly Instance[]): boolean {
+  for (const c of cannons) if (!c.touchesAny(points)) return true;
+  return false;
 }

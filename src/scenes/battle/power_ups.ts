@@ -135,20 +135,30 @@ function setBar(scene: Scene, p: PowerUp, charge: number): void {
 }
 
 /** One step each time the clock passes the period; the overshoot is not carried over. */
+const charging = (b: Instance, p: PowerUp) => b.vars.num(p.charge) < READY && b.timers.greaterThan(p.clock, p.period);
+const ready = (b: Instance, p: PowerUp) => b.vars.num(p.charge) >= READY;
+
+/** Whether any button of the power-up passes the test, asked before any list is made. */
+function anyButton(scene: Scene, p: PowerUp, test: (b: Instance, p: PowerUp) => boolean): boolean {
+  for (const b of scene.objects(p.button)) if (test(b, p)) return true;
+  return false;
+}
+
 function chargePowerUp(scene: Scene, p: PowerUp): void {
-  const kept = scene
-    .objects(p.button)
-    .filter((b) => b.vars.num(p.charge) < READY && b.timers.greaterThan(p.clock, p.period));
-  if (kept.length === 0 || !scene.once(`powerup-${p.id}-charge`)) return;
+  if (!anyButton(scene, p, charging) || !scene.once(`powerup-${p.id}-charge`)) return;
+  const kept = scene.objects(p.button).filter((b) => charging(b, p));
   for (const b of kept) b.vars.add(p.charge, p.step);
   setBar(scene, p, kept[0]!.vars.num(p.charge));
   for (const b of kept) b.timers.reset(p.clock);
 }
 
+/** A ready power-up asks its trigger every frame: its name is made once. */
+const READY_ONCE = new Map<PowerUp, string>();
+const onceReady = (p: PowerUp) => READY_ONCE.get(p) ?? READY_ONCE.set(p, `powerup-${p.id}-ready`).get(p)!;
+
 function tintWhenReady(scene: Scene, p: PowerUp): void {
-  const ready = scene.objects(p.button).filter((b) => b.vars.num(p.charge) >= READY);
-  if (ready.length === 0 || !scene.once(`powerup-${p.id}-ready`)) return;
-  for (const b of ready) b.tint = WHITE;
+  if (!anyButton(scene, p, ready) || !scene.once(onceReady(p))) return;
+  for (const b of scene.objects(p.button)) if (ready(b, p)) b.tint = WHITE;
 }
 
 /** Every release over the button clicks; only a ready one is used. Where the press began does not matter. */
@@ -244,9 +254,14 @@ function useWall(scene: Scene, p: PowerUp): void {
  * One image per marker every 0.2 s, each 50 px further right. The first image's removal stops the
  * building and sets the offset to 0, so a level's later walls start 50 px from the marker.
  */
+function anyBuilt(scene: Scene, wall: Wall): boolean {
+  for (const h of scene.objects(wall.holder)) if (h.timers.greaterThan(wall.builder, WALL_STEP.seconds)) return true;
+  return false;
+}
+
 function growWall(scene: Scene, wall: Wall): void {
+  if (!anyBuilt(scene, wall)) return;
   const holders = scene.objects(wall.holder).filter((h) => h.timers.greaterThan(wall.builder, WALL_STEP.seconds));
-  if (holders.length === 0) return;
   const markers = scene.pick(MARKER);
   if (markers.length === 0 || !scene.once(`wall-${wall.id}-grow`)) return;
   for (const marker of markers) {

@@ -50,6 +50,7 @@ const REVEALS: readonly Reveal[] = CANNON_KINDS.filter((k): k is MadeKind => k !
 }));
 
 const PLACES = SPAWN_POINTS.map(spawnPoint);
+const PLACES_AND_CELLS = [...PLACES, 'Collider1'];
 const BIG_RAY = 'GodRayBigOne';
 const SMALL_RAY = 'GodRaySmallOne';
 const SCREEN_BLEND = 3;
@@ -63,8 +64,8 @@ export function updateReveal(scene: Scene): void {
     if (scene.vars.num(r.flag) === 0 && kindTouchesAPlace(scene, r.kind) && scene.once(`reveal-${r.kind}-start`)) {
       startCannonReveal(scene, r);
     }
-    const arrived = scene.objects(r.image).filter((i) => i.tweens.finished(r.entry));
-    if (arrived.length > 0 && scene.once(`reveal-${r.kind}-end`)) {
+    if (anyArrived(scene, r) && scene.once(`reveal-${r.kind}-end`)) {
+      const arrived = scene.objects(r.image).filter((i) => i.tweens.finished(r.entry));
       scene.wait(1, { images: arrived }, (carried) => endCannonReveal(scene, r, carried.images));
     }
   }
@@ -80,8 +81,14 @@ function readRevealFlags(scene: Scene): void {
 function kindTouchesAPlace(scene: Scene, kind: string): boolean {
   const cannons = scene.objects(kind);
   if (cannons.length === 0) return false;
-  const places = scene.pick(...PLACES, 'Collider1');
-  return cannons.some((c) => places.some((p) => c.touches(p)));
+  const places = scene.objectsOf(PLACES_AND_CELLS);
+  for (const c of cannons) if (c.touchesAny(places)) return true;
+  return false;
+}
+
+function anyArrived(scene: Scene, r: Reveal): boolean {
+  for (const i of scene.objects(r.image)) if (i.tweens.finished(r.entry)) return true;
+  return false;
 }
 
 function startCannonReveal(scene: Scene, r: Reveal): void {
