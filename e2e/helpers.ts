@@ -9,7 +9,7 @@ import { projectSettings } from '../src/project/settings';
 import { slowed } from '../tests/limits';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
-export const SHOTS_DIR = join(import.meta.dirname, 'shots');
+const SHOTS_DIR = join(import.meta.dirname, 'shots');
 
 /**
  * The one limit of every browser wait (the helpers' and playwright's own). The waits follow the
@@ -183,7 +183,7 @@ export async function tapAt(session: GameSession, x: number, y: number): Promise
 }
 
 /** Watches an advertisement stand-in over the game to its end and closes it; returns whether one showed. */
-export async function waitOutAdvertisement(session: GameSession): Promise<boolean> {
+async function waitOutAdvertisement(session: GameSession): Promise<boolean> {
   const { page } = session;
   // A build from before the handle said so (the bench compares builds) has no stand-in to report.
   if ((await page.evaluate(() => window.game?.advertisement?.() ?? null)) === null) return false;
@@ -249,17 +249,6 @@ export async function drag(
     await page.mouse.up();
   }
   await waitFrames(page, 2);
-}
-
-/** Drags an object by its centre to a page point. */
-export async function dragObject(
-  session: GameSession,
-  name: string,
-  to: { x: number; y: number },
-  index = 0,
-): Promise<void> {
-  const o = await object(session.page, name, index);
-  await drag(session, { x: o.centerX, y: o.centerY }, to);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,7 +3,7 @@
 // slow or busy machine N times as long for every one of them.
 const factor = Number(process.env.TEST_SLOWDOWN);
 
-export const SLOWDOWN = Number.isFinite(factor) && factor >= 1 ? factor : 1;
+const SLOWDOWN = Number.isFinite(factor) && factor >= 1 ? factor : 1;
 
 /** A time limit in milliseconds, stretched for a slow machine. */
 export const slowed = (ms: number): number => Math.round(ms * SLOWDOWN);

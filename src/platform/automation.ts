@@ -131,7 +131,7 @@ export function automationRequested(search: string): boolean {
   return new URLSearchParams(search).has('automation');
 }
 
-export function createAutomation(src: AutomationSources): AutomationHandle {
+function createAutomation(src: AutomationSources): AutomationHandle {
   const { game } = src;
   const rectOf = (): Rect => src.canvas.getBoundingClientRect();
   const plain = (v: unknown): unknown =>

@@ -37,7 +37,7 @@ const kindFiles = Object.fromEntries(CANNON_KINDS.map((kind) => [kind, kindFile]
 export const START_COINS = 300;
 
 /** Files and keys with the domain of each. */
-export const savedDomains = {
+const savedDomains = {
   HowTo: { Played: flag },
   GlobalCoin: { Coin: count },
   Wave: { AllWaves: level },

@@ -18,7 +18,7 @@ export interface WaveRow {
   readonly tints: Readonly<Partial<Record<'BaseBackground' | 'Base' | 'Green', string>>>;
 }
 
-export const WAVES: readonly WaveRow[] = [
+const WAVES: readonly WaveRow[] = [
   { upTo: 5, quota: [15, 30], interval: 12, startDelay: 6, tints: {} },
   { upTo: 20, quota: [25, 40], interval: 10, startDelay: 8, tints: {} },
   {

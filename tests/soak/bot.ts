@@ -13,7 +13,7 @@ export const ENEMIES = ['FirstEnemy', 'KidEnemy', 'GreenEnemy'];
 export const SPAWN_POINTS = [1, 2, 3, 4, 5, 6].map((k) => `CreationPoint${k}`);
 /** The bot looks at the field every this many frames. */
 const THINK_EVERY = 6;
-export const SOAK_FRAME_MS = 1000 / 30;
+const SOAK_FRAME_MS = 1000 / 30;
 /** No level should take any bot longer than this. */
 export const MAX_LEVEL_MINUTES = 8;
 

@@ -17,7 +17,7 @@ const STRENGTH: Readonly<Record<string, number>> = { FirstCannon: 1, SecondCanno
 /** The kinds worth upgrading, in the order they fill the field. */
 const UPGRADED = ['FirstCannon', 'SecondCannon', 'ThirdCannon'] as const;
 
-export interface PlayerStyle {
+interface PlayerStyle {
   /** Stops buying with this many cannons in play. */
   readonly cap: number;
   /** Coins kept back in a battle for the shop. */
@@ -28,9 +28,9 @@ export interface PlayerStyle {
   readonly repairBelow: number;
 }
 
-export const PLAYER: PlayerStyle = { cap: 9, reserve: 150, keepAfterShop: 600, repairBelow: 150 };
+const PLAYER: PlayerStyle = { cap: 9, reserve: 150, keepAfterShop: 600, repairBelow: 150 };
 
-export interface PlayerLevel {
+interface PlayerLevel {
   readonly level: number;
   readonly attempts: number;
   readonly won: boolean;

@@ -13,7 +13,7 @@ export interface Point {
 export type Polygon = readonly Point[];
 
 export type VariableValue = number | string | boolean | VariableStructure;
-export interface VariableStructure {
+interface VariableStructure {
   readonly [child: string]: VariableValue;
 }
 
@@ -102,7 +102,7 @@ export interface EmitterDef extends CommonDef {
 
 export type ObjectDef = SpriteDef | TextDef | TiledSpriteDef | EmitterDef;
 
-export interface CameraDef {
+interface CameraDef {
   readonly x?: number;
   readonly y?: number;
   readonly zoom?: number;

@@ -315,7 +315,7 @@ export class MaskCache {
  * Why a mask polygon cannot be used, or null: the overlap and point tests hold only for convex
  * polygons (at least three corners, turning one way, once round).
  */
-export function maskFault(poly: Polygon): string | null {
+function maskFault(poly: Polygon): string | null {
   const n = poly.length;
   if (n < 3) return `has ${n} corners`;
   let sign = 0;

@@ -115,6 +115,6 @@ export class TweenSet {
 }
 
 /** Lands exactly on `b` at the end: a + (b - a) may be off by the last bit. */
-export function lerp(a: number, b: number, k: number): number {
+function lerp(a: number, b: number, k: number): number {
   return k >= 1 ? b : a + (b - a) * k;
 }

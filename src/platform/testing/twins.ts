@@ -4,7 +4,7 @@ import { approximateText } from '../runtime/devices';
 import { DocumentStorage } from '../storage';
 import { type MemoryBackend, memoryBackend } from './storage';
 
-export interface PlayedSound {
+interface PlayedSound {
   readonly kind: 'sound' | 'music';
   readonly channel: number;
   readonly file: string;
@@ -13,7 +13,7 @@ export interface PlayedSound {
   readonly pitch: number;
 }
 
-export class RecordingAudio implements AudioDevice {
+class RecordingAudio implements AudioDevice {
   readonly played: PlayedSound[] = [];
   readonly stopped: { kind: 'sound' | 'music'; channel: number }[] = [];
   readonly music = new Map<number, PlayedSound>();
@@ -60,7 +60,7 @@ export class RecordingAudio implements AudioDevice {
 }
 
 /** An advertising service whose answers a test sets by hand. */
-export class ScriptedAds implements AdsDevice {
+class ScriptedAds implements AdsDevice {
   readonly requests: string[] = [];
   interstitial = { ready: false, showing: false };
   rewarded = { loading: false, ready: false, showing: false, received: false };
@@ -111,7 +111,7 @@ export class ScriptedAds implements AdsDevice {
   tick(): void {}
 }
 
-export class RecordingBrowser implements BrowserDevice {
+class RecordingBrowser implements BrowserDevice {
   readonly opened: string[] = [];
   openUrl(url: string): void {
     this.opened.push(url);

@@ -8,7 +8,7 @@ import { leadObjects } from './shared';
 
 export type LevelRange = '1-20' | '20-40' | '40-60' | '60-80' | '80-100';
 
-export const battleAdditions: readonly ObjectDef[] = [
+const battleAdditions: readonly ObjectDef[] = [
   text('PowerUpTxt', 'Power Ups', 32, WHITE, { font: FONT }),
   // "Point" sits on the lower part of the button, where its caption is drawn.
   still('MenuBtn', 'MenuBtn.png', { origin: p(65, 65), points: { Point: p(22, 118) } }),
@@ -28,7 +28,7 @@ const cityBackground = scenery('CityBackground', 'CityLand.png');
 const nightTreeBack = scenery('NightTreeBack', 'Night GreenTree.png');
 
 /** Each range keeps the scenery of the ranges before it. */
-export const battleScenery: Readonly<Record<LevelRange, readonly ObjectDef[]>> = {
+const battleScenery: Readonly<Record<LevelRange, readonly ObjectDef[]>> = {
   '1-20': [],
   '20-40': [lavaBack, lavaGrass],
   '40-60': [lavaBack, lavaGrass, snowBackground],
@@ -64,6 +64,3 @@ const battleBody = (range: LevelRange): ObjectDef[] => {
 export function battleObjectsFor(range: LevelRange): readonly ObjectDef[] {
   return [...leadObjects, ...battleBody(range), ...battleAdditions, ...battleScenery[range]];
 }
-
-/** The list common to all five ranges, without scenery of their own. */
-export const battleObjects: readonly ObjectDef[] = battleObjectsFor('1-20');

@@ -21,7 +21,7 @@ export const p = (x: number, y: number): Point => ({ x, y });
 
 export const vars = (...pairs: [string, number][]): VariableDef[] => pairs.map(([name, value]) => ({ name, value }));
 
-export function sizeOf(image: string): readonly [number, number] {
+function sizeOf(image: string): readonly [number, number] {
   const size = imageSizes[image];
   if (!size) throw new Error(`no size for image ${image}`);
   return size;
@@ -59,7 +59,7 @@ export interface FrameLook {
 export const numbered = (prefix: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix}_${String(i).padStart(3, '0')}.png`);
 
-export function frame(image: string, look: FrameLook = {}): FrameDef {
+function frame(image: string, look: FrameLook = {}): FrameDef {
   return { image, ...look };
 }
 

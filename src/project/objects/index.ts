@@ -2,10 +2,9 @@ import type { ObjectDef } from '../../platform/runtime/defs';
 import { mainObjects, popupPictures } from './main';
 import { leadObjects } from './shared';
 
-export { battleAdditions, battleObjects, battleObjectsFor, battleScenery, type LevelRange } from './battle';
-export { cannons } from './cannons';
-export { mainObjects, mainOnlyNames } from './main';
-export { leadObjects, sharedObjects } from './shared';
+export { battleObjectsFor, type LevelRange } from './battle';
+export { mainObjects } from './main';
+export { sharedObjects } from './shared';
 export { howToPlayObjects, splashObjects } from './startup';
 
 /** The Main scene's own list: the battle pieces before the scenery, then its 100, then its popups' pictures. */

@@ -89,7 +89,7 @@ export const defeatObjects: readonly ObjectDef[] = [
 // ---- Achievement scene -------------------------------------------------------------------------
 
 /** Entry object, its badge and its picture, in the order the scene runs them. */
-export const achievementEntries: readonly (readonly [entry: string, badge: string, image: string])[] = [
+const achievementEntries: readonly (readonly [entry: string, badge: string, image: string])[] = [
   ['Subscribe', 'SubscribeClaimed', 'AchSubscribe.png'],
   ['WatchVideo', 'WatchAdClaimed', 'AchWatchVideo.png'],
   ['OpenHundredCannons', 'OpenHundredCannonClaimed', 'AchHundredCannons.png'],

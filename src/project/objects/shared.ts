@@ -28,7 +28,7 @@ import { baseHealthBarLook } from './main';
 // ---- Objects of every scene ----------------------------------------------------------------
 
 /** The battle bar: animation 1 is the low-health look. The Main scene has its own one-look bar. */
-export const sharedBaseHealthBar: SpriteDef = sprite(
+const sharedBaseHealthBar: SpriteDef = sprite(
   'BaseHealthBar',
   [one('Btn_0014_Layer-15.png', baseHealthBarLook), one('BaseHealthRed.png', baseHealthBarLook)],
   { variables: vars(['BaseHealthBarVal', 50]) },

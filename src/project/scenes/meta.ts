@@ -45,7 +45,7 @@ const carousel: readonly InstanceDef[] = [
   { name: 'CannonFireRateObjectText', x: 0, y: 0, visible: false },
 ].map((i) => ({ ...i, layer: CAROUSEL }));
 
-export const upgradeScene: SceneDef = {
+const upgradeScene: SceneDef = {
   name: SCENES.upgrade,
   layers: [{ name: '' }, { name: CAROUSEL, camera: { zoom: 0.85 } }, { name: 'HUD' }],
   objects: [...sharedObjects, ...upgradeObjects],
@@ -72,7 +72,7 @@ const resultVariables = [
   { name: 'AllWaves', value: 1 },
 ];
 
-export const victoryScene: SceneDef = {
+const victoryScene: SceneDef = {
   name: SCENES.victory,
   layers: resultLayers,
   objects: [...sharedObjects, ...victoryObjects],
@@ -90,7 +90,7 @@ export const victoryScene: SceneDef = {
   ],
 };
 
-export const defeatScene: SceneDef = {
+const defeatScene: SceneDef = {
   name: SCENES.defeat,
   layers: resultLayers,
   objects: [...sharedObjects, ...defeatObjects],
@@ -132,7 +132,7 @@ const achievementList: InstanceDef[] = entryPlaces.flatMap(([entry, badge, progr
   return out;
 });
 
-export const achievementScene: SceneDef = {
+const achievementScene: SceneDef = {
   name: SCENES.achievement,
   layers: [{ name: '' }, { name: SCREEN_HUD, camera: {} }],
   objects: [...sharedObjects, ...achievementObjects],
@@ -173,7 +173,7 @@ export const achievementScene: SceneDef = {
 
 // ---- Offers scene ------------------------------------------------------------------------------
 
-export const offersScene: SceneDef = {
+const offersScene: SceneDef = {
   name: SCENES.offers,
   layers: [{ name: '' }, { name: SCREEN_HUD, camera: {} }],
   objects: [...sharedObjects, ...offersObjects],

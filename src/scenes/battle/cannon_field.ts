@@ -130,7 +130,7 @@ export function handleSupplyAndSpawnMerges(scene: Scene): void {
  * The carried cannon is drawn above the others; every release puts them all back at rest. A cannon
  * taken up in the middle of its snap-back flight is the player's again: the flight stops.
  */
-export function setDragDrawOrder(scene: Scene): void {
+function setDragDrawOrder(scene: Scene): void {
   if (scene.pointerDown && scene.once('field-raise-press')) {
     for (const c of scene.underPointer(...CANNON_KINDS)) {
       if (!scene.isDragged(c)) continue;
@@ -143,7 +143,7 @@ export function setDragDrawOrder(scene: Scene): void {
   }
 }
 
-export function mergeOnSpawnPoints(scene: Scene): void {
+function mergeOnSpawnPoints(scene: Scene): void {
   for (const kind of MERGING_KINDS) {
     if (scene.pointerReleased && scene.once(`field-spawn-merge-${kind}`)) mergeKindOnSpawnPoints(scene, kind);
   }
@@ -200,7 +200,7 @@ export function handleFieldAndMarks(scene: Scene): void {
 }
 
 /** Remembers each kind pressed clear of the other kinds, for the snap-back at the release. */
-export function markPickedCannonKind(scene: Scene): void {
+function markPickedCannonKind(scene: Scene): void {
   for (const kind of CANNON_KINDS) {
     const others = CANNON_KINDS.filter((k) => k !== kind).flatMap((k) => scene.objects(k));
     const clear = scene.underPointer(kind).filter((c) => others.every((o) => !c.touches(o)));
@@ -208,7 +208,7 @@ export function markPickedCannonKind(scene: Scene): void {
   }
 }
 
-export function snapBackDroppedCannons(scene: Scene): void {
+function snapBackDroppedCannons(scene: Scene): void {
   if (scene.game.pointer.cancelled) {
     snapBackCancelledCannon(scene);
     return;
@@ -260,7 +260,7 @@ function returnToFreeSpawnPoint(scene: Scene, kind: CannonKind, dropped: readonl
   if (!scene.objects(kind).some((c) => scene.isDragged(c))) scene.game.globals.set(`${kind}Picked`, 0);
 }
 
-export function mergeOnField(scene: Scene): void {
+function mergeOnField(scene: Scene): void {
   if (!(scene.pointerReleased && scene.once('field-merge-release'))) return;
   for (const kind of MERGING_KINDS) mergeKindOnField(scene, kind);
 }
@@ -299,7 +299,7 @@ function mergeKindOnField(scene: Scene, kind: MergingKind): void {
 const isCentredOn = (cannon: Instance, cell: Instance) =>
   Math.abs(cannon.x - cell.centerX) <= UNMOVED && Math.abs(cannon.y - cell.centerY) <= UNMOVED;
 
-export function placeOnFieldCell(scene: Scene): void {
+function placeOnFieldCell(scene: Scene): void {
   for (const kind of CANNON_KINDS) {
     if (scene.pointerReleased && scene.once(`field-place-${kind}`)) placeKindOnFieldCell(scene, kind);
   }
@@ -368,7 +368,7 @@ function standsAloneOnItsCell(scene: Scene, cannon: Instance): boolean {
 }
 
 /** On the first frame of a press each cell shows whether a cannon stands on it. */
-export function updateFieldCellOccupancy(scene: Scene, cell: Instance): void {
+function updateFieldCellOccupancy(scene: Scene, cell: Instance): void {
   if (!(scene.pointerDown && scene.once('field-cells-press'))) return;
   const cannons = allCannons(scene);
   if (cannons.some((c) => !c.touches(cell))) cell.setAnimation(FREE);

@@ -33,7 +33,7 @@ export function pauseFreeCannonClock(scene: Scene): void {
 // ---- new cannons ----
 
 /** Puts a new `FirstCannon` on spawn point k, which the caller found free. */
-export function createCannonOnSpawnPoint(scene: Scene, k: number): Instance | undefined {
+function createCannonOnSpawnPoint(scene: Scene, k: number): Instance | undefined {
   const point = takePoint(scene, k);
   if (!point) return undefined;
   const cannon = scene.create('FirstCannon', point.centerX, point.centerY);

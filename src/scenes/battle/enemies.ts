@@ -17,7 +17,7 @@ const PORTAL_SECONDS = 2;
 /** Every enemy, kind by kind, each kind in creation order: the order every pass over them takes. */
 export const allEnemies = (scene: Scene): readonly Instance[] => scene.objectsOf(ENEMY_TYPES);
 
-export function showEnemyLeft(scene: Scene): void {
+function showEnemyLeft(scene: Scene): void {
   showText(scene, 'EnemyLeftTxt', `Enemy Left : ${scene.game.globals.num('EnemyLeft')}`);
 }
 

@@ -10,9 +10,9 @@ import { shakeCamera, startCameraShake } from './camera_shake';
 import { ENEMY_TYPES } from './vocabulary';
 
 /** A power-up is ready from this charge on. */
-export const READY = 6;
+const READY = 6;
 /** The charge after the first frame and after every use. */
-export const START_CHARGE = 0.2;
+const START_CHARGE = 0.2;
 const GREY = '74;74;74';
 const WHITE = '255;255;255';
 const MARKER = 'AllPowerUpStartingPoint';

@@ -4,7 +4,7 @@ import { CANNON_KINDS } from '../../project/records';
 import { loadSaved } from '../../project/saved';
 
 /** Record children and their keys, in the order they are read. */
-export const RECORD_KEYS = [
+const RECORD_KEYS = [
   ['DamageValue', 'Damage'],
   ['DamageBar', 'DamageBar'],
   ['DamageBuy', 'DamageBuy'],

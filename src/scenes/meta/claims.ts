@@ -90,7 +90,7 @@ export const ACHIEVEMENT_ENTRIES: readonly AchievementEntry[] = [
 ];
 
 /** Scene seconds from the subscribe tap to its payment. */
-export const SUBSCRIBE_PAY_DELAY = 2;
+const SUBSCRIBE_PAY_DELAY = 2;
 
 export function claimAchievementOnRelease(scene: Scene, entry: AchievementEntry): void {
   if (!(scene.pointerReleased && scene.once(`claim-${entry.entry}`))) return;
@@ -122,7 +122,7 @@ function paySubscribeRewardLater(scene: Scene, entry: AchievementEntry): void {
   });
 }
 
-export function payAchievementReward(scene: Scene, entry: AchievementEntry): void {
+function payAchievementReward(scene: Scene, entry: AchievementEntry): void {
   const storage = scene.game.devices.storage;
   const coins = scene.vars.add('CoinBalance', entry.coins);
   writeSaved(storage, 'GlobalCoin', 'Coin', coins);

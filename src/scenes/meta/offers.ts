@@ -8,8 +8,8 @@ import { loadSaved, writeSaved } from '../../project/saved';
 import { playClick, slideInBackAndBanner, stretchDimmer } from '../common';
 
 /** Main-scene starts, counted down there, until the offer returns after a request. */
-export const REWARD_VIDEO_COOLDOWN_AFTER_REQUEST = 7;
-export const REWARD_VIDEO_COINS = 1000;
+const REWARD_VIDEO_COOLDOWN_AFTER_REQUEST = 7;
+const REWARD_VIDEO_COINS = 1000;
 /** Scene seconds from the start of a visit to the removal of the loading overlay. */
 const OVERLAY_SECONDS = 8;
 const SPINNER_DEGREES_PER_SECOND = -450;

@@ -16,7 +16,7 @@ interface KindSteps {
   readonly fireRate: number;
 }
 
-export const KIND_STEPS: readonly KindSteps[] = [
+const KIND_STEPS: readonly KindSteps[] = [
   { kind: 'FirstCannon', damage: 0.2, fireRate: 0.3 },
   { kind: 'SecondCannon', damage: 0.2, fireRate: 0.3 },
   { kind: 'ThirdCannon', damage: 0.3, fireRate: 0.2 },
@@ -25,7 +25,7 @@ export const KIND_STEPS: readonly KindSteps[] = [
 
 /** A track takes upgrades only while its bar is strictly below this. */
 export const BAR_LIMIT = 3.5;
-export const BAR_STEP = 0.6;
+const BAR_STEP = 0.6;
 const BAR_TWEEN_SECONDS = 0.1;
 
 interface Track {

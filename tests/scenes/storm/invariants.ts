@@ -10,7 +10,7 @@ const SPAWN_POINTS = [1, 2, 3, 4, 5, 6].map((k) => `CreationPoint${k}`);
 const TAKEN = 1;
 
 /** Bounds on what piles up: far above what any level makes, far below a leak over minutes. */
-export const BOUNDS = { waits: 400, instances: 1500, particles: 20000, bullets: 400 } as const;
+const BOUNDS = { waits: 400, instances: 1500, particles: 20000, bullets: 400 } as const;
 
 /** Frames with the pointer up, and no cannon in flight, after which every drop has settled. */
 const SETTLE_FRAMES = 45;

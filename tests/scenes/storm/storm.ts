@@ -33,7 +33,7 @@ const WINDOWS = [
   { width: 2560, height: 1080 },
 ];
 
-export class StormFailure extends Error {}
+class StormFailure extends Error {}
 
 class Storm {
   readonly rng: Random;

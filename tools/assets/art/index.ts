@@ -28,10 +28,6 @@ export function drawImage(name: string, w: number, h: number): string {
   return d.render(body);
 }
 
-export function hasDrawer(name: string): boolean {
-  return name in drawers;
-}
-
 function appIcon(size: number, plain: boolean): string {
   // drawn on a 512 grid and scaled; the splash icon has no plate (the system masks it)
   const d = new Doc(size, size);

@@ -110,7 +110,7 @@ function cloud(x: number, y: number, s: number, op = 1): string {
   return g(outline + fill + ellipse(x + 45 * s, y + 26 * s, 110 * s, 18 * s, { fill: '#e3eefb' }), { opacity: op });
 }
 
-export function sky(d: Doc, top = '#5cc2ff', bottom = '#d8f3ff'): string {
+function sky(d: Doc, top = '#5cc2ff', bottom = '#d8f3ff'): string {
   return rect(0, 0, d.w, d.h, 0, { fill: d.lin([top, bottom]) });
 }
 
@@ -508,5 +508,3 @@ export const sceneryDrawers: Record<string, Drawer> = {
   'Base_0006_Layer-7.png': (d) => troopHouse(d, pal.purple, 4),
   'WormHoleOne-1.png': portal,
 };
-
-export { cloud, tree };

@@ -42,7 +42,7 @@ export function button(d: Doc, x: number, y: number, w: number, h: number, ramp:
 }
 
 /** Round glossy button with a drawn icon inside. */
-export function roundButton(d: Doc, cx: number, cy: number, r: number, ramp: Ramp, icon: string): string {
+function roundButton(d: Doc, cx: number, cy: number, r: number, ramp: Ramp, icon: string): string {
   return (
     circle(cx, cy + r * 0.08, r - 3, { fill: ramp[2], ...stroke(5) }) +
     circle(cx, cy, r - 3, { fill: d.rad([ramp[0], ramp[1], ramp[2]], 0.45, 0.3, 0.75), ...stroke(5) }) +
@@ -57,7 +57,7 @@ export function roundButton(d: Doc, cx: number, cy: number, r: number, ramp: Ram
 }
 
 /** Square-ish rounded tile button (menu icons). */
-export function tileButton(d: Doc, ramp: Ramp, icon: string): string {
+function tileButton(d: Doc, ramp: Ramp, icon: string): string {
   const { w, h } = d;
   return (
     rect(4, 10, w - 8, h - 14, 26, { fill: ramp[2], ...stroke(5) }) +

@@ -32,21 +32,3 @@ export function encodeMp3(b: Buf, kbps: number): Uint8Array {
   }
   return all;
 }
-
-/** Counts MPEG audio frames, to reason about the decoded length. */
-export function countFrames(mp3: Uint8Array): number {
-  const bitrates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-  let i = 0;
-  let n = 0;
-  while (i + 4 <= mp3.length) {
-    if (mp3[i] === 0xff && (mp3[i + 1]! & 0xe0) === 0xe0) {
-      const br = bitrates[mp3[i + 2]! >> 4]!;
-      const pad = (mp3[i + 2]! >> 1) & 1;
-      const size = Math.floor((144000 * br) / RATE) + pad;
-      if (!br || size <= 4) break;
-      n++;
-      i += size;
-    } else i++;
-  }
-  return n;
-}

@@ -7,7 +7,7 @@ import { type Buf, lowpass, midiHz, noise, RATE, tone } from './synth';
 const BPM = 120;
 const BEAT = 60 / BPM;
 const EIGHTH = BEAT / 2;
-export const LOOP_SECONDS = 16 * 4 * BEAT;
+const LOOP_SECONDS = 16 * 4 * BEAT;
 
 type Chord = { root: number; notes: number[] };
 const C: Chord = { root: 48, notes: [60, 64, 67] };

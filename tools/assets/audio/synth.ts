@@ -15,17 +15,9 @@ export function env(t: number, attack: number, decay: number): number {
   return Math.exp(-(t - attack) / decay);
 }
 
-/** ADSR-ish envelope for sustained notes of length `len`. */
-export function noteEnv(t: number, len: number, attack = 0.01, release = 0.06): number {
-  if (t < 0 || t > len + release) return 0;
-  const a = t < attack ? t / attack : 1;
-  const r = t > len ? 1 - (t - len) / release : 1;
-  return a * r;
-}
-
 export type Wave = 'sine' | 'square' | 'saw' | 'triangle' | 'pulse25';
 
-export function osc(wave: Wave, phase: number): number {
+function osc(wave: Wave, phase: number): number {
   const p = phase - Math.floor(phase);
   switch (wave) {
     case 'sine':

@@ -3,7 +3,6 @@
 export const FONT_FAMILY = 'Lilita One';
 
 export const INK = '#2a2342'; // outline navy
-export const INK_BROWN = '#3d2515';
 
 export const pal = {
   bronze: ['#f3c27a', '#c98a3c', '#8a5520'],
@@ -99,7 +98,7 @@ function attrs(a: Attrs): string {
     .join(' ');
 }
 
-export function el(tag: string, a: Attrs, inner = ''): string {
+function el(tag: string, a: Attrs, inner = ''): string {
   return inner ? `<${tag} ${attrs(a)}>${inner}</${tag}>` : `<${tag} ${attrs(a)}/>`;
 }
 
