@@ -20,7 +20,7 @@ export class PointerInput {
   private liveDown = false;
   private readonly queue: Transition[] = [];
 
-  private state = { x: 0, y: 0, down: false, pressed: false, released: false, cancelled: false };
+  private readonly state = { x: 0, y: 0, down: false, pressed: false, released: false, cancelled: false };
 
   get x(): number {
     return this.state.x;
