@@ -70,7 +70,8 @@ module.exports = {
       comment: 'An import that resolves to nothing would slip past every rule above.',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      // The build's own modules (the pictures' manifest) have no file to resolve to.
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
+import { project } from './src/project';
+import { pictureStages } from './src/project/pictures';
 import { projectSettings } from './src/project/settings';
 import { loadingScreenPlugin } from './tools/loading-screen';
+import { picturesPlugin } from './tools/pack/plugin';
 
 export default defineConfig({
   // Relative paths, so a build works from any folder or sub-path it is copied to.
   base: './',
-  plugins: [loadingScreenPlugin(projectSettings)],
+  plugins: [loadingScreenPlugin(projectSettings), picturesPlugin(project, pictureStages)],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -183,3 +183,18 @@ export interface ProjectDef {
   readonly scenes: readonly SceneDef[];
   readonly externalLayouts?: readonly ExternalLayoutDef[];
 }
+
+/** Scenes whose pictures are needed at about the same time, in the order they are needed. */
+export interface PictureStage {
+  readonly name: string;
+  readonly scenes: readonly string[];
+  /**
+   * Count only what the scenes place and the objects no scene of another stage defines: scenes
+   * that list the later scenes' objects without showing them would otherwise pull all of those in.
+   */
+  readonly placedOnly?: boolean;
+  /** Only what every one of the scenes shows; the rest is left to the stages after. */
+  readonly common?: boolean;
+  /** One group for each scene, fetched when that scene is first opened. */
+  readonly perScene?: boolean;
+}

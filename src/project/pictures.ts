@@ -1,0 +1,22 @@
+import type { PictureStage } from '../platform/runtime/defs';
+import { SCENES } from './names';
+
+/**
+ * When the pictures are needed: the start's scenes first (the loading screen waits for these),
+ * the battle's while the menu shows, the screens around it, and each level range's scenery when
+ * its scene first opens.
+ */
+export const pictureStages: readonly PictureStage[] = [
+  { name: 'start', scenes: [SCENES.splash, SCENES.howToPlay, SCENES.main], placedOnly: true },
+  {
+    name: 'battle',
+    scenes: [SCENES.level1to20, SCENES.level20to40, SCENES.level40to60, SCENES.level60to80, SCENES.level80to100],
+    common: true,
+  },
+  { name: 'screens', scenes: [SCENES.upgrade, SCENES.achievement, SCENES.victory, SCENES.defeat, SCENES.offers] },
+  {
+    name: 'scenery',
+    scenes: [SCENES.level1to20, SCENES.level20to40, SCENES.level40to60, SCENES.level60to80, SCENES.level80to100],
+    perScene: true,
+  },
+];
