@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Game } from '../../src/platform/runtime/game';
 import type { Scene } from '../../src/platform/runtime/scene';
-import { harness } from './fixture';
+import { testDevices } from '../../src/platform/testing/twins';
+import { harness, project, scene } from './fixture';
 
 describe('scene changes', () => {
   it('take effect after the frame; later rules still run; waits dropped; globals kept; scene state fresh', () => {
@@ -28,6 +30,40 @@ describe('scene changes', () => {
       'B frame 2 count 0',
     ]);
     expect(h.game.globals.num('Kept')).toBe(7);
+  });
+
+  it("wait for the next scene's pictures: no frame of it runs, and a tap meanwhile is dropped", () => {
+    const log: string[] = [];
+    const ready = new Set(['A']);
+    const asked: string[] = [];
+    const rules = (s: Scene) => {
+      log.push(`${s.name} ${s.frameIndex} dt ${s.dt.toFixed(3)}${s.game.pointer.pressed ? ' pressed' : ''}`);
+      if (s.name === 'A') s.game.requestScene('B');
+    };
+    const g = new Game({
+      project: project([scene('A'), scene('B')]),
+      events: { A: rules, B: rules },
+      devices: testDevices(),
+      sceneReady: (name) => {
+        asked.push(name);
+        return ready.has(name);
+      },
+    });
+    g.start();
+    expect(g.frame(0)).toBe(true);
+    expect(g.scene.name).toBe('B');
+    expect(g.waiting).toBe(true);
+    g.pointer.press(10, 10);
+    g.pointer.release(10, 10);
+    expect([g.frame(20), g.frame(40), g.frame(60)]).toEqual([false, false, false]);
+    ready.add('B');
+    // The held time is not the scene's: its first frame steps nothing.
+    expect(g.frame(1000)).toBe(true);
+    expect(g.frame(1017)).toBe(true);
+    expect(g.waiting).toBe(false);
+    expect(log).toEqual(['A 0 dt 0.000', 'B 0 dt 0.000', 'B 1 dt 0.017']);
+    expect(asked[0]).toBe('A');
+    expect(asked.filter((n) => n === 'B').length).toBeGreaterThan(1);
   });
 
   it('create external layouts at an offset', () => {

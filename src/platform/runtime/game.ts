@@ -19,6 +19,11 @@ export interface GameOptions {
   readonly seed?: number;
   /** Screen size in CSS pixels, fitted to the resolution (height fixed). */
   readonly screen?: { readonly width: number; readonly height: number };
+  /**
+   * Whether a scene's pictures are in, asked at each scene start: a scene that is not ready runs
+   * no frame until it is, so it never shows without its pictures. Always ready when left out.
+   */
+  readonly sceneReady?: (scene: string) => boolean;
 }
 
 /** How early a frame may come and still run. */
@@ -46,6 +51,9 @@ export class Game {
   private readonly sceneDefs = new Map<string, SceneDef>();
   private current: Scene | null = null;
   private requested: string | null = null;
+  private readonly sceneReady: ((scene: string) => boolean) | null;
+  /** The current scene waits for its pictures: no frame runs. */
+  private holding = false;
   private lastNow: number | null = null;
   /** When the next frame is due, on a fixed 1/maxFps grid so display jitter does not drop frames. */
   private nextDue = 0;
@@ -61,6 +69,7 @@ export class Game {
     this.project = options.project;
     this.devices = options.devices;
     this.events = options.events;
+    this.sceneReady = options.sceneReady ?? null;
     this.globals = Variables.from(options.project.globals);
     const seed = options.seed ?? 1;
     this.random = new Random(seed);
@@ -114,6 +123,11 @@ export class Game {
     this.requested = null;
   }
 
+  /** The current scene is waiting for its pictures. */
+  get waiting(): boolean {
+    return this.holding;
+  }
+
   /** Asks for a scene change; it takes effect once the current frame's rules have finished. */
   requestScene(name: string): void {
     if (!this.sceneDefs.has(name)) throw new Error(`no scene named "${name}"`);
@@ -138,6 +152,16 @@ export class Game {
    */
   frame(nowMs: number): boolean {
     const scene = this.scene;
+    if (this.holding) {
+      if (!this.sceneReady!(scene.name)) {
+        // A tap while the scene waits is dropped, not handed to its first frame.
+        this.pointer.snapshot();
+        return false;
+      }
+      // The wait is no time of the scene's: its first frame steps from now.
+      this.holding = false;
+      this.lastNow = null;
+    }
     let raw = 0;
     if (this.lastNow !== null) {
       // A frame may come a little early; the grid keeps the average at or under the cap.
@@ -179,6 +203,7 @@ export class Game {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene named "${name}"`);
     this.fitResolution();
+    this.holding = this.sceneReady !== null && !this.sceneReady(name);
     return new Scene(this, def);
   }
 }
