@@ -1,6 +1,6 @@
 // Frame cost of the headless runtime on a stress scene, and the size of the shipped bundle.
 // Prints figures only: nothing here passes or fails.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { ObjectDef } from '../src/platform/runtime/defs';
@@ -10,6 +10,7 @@ import { testEmitter, testProject } from '../src/platform/testing/project';
 import { testDevices } from '../src/platform/testing/twins';
 import { runBattleBench } from './battle';
 import { runBrowserBench } from './browser';
+import { runLoadBench } from './load';
 
 const hexagon = [0, 1, 2, 3, 4, 5].map((k) => ({
   x: 32 + 30 * Math.cos((k * Math.PI) / 3),
@@ -116,4 +117,12 @@ try {
   console.log('bundle JS: no build found (run npm run build first)');
 }
 
-if (!flags.has('--headless-only')) await runBrowserBench(flags);
+// `--dist=before,after` compares builds side by side; `--load-only` measures only what they fetch
+// before play and how alike they look (after `npm run build`).
+const dists = ([...flags].find((f) => f.startsWith('--dist='))?.slice('--dist='.length) ?? dist).split(',');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (flags.has('--load-only')) await runLoadBench(dists, chromiumPath);
+else if (!flags.has('--headless-only')) {
+  await runBrowserBench(flags);
+  if (!flags.has('--battle-only') && existsSync(chromiumPath)) await runLoadBench(dists, chromiumPath);
+}

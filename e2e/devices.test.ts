@@ -6,7 +6,7 @@ describe('files that fail to load', () => {
 
   it('a sound and an image answering 404 neither hold nor stop the start, and each is named once', async () => {
     const s = await openMenu(suite, {
-      missing: ['assets/Click.mp3', 'assets/Logo.png'],
+      missing: ['assets/Click.mp3', 'assets/Background.jpg'],
       viewport: { width: 640, height: 360 },
       speed: 4,
     });
@@ -33,7 +33,7 @@ describe('files that fail to load', () => {
     const ours = (file: string) =>
       s.warnings.filter((w) => !w.startsWith('Failed to load') && w.replace(/https?:\/\/\S+/g, '').includes(file));
     expect(ours('Click.mp3'), s.warnings.join('\n')).toHaveLength(1);
-    expect(ours('Logo')).toHaveLength(1);
+    expect(ours('Background')).toHaveLength(1);
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene');
   });

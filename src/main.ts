@@ -1,4 +1,6 @@
 // Browser entry: the loading screen, the real devices, and the frame loop.
+
+import pictures from 'virtual:pictures';
 import { DomAdView, LocalAds } from './platform/ads';
 import { automationRequested, FrameCostLog, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
@@ -50,23 +52,8 @@ function speedFrom(search: string): number {
   return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
 }
 
-/** The scenes a start passes through. */
-const STARTUP_SCENES = new Set<string>([project.settings.firstScene, SCENES.howToPlay, SCENES.main]);
-
-/** Their images, sent to the GPU before the others. */
-function startupImages(): Set<string> {
-  const names = STARTUP_SCENES;
-  const out = new Set<string>();
-  for (const scene of project.scenes) {
-    if (!names.has(scene.name)) continue;
-    for (const o of scene.objects) {
-      if (o.kind === 'sprite') for (const a of o.animations) for (const f of a.frames) out.add(f.image);
-      else if (o.kind === 'tiled') out.add(o.texture);
-      else if (o.kind === 'emitter' && o.texture) out.add(o.texture);
-    }
-  }
-  return out;
-}
+/** The scenes a start passes through, whose texts are drawn while the loading screen shows. */
+const STARTUP_SCENES = [project.settings.firstScene, SCENES.howToPlay, SCENES.main];
 
 /** The texts a scene places at its start, as they first show. */
 function placedTexts(sceneName: string): { def: TextDef; text: string }[] {
@@ -109,12 +96,12 @@ async function boot(): Promise<void> {
   const { PixiRenderer } = await renderModule;
   await nextTask();
 
+  // Only the first group of pictures holds the loading screen; the scenes wait for the others.
   const renderer = await PixiRenderer.create({
     canvas,
-    resources: project.resources,
+    pictures,
     width: screenSize().width,
     height: screenSize().height,
-    first: startupImages(),
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
@@ -151,6 +138,7 @@ async function boot(): Promise<void> {
     },
     seed: seedFrom(location.search),
     screen: screenSize(),
+    sceneReady: (name) => renderer.sceneReady(name),
   });
 
   // The game refits its resolution only when a scene starts; in between, its picture is scaled to
@@ -220,8 +208,14 @@ async function boot(): Promise<void> {
   loading.remove();
   const speed = speedFrom(location.search);
   const frameMs = 1000 / project.settings.maxFps;
+  // The battle's pictures and those of the screens around it come while the menu shows.
+  let eager = false;
   const loop = () => {
     requestAnimationFrame(loop);
+    if (!eager && game.scene.name === SCENES.main) {
+      eager = true;
+      void renderer.fetchEager();
+    }
     if (renderer.lost) return;
     if (held) {
       renderer.render(game);

@@ -11,6 +11,8 @@ import { planPictures } from './plan';
 
 const ID = 'virtual:pictures';
 const RESOLVED = `\0${ID}`;
+/** The manifest as a file of the build too. */
+export const MANIFEST_FILE = 'assets/packed/manifest.json';
 
 /** Pictures drawn repeated across an area: a sheet's neighbours would show in the repeat. */
 export function tilingPictures(project: ProjectDef): Set<string> {
@@ -48,6 +50,8 @@ export function picturesPlugin(project: ProjectDef, stages: readonly PictureStag
       packed = out.packed;
       for (const f of out.written)
         this.emitFile({ type: 'asset', fileName: `assets/${f}`, source: readFileSync(join(staging, f)) });
+      // For test pages built apart from the game, which cannot import it.
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(manifest) });
     },
     resolveId(id) {
       return id === ID ? RESOLVED : undefined;

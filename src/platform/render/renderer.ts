@@ -12,6 +12,7 @@ import {
   WebGLRenderer,
 } from 'pixi.js';
 import { assetUrl } from '../fonts';
+import type { PictureManifest } from '../pictures';
 import { parseRgb } from '../runtime/color';
 import type { ResourceDef, TextDef } from '../runtime/defs';
 import type { Game } from '../runtime/game';
@@ -23,25 +24,27 @@ import { drawLights } from './lighting';
 import { SpritePool, updateSprite } from './sprite';
 import { nextTask } from './tasks';
 import { makeText, styleText, updateText } from './text';
-import { Textures } from './textures';
+import { filesManifest, Textures } from './textures';
 import { makeTiled, updateTiled } from './tiled';
 import { buildView, destroyView, moveToLayer, type SceneView } from './view';
 
 export interface RendererOptions {
   readonly canvas: HTMLCanvasElement;
-  readonly resources: readonly ResourceDef[];
   /** CSS size of the canvas. */
   readonly width: number;
   readonly height: number;
-  readonly onProgress?: (done: number, total: number) => void;
+  /** Which file holds each picture, and which groups each scene shows. */
+  readonly pictures?: PictureManifest;
+  /** Put before the manifest's addresses, for a page that is not beside the game's files. */
+  readonly picturesBase?: string;
+  /** Without a manifest: every image resource fetched as a file of its own, from `urlOf`. */
+  readonly resources?: readonly ResourceDef[];
   /** Where a resource file is fetched from; `assets/<file>` by default. */
   readonly urlOf?: (file: string) => string;
-  /** Images sent to the GPU before the others, while the loading screen shows: the first scenes' own. */
-  readonly first?: ReadonlySet<string>;
+  readonly onProgress?: (done: number, total: number) => void;
 }
 
 export class PixiRenderer {
-  private readonly textures: Textures;
   private view: SceneView | null = null;
   private stamp = 0;
   private cssWidth: number;
@@ -59,13 +62,16 @@ export class PixiRenderer {
     readonly renderer: Renderer,
     width: number,
     height: number,
+    private readonly textures: Textures,
   ) {
     this.cssWidth = width;
     this.cssHeight = height;
-    this.textures = new Textures(renderer);
   }
 
-  /** Starts WebGL on the canvas and loads every image resource, sending them to the GPU as they come. */
+  /**
+   * Starts WebGL on the canvas and loads the first group of pictures, sending them to the GPU as
+   * they come; the other groups follow through `fetchEager` and `sceneReady`.
+   */
   static async create(options: RendererOptions): Promise<PixiRenderer> {
     const init = {
       canvas: options.canvas,
@@ -90,16 +96,14 @@ export class PixiRenderer {
       console.warn('WebGL did not start; trying the other renderers', err);
       renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
     }
-    const r = new PixiRenderer(renderer, options.width, options.height);
+    const manifest = options.pictures ?? filesManifest(options.resources ?? [], options.urlOf ?? assetUrl);
+    const textures = new Textures(renderer, manifest, options.picturesBase);
+    const r = new PixiRenderer(renderer, options.width, options.height, textures);
     r.watchContext(options.canvas);
     r.dotTexture = makeDotTexture();
     await nextTask();
     performance.mark('renderer-started');
-    await r.textures.load(options.resources, {
-      urlOf: options.urlOf ?? assetUrl,
-      first: options.first,
-      onProgress: options.onProgress,
-    });
+    await r.textures.load(0, options.onProgress);
     return r;
   }
 
@@ -111,6 +115,21 @@ export class PixiRenderer {
   /** Tells `listener` when the graphics context is lost, and when it is back with every picture whole. */
   onContextChange(listener: (lost: boolean) => void): void {
     this.contextListeners.push(listener);
+  }
+
+  /** Whether the scene's pictures are in; asks for those still to come. */
+  sceneReady(scene: string): boolean {
+    return this.textures.ready(scene);
+  }
+
+  /** Fetches a group of pictures now, whoever needs it. */
+  load(group: number): Promise<void> {
+    return this.textures.load(group);
+  }
+
+  /** Fetches, one group after the other, the pictures the next scenes are likely to need. */
+  fetchEager(): Promise<void> {
+    return this.textures.fetchEager();
   }
 
   /** "webgl", "webgpu" or "canvas". */
@@ -161,7 +180,8 @@ export class PixiRenderer {
 
   /** Draws the game's current scene; nothing while the graphics context is lost. */
   render(game: Game): void {
-    if (!game.started || this.contextLost) return;
+    // A scene waiting for its pictures leaves the last picture on screen.
+    if (!game.started || game.waiting || this.contextLost) return;
     const scene = game.scene;
     if (this.view?.scene !== scene) this.build(scene);
     const view = this.view!;
@@ -190,6 +210,13 @@ export class PixiRenderer {
     // Every live instance has its entry now, so any more are of deleted ones.
     if (view.entries.size > instances.length) this.dropDeleted(view, stamp);
 
+    if (this.textures.takeWaited()) {
+      // A picture of this frame is still on its way: the last picture stays, and the scene is
+      // built afresh once it is in.
+      destroyView(view, this.stage);
+      this.view = null;
+      return;
+    }
     drawLights(this.renderer, view, res);
     this.renderer.render({ container: this.stage });
     const prepared = this.prepared.get(scene.name);

@@ -1,0 +1,272 @@
+// What a phone fetches before it can play, build against build: bytes and requests from a cold cache
+// until the menu can be tapped and until the first battle runs, on a phone-sized page at 4x CPU
+// throttling; then screenshots of the splash, the tutorial, the menu, a battle with enemies and the
+// shop, each build against the first one given, as the share of pixels that differ. Served as a
+// static host serves it: text files gzipped. Prints figures only: nothing here passes or fails.
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { projectSettings } from '../src/project/settings';
+
+const root = join(import.meta.dirname, '..');
+const SHOTS = join(root, 'e2e', 'shots', 'compare');
+/** A channel may differ by this much before the pixel counts as changed. */
+const PIXEL_THRESHOLD = 16;
+const PHONE = { width: 844, height: 390 };
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.otf': 'font/otf',
+};
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
+
+function serve(dist: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    if (path.endsWith('/')) path += 'index.html';
+    const file = normalize(join(dist, path));
+    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const ext = extname(file).toLowerCase();
+    let body: Buffer = readFileSync(file);
+    const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+    if (TEXT.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      body = gzipSync(body, { level: 9 });
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      ok({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
+    }),
+  );
+}
+
+const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } };
+
+async function open(browser: Browser, saved: object, scale: number, throttle: number) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: scale });
+  await context.addInitScript(
+    ([key, text]) => {
+      localStorage.setItem(key!, text!);
+    },
+    [projectSettings.saveKey, JSON.stringify(saved)],
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // Through Playwright rather than the page's own network log: the pictures come through a worker.
+  let requests = 0;
+  let bytes = 0;
+  page.on('request', (r) => {
+    if (!r.url().startsWith('data:')) requests++;
+  });
+  page.on('requestfinished', async (r) => {
+    if (r.url().startsWith('data:')) return;
+    const sizes = await r.sizes();
+    bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+  });
+  const tally = () => ({ requests, bytes });
+  return { page, context, tally };
+}
+
+const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 120_000) =>
+  page.waitForFunction(fn, arg, { timeout, polling: 50 });
+
+const menuAtRest = (page: Page) =>
+  until(
+    page,
+    (n) =>
+      window.game?.sceneName() === n &&
+      window.game.sceneFrames() > 0 &&
+      !window.game.tweenPlaying('StartBattle', 'BattelEnd'),
+    'Main scene',
+  );
+
+/** Taps Start Battle until the battle runs: a tap while the button still slides in may miss it. */
+async function startBattle(page: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const [start] = await page.evaluate(() => window.game!.objects('StartBattle'));
+    if (start) await page.mouse.click(start.centerX, start.centerY);
+    const opened = await until(
+      page,
+      (n) => window.game!.sceneName().startsWith(n) && window.game!.sceneFrames() > 0,
+      'Level',
+      20_000,
+    ).then(
+      () => true,
+      () => false,
+    );
+    if (opened) return;
+  }
+  throw new Error('the battle did not open');
+}
+
+interface Figures {
+  menu: { requests: number; bytes: number };
+  battle: { requests: number; bytes: number };
+}
+
+async function fetched(browser: Browser, url: string): Promise<Figures> {
+  const s = await open(browser, BATTLE_SAVE, 3, 4);
+  await s.page.goto(`${url}?automation&seed=7`);
+  await menuAtRest(s.page);
+  const menu = s.tally();
+  await startBattle(s.page);
+  const battle = s.tally();
+  await s.context.close();
+  return { menu, battle };
+}
+
+type Shot = { name: string; png: Buffer };
+
+/** The five screens, each at a moment the rules fix: scene seconds since the scene began. */
+async function screens(browser: Browser, url: string): Promise<Shot[]> {
+  const shots: Shot[] = [];
+  const take = async (page: Page, name: string) => {
+    shots.push({ name, png: await page.screenshot() });
+  };
+  const settle = (page: Page, scene: string, seconds: number) =>
+    page.waitForFunction(
+      ([n, t]) => window.game?.sceneName() === n && window.game!.sceneTime() >= Number(t),
+      [scene, String(seconds)],
+      { timeout: 120_000, polling: 16 },
+    );
+
+  {
+    const s = await open(browser, {}, 1, 1);
+    await s.page.goto(`${url}?automation&seed=7`);
+    await settle(s.page, 'Splash scene', 2.5);
+    await take(s.page, 'splash');
+    await settle(s.page, 'How To Play scene', 1.5);
+    await take(s.page, 'tutorial');
+    await s.context.close();
+  }
+  {
+    const s = await open(browser, { ...BATTLE_SAVE, Wave: { AllWaves: 5 } }, 1, 1);
+    await s.page.goto(`${url}?automation&seed=7`);
+    await menuAtRest(s.page);
+    await settle(s.page, 'Main scene', 5);
+    await take(s.page, 'menu');
+    const [shop] = await s.page.evaluate(() => window.game!.objects('UpgradeBtn'));
+    await s.page.mouse.click(shop!.centerX, shop!.centerY);
+    await settle(s.page, 'Cannon Upgrade scene', 2);
+    await take(s.page, 'shop');
+    await s.context.close();
+  }
+  {
+    const s = await open(browser, { ...BATTLE_SAVE, Wave: { AllWaves: 5 } }, 1, 1);
+    await s.page.goto(`${url}?automation&seed=7`);
+    await menuAtRest(s.page);
+    await startBattle(s.page);
+    await s.page.waitForFunction(
+      () =>
+        ['FirstEnemy', 'KidEnemy', 'GreenEnemy'].some((k) => window.game!.objects(k).length > 0) ||
+        window.game!.sceneTime() > 20,
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+    await settle(s.page, (await s.page.evaluate(() => window.game!.sceneName())) as string, 12);
+    await take(s.page, 'battle');
+    await s.context.close();
+  }
+  return shots;
+}
+
+/** Share of pixels with a channel off by more than the threshold, and the mean difference per channel. */
+async function compare(a: Buffer, b: Buffer, diffFile: string): Promise<{ changed: number; mean: number }> {
+  const ra = await sharp(a).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const rb = await sharp(b).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  if (ra.info.width !== rb.info.width || ra.info.height !== rb.info.height) return { changed: 1, mean: 255 };
+  const n = ra.info.width * ra.info.height;
+  const diff = Buffer.alloc(n * 4);
+  let changed = 0;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    let worst = 0;
+    for (let c = 0; c < 3; c++) {
+      const d = Math.abs(ra.data[i * 4 + c]! - rb.data[i * 4 + c]!);
+      sum += d;
+      worst = Math.max(worst, d);
+    }
+    if (worst > PIXEL_THRESHOLD) changed++;
+    const v = Math.min(255, worst * 4);
+    diff[i * 4] = v;
+    diff[i * 4 + 1] = v;
+    diff[i * 4 + 2] = v;
+    diff[i * 4 + 3] = 255;
+  }
+  await sharp(diff, { raw: { width: ra.info.width, height: ra.info.height, channels: 4 } })
+    .png()
+    .toFile(diffFile);
+  return { changed: changed / n, mean: sum / (n * 3) };
+}
+
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+
+export async function runLoadBench(dists: readonly string[], chromiumPath: string): Promise<void> {
+  const servers = await Promise.all(dists.map((d) => serve(d)));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    console.log('fetched from a cold cache, phone page 844x390 at 3x, 4x CPU, text gzipped:');
+    console.log('  build                                   menu can be tapped        first battle runs');
+    for (let i = 0; i < dists.length; i++) {
+      const f = await fetched(browser, servers[i]!.url);
+      console.log(
+        `  ${dists[i]!.padEnd(38)}  ${mb(f.menu.bytes).padStart(8)} ${String(f.menu.requests).padStart(4)} requests` +
+          `  ${mb(f.battle.bytes).padStart(8)} ${String(f.battle.requests).padStart(4)} requests`,
+      );
+    }
+    mkdirSync(SHOTS, { recursive: true });
+    console.log(
+      `screenshots, each build against ${dists[0]} and against itself again (the floor that moving things set),` +
+        ` share of pixels off by more than ${PIXEL_THRESHOLD} of 255 / mean difference:`,
+    );
+    const base = await screens(browser, servers[0]!.url);
+    const again = await screens(browser, servers[0]!.url);
+    const rows: string[][] = [];
+    for (let k = 0; k < base.length; k++) {
+      const name = base[k]!.name;
+      writeFileSync(join(SHOTS, `${name}-0.png`), base[k]!.png);
+      const floor = await compare(base[k]!.png, again[k]!.png, join(SHOTS, `${name}-floor-diff.png`));
+      rows.push([name, `${(floor.changed * 100).toFixed(2)}% / ${floor.mean.toFixed(2)}`]);
+    }
+    for (let i = 1; i < dists.length; i++) {
+      const other = await screens(browser, servers[i]!.url);
+      for (let k = 0; k < base.length; k++) {
+        const name = base[k]!.name;
+        writeFileSync(join(SHOTS, `${name}-${i}.png`), other[k]!.png);
+        const d = await compare(base[k]!.png, other[k]!.png, join(SHOTS, `${name}-${i}-diff.png`));
+        rows[k]!.push(`${(d.changed * 100).toFixed(2)}% / ${d.mean.toFixed(2)}`);
+      }
+    }
+    console.log(`  ${'screen'.padEnd(10)}${'same build'.padEnd(20)}${dists.slice(1).join('  ')}`);
+    for (const r of rows) console.log(`  ${r[0]!.padEnd(10)}${r[1]!.padEnd(20)}${r.slice(2).join('  ')}`);
+    console.log(`  (pictures in ${SHOTS})`);
+  } finally {
+    await browser.close();
+    for (const s of servers) s.server.close();
+  }
+}

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { PictureManifest } from '../src/platform/pictures';
+import { projectSettings } from '../src/project/settings';
+import {
+  BASE_URL,
+  openMenu,
+  screenshot,
+  tap,
+  useBrowser,
+  WAIT_MS,
+  waitForScene,
+  waitFrames,
+  waitUntil,
+} from './helpers';
+
+/** The build's manifest, as the game has it. */
+function manifest(page: Page): Promise<PictureManifest> {
+  return page.evaluate(async () => (await fetch('assets/packed/manifest.json')).json());
+}
+
+/** The files of a group, as the page asks for them (the first address of each: WebP in Chromium). */
+function groupFiles(m: PictureManifest, name: string): string[] {
+  const g = m.groups.find((x) => x.name === name);
+  if (!g) throw new Error(`no group ${name}`);
+  return [...g.sheets, ...g.files].map((f) => f.urls[0]!);
+}
+
+describe('pictures by group', () => {
+  const suite = useBrowser();
+
+  it('the menu comes with the first group alone; the battle and its screens follow while it shows', async () => {
+    // A page of its own, to hear every request from the first on (the pictures come through a worker).
+    const context = await suite.browser().newContext({ viewport: { width: 640, height: 360 } });
+    const errors: string[] = [];
+    try {
+      await context.addInitScript(
+        ([key, text]) => localStorage.setItem(key!, text!),
+        [projectSettings.saveKey, JSON.stringify({ HowTo: { Played: 1 } })],
+      );
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+      const paths: string[] = [];
+      page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+      await page.goto(`${BASE_URL}?automation`);
+      const m = await manifest(page);
+      const has = (files: string[]) => files.filter((f) => paths.some((p) => p.endsWith(f.slice(6))));
+      // Until the first scene runs, the first group only.
+      await waitUntil(
+        page,
+        () => window.game?.sceneName() === 'Splash scene' && window.game.sceneFrames() > 0,
+        undefined,
+      );
+      expect(has(groupFiles(m, 'start'))).toEqual(groupFiles(m, 'start'));
+      for (const g of m.groups.slice(1)) expect(has(groupFiles(m, g.name)), g.name).toEqual([]);
+      await waitForScene(page, 'Main scene');
+      const later = [...groupFiles(m, 'battle'), ...groupFiles(m, 'screens')];
+      await expect.poll(() => has(later), { timeout: WAIT_MS }).toEqual(later);
+      // The later level ranges' scenery waits until one of them opens.
+      expect(has(groupFiles(m, 'scenery-level-20-to-40'))).toEqual([]);
+      // No picture that lies on a sheet is fetched as a file of its own, and nothing twice.
+      const known = m.groups.flatMap((g) => [...g.sheets, ...g.files].map((f) => f.urls[0]!.slice(6)));
+      const pictures = paths.filter((p) => p.includes('/assets/') && /\.(png|webp|jpg)$/.test(p));
+      expect(pictures.filter((p) => !known.some((k) => p.endsWith(k)))).toEqual([]);
+      expect(new Set(pictures).size).toBe(pictures.length);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a battle whose scenery is still on its way waits at the scene change, then starts with it', async () => {
+    const s = await openMenu(suite, { saved: { Wave: { AllWaves: 25 } }, viewport: { width: 640, height: 360 } });
+    const { page } = s;
+    const held = groupFiles(await manifest(page), 'scenery-level-20-to-40');
+    let release!: () => void;
+    const gate = new Promise<void>((ok) => {
+      release = ok;
+    });
+    const seen: string[] = [];
+    await page.route(
+      (url) => held.some((f) => url.pathname.endsWith(f.replace(/^assets/, ''))),
+      async (route) => {
+        seen.push(route.request().url());
+        await gate;
+        await route.continue();
+      },
+    );
+    await tap(s, 'StartBattle');
+    await waitUntil(page, () => window.game!.sceneName() === 'Level 20 to 40 scene', undefined);
+    // Held: the scene is there but runs no frame, and the menu stays on screen.
+    await page.waitForTimeout(1500);
+    expect(seen.length).toBe(held.length);
+    expect(await page.evaluate(() => window.game!.sceneFrames())).toBe(0);
+    await screenshot(page, 'pictures-held');
+    release();
+    await waitForScene(page, 'Level 20 to 40 scene');
+    await waitFrames(page, 5);
+    expect((await page.evaluate(() => window.game!.objects('LavaBack'))).length).toBeGreaterThan(0);
+    await screenshot(page, 'pictures-released');
+  });
+});
