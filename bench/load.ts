@@ -74,18 +74,28 @@ async function open(browser: Browser, saved: object, scale: number, throttle: nu
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   // Through Playwright rather than the page's own network log: the pictures come through a worker.
-  let requests = 0;
-  let bytes = 0;
+  // Each request is counted in the phase it started in; `mark` begins the next phase.
+  const seen: { phase: number; bytes: number }[] = [];
+  let phase = 0;
   page.on('request', (r) => {
-    if (!r.url().startsWith('data:')) requests++;
+    if (/^(data|blob):/.test(r.url())) return;
+    const entry = { phase, bytes: 0 };
+    seen.push(entry);
+    if (process.env.LOAD_BENCH_TRACE) console.log(`    ${phase} ${r.url()}`);
+    r.sizes().then(
+      (sz) => {
+        entry.bytes = sz.responseBodySize + sz.responseHeadersSize;
+      },
+      () => {},
+    );
   });
-  page.on('requestfinished', async (r) => {
-    if (r.url().startsWith('data:')) return;
-    const sizes = await r.sizes();
-    bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-  });
-  const tally = () => ({ requests, bytes });
-  return { page, context, tally };
+  const mark = () => phase++;
+  /** Requests started up to the end of a phase, and their bytes. */
+  const tally = (upTo: number) => {
+    const mine = seen.filter((e) => e.phase <= upTo);
+    return { requests: mine.length, bytes: mine.reduce((a, e) => a + e.bytes, 0) };
+  };
+  return { page, context, mark, tally };
 }
 
 const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 120_000) =>
@@ -129,11 +139,14 @@ async function fetched(browser: Browser, url: string): Promise<Figures> {
   const s = await open(browser, BATTLE_SAVE, 3, 4);
   await s.page.goto(`${url}?automation&seed=7`);
   await menuAtRest(s.page);
-  const menu = s.tally();
+  s.mark();
   await startBattle(s.page);
-  const battle = s.tally();
+  s.mark();
+  // Sizes are known once each response is in.
+  await s.page.waitForTimeout(2000);
+  const figures = { menu: s.tally(0), battle: s.tally(1) };
   await s.context.close();
-  return { menu, battle };
+  return figures;
 }
 
 type Shot = { name: string; png: Buffer };
@@ -142,6 +155,7 @@ type Shot = { name: string; png: Buffer };
 async function screens(browser: Browser, url: string): Promise<Shot[]> {
   const shots: Shot[] = [];
   const take = async (page: Page, name: string) => {
+    if (process.env.LOAD_BENCH_TRACE) console.log(`    ${name}`);
     shots.push({ name, png: await page.screenshot() });
   };
   const settle = (page: Page, scene: string, seconds: number) =>
@@ -189,6 +203,18 @@ async function screens(browser: Browser, url: string): Promise<Shot[]> {
     await s.context.close();
   }
   return shots;
+}
+
+/** The screens again when a page gave up on the way (a busy machine's software GPU can lose one). */
+async function shotsOf(browser: Browser, url: string): Promise<Shot[]> {
+  for (let i = 0; ; i++) {
+    try {
+      return await screens(browser, url);
+    } catch (err) {
+      if (i === 2) throw err;
+      console.log(`  (screenshots again: ${(err as Error).message.split('\n')[0]})`);
+    }
+  }
 }
 
 /** Share of pixels with a channel off by more than the threshold, and the mean difference per channel. */
@@ -244,8 +270,8 @@ export async function runLoadBench(dists: readonly string[], chromiumPath: strin
       `screenshots, each build against ${dists[0]} and against itself again (the floor that moving things set),` +
         ` share of pixels off by more than ${PIXEL_THRESHOLD} of 255 / mean difference:`,
     );
-    const base = await screens(browser, servers[0]!.url);
-    const again = await screens(browser, servers[0]!.url);
+    const base = await shotsOf(browser, servers[0]!.url);
+    const again = await shotsOf(browser, servers[0]!.url);
     const rows: string[][] = [];
     for (let k = 0; k < base.length; k++) {
       const name = base[k]!.name;
@@ -254,7 +280,7 @@ export async function runLoadBench(dists: readonly string[], chromiumPath: strin
       rows.push([name, `${(floor.changed * 100).toFixed(2)}% / ${floor.mean.toFixed(2)}`]);
     }
     for (let i = 1; i < dists.length; i++) {
-      const other = await screens(browser, servers[i]!.url);
+      const other = await shotsOf(browser, servers[i]!.url);
       for (let k = 0; k < base.length; k++) {
         const name = base[k]!.name;
         writeFileSync(join(SHOTS, `${name}-${i}.png`), other[k]!.png);

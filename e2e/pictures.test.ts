@@ -23,7 +23,8 @@ function manifest(page: Page): Promise<PictureManifest> {
 function groupFiles(m: PictureManifest, name: string): string[] {
   const g = m.groups.find((x) => x.name === name);
   if (!g) throw new Error(`no group ${name}`);
-  return [...g.sheets, ...g.files].map((f) => f.urls[0]!);
+  // Tiny pictures come inside the manifest, with no request of their own.
+  return [...g.sheets, ...g.files].map((f) => f.urls[0]!).filter((u) => !u.startsWith('data:'));
 }
 
 describe('pictures by group', () => {

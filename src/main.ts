@@ -52,6 +52,9 @@ function speedFrom(search: string): number {
   return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
 }
 
+/** Seconds into the menu when the next scenes' pictures start to come: its buttons have slid in by then. */
+const MENU_SETTLED_S = 2;
+
 /** The scenes a start passes through, whose texts are drawn while the loading screen shows. */
 const STARTUP_SCENES = [project.settings.firstScene, SCENES.howToPlay, SCENES.main];
 
@@ -140,6 +143,8 @@ async function boot(): Promise<void> {
     screen: screenSize(),
     sceneReady: (name) => renderer.sceneReady(name),
   });
+  // A first run goes from the splash to the tutorial: its pictures come while the splash shows.
+  if (game.devices.storage.read('HowTo', 'Played') !== 1) renderer.sceneReady(SCENES.howToPlay);
 
   // The game refits its resolution only when a scene starts; in between, its picture is scaled to
   // the window with bars, so what the scene placed stays on screen.
@@ -208,11 +213,12 @@ async function boot(): Promise<void> {
   loading.remove();
   const speed = speedFrom(location.search);
   const frameMs = 1000 / project.settings.maxFps;
-  // The battle's pictures and those of the screens around it come while the menu shows.
+  // The battle's pictures and those of the screens around it come while the menu shows, once it
+  // has settled (a tap on Start Battle sooner asks for them at once).
   let eager = false;
   const loop = () => {
     requestAnimationFrame(loop);
-    if (!eager && game.scene.name === SCENES.main) {
+    if (!eager && game.scene.name === SCENES.main && game.scene.time >= MENU_SETTLED_S) {
       eager = true;
       void renderer.fetchEager();
     }

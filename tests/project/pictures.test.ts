@@ -9,7 +9,7 @@ import { testProject } from '../../src/platform/testing/project';
 import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
 import { pictureStages } from '../../src/project/pictures';
-import { EXTRUDE, pack, packCached, SHEET_SIZE, unpackedManifest } from '../../tools/pack/pack';
+import { EXTRUDE, pack, packCached, SHEET_SIZE, unpackedManifest, WIDE_SIZE } from '../../tools/pack/pack';
 import { objectPictures, planPictures, UNUSED_GROUP } from '../../tools/pack/plan';
 
 const still = (name: string, image: string): ObjectDef => ({
@@ -28,14 +28,20 @@ describe('the pictures plan', () => {
     expect(all.sort()).toEqual([...images].sort());
   });
 
-  it('brings in the first group everything the start-up scenes place', () => {
-    for (const name of [SCENES.splash, SCENES.howToPlay, SCENES.main]) {
+  it('brings in the first group everything the splash and the menu place, and the tutorial pictures in a group of its own', () => {
+    const tutorial = plan.groups.findIndex((g) => g.name === 'tutorial');
+    expect(plan.groups[tutorial]!.eager).toBe(false);
+    for (const [name, groups] of [
+      [SCENES.splash, [0]],
+      [SCENES.main, [0]],
+      [SCENES.howToPlay, [0, tutorial]],
+    ] as const) {
       const scene = project.scenes.find((s) => s.name === name)!;
       for (const i of scene.instances ?? []) {
         const def = [...scene.objects].reverse().find((o) => o.name === i.name)!;
-        for (const p of objectPictures(def)) expect(groupOf.get(p), `${name}: ${p}`).toBe(0);
+        for (const p of objectPictures(def)) expect(groups, `${name}: ${p}`).toContain(groupOf.get(p));
       }
-      expect(plan.scenes[name]).toEqual([0]);
+      expect(plan.scenes[name]).toEqual(groups);
     }
   });
 
@@ -140,11 +146,13 @@ describe('packing', () => {
     ['c', 'c.png'],
     ['tile', 'tile.png'],
     ['wide', 'wide.png'],
+    ['huge', 'huge.png'],
+    ['dot', 'dot.png'],
     ['photo', 'photo.jpg'],
   ]);
   const plan = {
     groups: [
-      { name: 'one', eager: true, pictures: ['a', 'b', 'tile', 'wide', 'photo'] },
+      { name: 'one', eager: true, pictures: ['a', 'b', 'tile', 'wide', 'huge', 'photo', 'dot'] },
       { name: 'two', eager: false, pictures: ['c'] },
     ],
     scenes: { S: [0, 1] },
@@ -156,13 +164,17 @@ describe('packing', () => {
     await picture('a.png', 40, 30, true);
     await picture('b b.png', 17, 9, false);
     await picture('c.png', 8, 8, true);
-    await picture('tile.png', 16, 16, true);
+    await picture('tile.png', 48, 48, true);
+    await sharp({ create: { width: 8, height: 8, channels: 4, background: '#000000ff' } })
+      .png()
+      .toFile(join(from, 'dot.png'));
     await picture('wide.png', SHEET_SIZE + 10, 4, false);
+    await picture('huge.png', WIDE_SIZE, 4, true);
     await sharp({ create: { width: 4, height: 4, channels: 3, background: '#336699' } })
       .jpeg()
       .toFile(join(from, 'photo.jpg'));
 
-    const out = await pack({ plan, files, alone: new Set(['tile']), from }, join(work, 'out'));
+    const out = await pack({ plan, files, alone: new Set(['tile', 'dot']), from }, join(work, 'out'));
     const m = out.manifest;
     expect(m.scenes).toEqual(plan.scenes);
     expect([...groupOfPicture(m)].sort()).toEqual(
@@ -170,17 +182,25 @@ describe('packing', () => {
         ['a', 0],
         ['b', 0],
         ['c', 1],
+        ['dot', 0],
+        ['huge', 0],
         ['photo', 0],
         ['tile', 0],
         ['wide', 0],
       ].sort(),
     );
     const [one, two] = m.groups;
-    // Tiled, too large for a sheet, or already a JPEG: files of their own.
-    expect(one!.files.map((f) => f.name).sort()).toEqual(['photo', 'tile', 'wide']);
+    // Tiled, too large even for a wide sheet, or already a JPEG: files of their own.
+    expect(one!.files.map((f) => f.name).sort()).toEqual(['dot', 'huge', 'photo', 'tile']);
+    // Too small to be worth a request: inside the manifest.
+    expect(one!.files.find((f) => f.name === 'dot')!.urls).toEqual([
+      `data:image/png;base64,${readFileSync(join(from, 'dot.png')).toString('base64')}`,
+    ]);
     expect(one!.files.find((f) => f.name === 'photo')!.urls).toEqual(['assets/photo.jpg']);
     expect(one!.files.find((f) => f.name === 'tile')!.urls[1]).toBe('assets/tile.png');
-    expect([...out.packed].sort()).toEqual(['a.png', 'b b.png', 'c.png']);
+    expect([...out.packed].sort()).toEqual(['a.png', 'b b.png', 'c.png', 'wide.png']);
+    // The picture wider than a sheet has one of its own width.
+    expect(one!.sheets.map((x) => Object.keys(x.frames).sort())).toEqual([['a', 'b'], ['wide']]);
     expect(two!.sheets).toHaveLength(1);
 
     const local = (url: string) => join(work, 'out', decodeURIComponent(url.replace(/^assets\//, '')));
@@ -189,7 +209,7 @@ describe('packing', () => {
       expect(sheet.urls[1]).toMatch(/\.png$/);
       const webp = await rgba(local(sheet.urls[0]!));
       const png = await rgba(local(sheet.urls[1]!));
-      expect(webp.width).toBeLessThanOrEqual(SHEET_SIZE);
+      expect(Math.max(webp.width, webp.height)).toBeLessThanOrEqual('wide' in sheet.frames ? WIDE_SIZE : SHEET_SIZE);
       expect(samePixels(webp.data, png.data)).toBe(true);
       const rects = Object.entries(sheet.frames);
       for (const [name, [x, y, w, h]] of rects) {
@@ -229,7 +249,7 @@ describe('packing', () => {
 
   it('reuses what it packed while the pictures stay the same, and packs again when one changes', async () => {
     const cache = join(work, 'cache');
-    const input = { plan, files, alone: new Set(['tile']), from };
+    const input = { plan, files, alone: new Set(['tile', 'dot']), from };
     const first = await packCached(input, join(work, 'c1'), cache);
     const marker = join(cache, readdirSync(cache)[0]!, 'output.json');
     writeFileSync(marker, readFileSync(marker, 'utf8').replace('"one"', '"from the cache"'));

@@ -1,6 +1,7 @@
 // Packs each group's pictures into sheets (maxrects-packer) and encodes them with sharp: lossless
 // WebP, and a PNG for browsers without WebP. A picture keeps its own file when it repeats as a
-// tiling texture, is too large for a sheet, or is a JPEG (already compressed; re-encoding only grows it).
+// tiling texture, is too large even for a wide sheet, or is a JPEG (already compressed; re-encoding
+// only grows it).
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,8 +12,15 @@ import type { Plan } from './plan';
 
 /** The largest sheet: what a modest phone's GPU takes as one texture. */
 export const SHEET_SIZE = 2048;
+/**
+ * Pictures wider than a sheet (the scenery, 2400 px) already ask for a GPU that takes 4096 px: they
+ * share sheets of their own width, up to that.
+ */
+export const WIDE_SIZE = 4096;
 /** Edge pixels repeated around each picture, so smooth sampling at its border never reads a neighbour. */
 export const EXTRUDE = 2;
+/** A picture of its own this small comes inside the manifest: a request would cost more than its bytes. */
+export const INLINE_BYTES = 2048;
 /** Folder of the packed files, under the assets folder. */
 export const PACKED_DIR = 'packed';
 
@@ -85,6 +93,25 @@ async function sheet(items: { item: Item; x: number; y: number }[], width: numbe
   return { webp, png };
 }
 
+/** Sheets for the items, each at most `width` x `height`, with where each item's pixels go. */
+function layout(items: Item[], width: number, height: number) {
+  const packer = new MaxRectsPacker<{ width: number; height: number; x: number; y: number; data: Item }>(
+    width,
+    height,
+    0,
+    { smart: true, pot: false, square: false, allowRotation: false, border: 0 },
+  );
+  // Largest first packs tightest; names break ties so the layout never depends on the input order.
+  const sorted = [...items].sort((a, b) => b.height - a.height || b.width - a.width || (a.name < b.name ? -1 : 1));
+  for (const item of sorted)
+    packer.add({ width: item.width + 2 * EXTRUDE, height: item.height + 2 * EXTRUDE, x: 0, y: 0, data: item });
+  return packer.bins.map((bin) => ({
+    width: bin.width,
+    height: bin.height,
+    placed: bin.rects.map((r) => ({ item: r.data, x: r.x + EXTRUDE, y: r.y + EXTRUDE })),
+  }));
+}
+
 function fileName(base: string, data: Uint8Array, ext: string): string {
   return `${base}-${createHash('sha256').update(data).digest('hex').slice(0, 8)}.${ext}`;
 }
@@ -109,32 +136,26 @@ export async function pack(input: PackInput, assetsOut: string): Promise<PackOut
         }),
       );
       const files: FileRef[] = [];
-      const packer = new MaxRectsPacker<{ width: number; height: number; x: number; y: number; data: Item }>(
-        SHEET_SIZE,
-        SHEET_SIZE,
-        0,
-        { smart: true, pot: false, square: false, allowRotation: false, border: 0 },
-      );
-      const fits = (i: Item) => i.width + 2 * EXTRUDE <= SHEET_SIZE && i.height + 2 * EXTRUDE <= SHEET_SIZE;
-      const sheetItems: Item[] = [];
+      const span = (n: number) => n + 2 * EXTRUDE;
+      const fits = (i: Item) => span(i.width) <= SHEET_SIZE && span(i.height) <= SHEET_SIZE;
+      const fitsWide = (i: Item) => span(i.width) <= WIDE_SIZE && span(i.height) <= WIDE_SIZE;
+      const normal: Item[] = [];
+      const wide: Item[] = [];
       for (const item of items) {
-        if (input.alone.has(item.name) || !fits(item) || !/\.png$/i.test(item.file)) {
+        if (input.alone.has(item.name) || !fitsWide(item) || !/\.png$/i.test(item.file)) {
           files.push({ name: item.name, urls: await aloneUrls(item, input.from, write) });
-        } else {
-          sheetItems.push(item);
-          packed.push(item.file);
+          continue;
         }
+        (fits(item) ? normal : wide).push(item);
+        packed.push(item.file);
       }
-      // Largest first packs tightest; names break ties so the layout never depends on the input order.
-      sheetItems.sort((a, b) => b.height - a.height || b.width - a.width || (a.name < b.name ? -1 : 1));
-      for (const item of sheetItems)
-        packer.add({ width: item.width + 2 * EXTRUDE, height: item.height + 2 * EXTRUDE, x: 0, y: 0, data: item });
+      const bins = [...layout(normal, SHEET_SIZE, SHEET_SIZE)];
+      if (wide.length > 0) bins.push(...layout(wide, Math.max(...wide.map((i) => span(i.width))), WIDE_SIZE));
       const sheets: SheetRef[] = await Promise.all(
-        packer.bins.map(async (bin, k) => {
-          const placed = bin.rects.map((r) => ({ item: r.data, x: r.x + EXTRUDE, y: r.y + EXTRUDE }));
+        bins.map(async (bin, k) => {
           const frames: Record<string, FrameRect> = {};
-          for (const p of placed) frames[p.item.name] = [p.x, p.y, p.item.width, p.item.height];
-          const { webp, png } = await sheet(placed, bin.width, bin.height, input.from);
+          for (const p of bin.placed) frames[p.item.name] = [p.x, p.y, p.item.width, p.item.height];
+          const { webp, png } = await sheet(bin.placed, bin.width, bin.height, input.from);
           const base = `${g.name}-${k}`;
           return { urls: [write(fileName(base, webp, 'webp'), webp), write(fileName(base, png, 'png'), png)], frames };
         }),
@@ -145,10 +166,11 @@ export async function pack(input: PackInput, assetsOut: string): Promise<PackOut
   return { manifest: { groups, scenes: input.plan.scenes }, written, packed };
 }
 
-/** A picture of its own: lossless WebP beside its PNG; a JPEG as it is. */
+/** A picture of its own: lossless WebP beside its PNG, or the PNG inside the manifest; a JPEG as it is. */
 async function aloneUrls(item: Item, from: string, write: (name: string, data: Uint8Array) => string) {
   const source = readFileSync(join(from, item.file));
   if (!/\.png$/i.test(item.file)) return [assetPath(item.file)];
+  if (source.length <= INLINE_BYTES) return [`data:image/png;base64,${source.toString('base64')}`];
   const webp = await sharp(source).webp({ lossless: true, effort: 4 }).toBuffer();
   const base = item.file.replace(/\.png$/i, '').replace(/[^A-Za-z0-9_-]+/g, '_');
   return [write(fileName(base, webp, 'webp'), webp), assetPath(item.file)];

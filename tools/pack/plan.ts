@@ -71,7 +71,7 @@ export function planPictures(project: ProjectDef, stages: readonly Stage[]): Pla
   };
   for (const st of stages) {
     if (st.perScene) for (const s of st.scenes) addGroup(`${st.name}-${slug(s)}`, false, [s]);
-    else addGroup(st.name, true, st.scenes, st.common);
+    else addGroup(st.name, !st.onDemand, st.scenes, st.common);
   }
   const rest = images.filter((p) => !groupOf.has(p));
   if (rest.length > 0) {

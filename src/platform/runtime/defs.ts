@@ -197,4 +197,6 @@ export interface PictureStage {
   readonly common?: boolean;
   /** One group for each scene, fetched when that scene is first opened. */
   readonly perScene?: boolean;
+  /** Fetched only when one of its scenes is asked for, not by itself after the groups before it. */
+  readonly onDemand?: boolean;
 }
