@@ -90,7 +90,7 @@ export class Textures {
           loads.push(
             (async () => {
               try {
-                const urls = job.urls.map((u) => this.base + u);
+                const urls = job.urls.map((u) => (u.startsWith('data:') ? u : this.base + u));
                 const texture = await Assets.load<Texture>({ alias: urls[0]!, src: urls });
                 if (job.frames) {
                   for (const [name, [x, y, w, h]] of Object.entries(job.frames))
