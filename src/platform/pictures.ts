@@ -17,7 +17,7 @@ export interface FileRef {
   readonly urls: readonly string[];
 }
 
-export interface PictureGroup {
+interface PictureGroup {
   readonly name: string;
   /** Fetched by itself once the groups before it are in; otherwise only when a scene asks for it. */
   readonly eager: boolean;

@@ -20,9 +20,9 @@ export const WIDE_SIZE = 4096;
 /** Edge pixels repeated around each picture, so smooth sampling at its border never reads a neighbour. */
 export const EXTRUDE = 2;
 /** A picture of its own this small comes inside the manifest: a request would cost more than its bytes. */
-export const INLINE_BYTES = 2048;
+const INLINE_BYTES = 2048;
 /** Folder of the packed files, under the assets folder. */
-export const PACKED_DIR = 'packed';
+const PACKED_DIR = 'packed';
 
 export interface PackInput {
   readonly plan: Plan;
@@ -43,7 +43,7 @@ export interface PackOutput {
 }
 
 /** The address of a file under the assets folder, as the page asks for it. */
-export function assetPath(file: string): string {
+function assetPath(file: string): string {
   return `assets/${file.split('/').map(encodeURIComponent).join('/')}`;
 }
 

@@ -2,7 +2,7 @@
 // shows. Every picture lands in exactly one group: the first stage whose scenes show it.
 import type { ObjectDef, ProjectDef, SceneDef, PictureStage as Stage } from '../../src/platform/runtime/defs';
 
-export interface PlannedGroup {
+interface PlannedGroup {
   readonly name: string;
   readonly eager: boolean;
   /** Picture names, in the resource list's order. */

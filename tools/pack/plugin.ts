@@ -12,10 +12,10 @@ import { planPictures } from './plan';
 const ID = 'virtual:pictures';
 const RESOLVED = `\0${ID}`;
 /** The manifest as a file of the build too. */
-export const MANIFEST_FILE = 'assets/packed/manifest.json';
+const MANIFEST_FILE = 'assets/packed/manifest.json';
 
 /** Pictures drawn repeated across an area: a sheet's neighbours would show in the repeat. */
-export function tilingPictures(project: ProjectDef): Set<string> {
+function tilingPictures(project: ProjectDef): Set<string> {
   const out = new Set<string>();
   for (const s of project.scenes) for (const o of s.objects) if (o.kind === 'tiled') out.add(o.texture);
   return out;
