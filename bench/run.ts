@@ -124,5 +124,6 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (flags.has('--load-only')) await runLoadBench(dists, chromiumPath);
 else if (!flags.has('--headless-only')) {
   await runBrowserBench(flags);
-  if (!flags.has('--battle-only') && existsSync(chromiumPath)) await runLoadBench(dists, chromiumPath);
+  if (!flags.has('--battle-only') && !flags.has('--startup-only') && existsSync(chromiumPath))
+    await runLoadBench(dists, chromiumPath);
 }
