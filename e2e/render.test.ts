@@ -168,6 +168,34 @@ describe('renderer', () => {
     near(await pixel(130, 110), BACKGROUND);
   });
 
+  it('a deleted object used again for a new one keeps the new one over every earlier one of its depth', async () => {
+    // White is deleted ahead of Red, both at depth 5: the Blue made next must still cover Red.
+    await draw(`${clear}
+      const w = scene.create('White', 600, 100, 'Top'); w.z = 5;
+      const r = scene.create('Red', 100, 100, 'Top'); r.z = 5;
+      const g = scene.create('Green', 100, 140, 'Top'); g.z = 6;`);
+    await draw("scene.delete(scene.first('White'));");
+    await draw("const b = scene.create('Blue', 150, 125, 'Top'); b.z = 5;");
+    near(await pixel(150, 110), BLUE);
+    near(await pixel(610, 110), BACKGROUND);
+    near(await pixel(150, 150), GREEN);
+    // Blue, last of its depth, is deleted and made again: the new one shows, the old one not.
+    await draw("scene.delete(scene.first('Blue'));");
+    near(await pixel(150, 110), RED);
+    await draw("const b = scene.create('Blue', 450, 125, 'Top'); b.z = 5;");
+    near(await pixel(150, 110), RED);
+    near(await pixel(450, 110), BLUE);
+    // A spent emitter's particles do not come back with the next one.
+    await draw(`${clear} scene.create('Sparks', 300, 300, 'Top');`);
+    await draw('');
+    await draw("scene.delete(scene.first('Sparks'));");
+    near(await pixel(300, 300), BACKGROUND);
+    await draw("scene.create('Sparks', 700, 300, 'Top');");
+    await draw('');
+    near(await pixel(300, 300), BACKGROUND);
+    near(await pixel(700, 300), [255, 20, 30]);
+  });
+
   it('a lighting layer multiplies what is below by its ambient colour, brightened by its lights', async () => {
     await draw(`${clear}
       scene.layer('Lighting').visible = true;

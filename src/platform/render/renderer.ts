@@ -21,6 +21,7 @@ import type { Scene } from '../runtime/scene';
 import { makeDotTexture, updateEmitter } from './emitter';
 import { type Entry, newEntry, remember, unchanged } from './entry';
 import { drawLights } from './lighting';
+import { Parking } from './parking';
 import { SpritePool, updateSprite } from './sprite';
 import { nextTask } from './tasks';
 import { makeText, styleText, updateText } from './text';
@@ -266,21 +267,29 @@ export class PixiRenderer {
       view.changed[e.layer] = true;
       view.entries.delete(id);
       view.ids.delete(e.obj);
-      // Bullets and bursts come and go every frame: their sprites are used again.
-      if (e.particles === null && e.obj instanceof Sprite) this.sprites.give(e.obj);
-      else e.obj.destroy({ children: true });
+      // Bullets and bursts come and go every frame: their display objects are used again.
+      const kind = Parking.kindOf(e.obj, e.particles !== null);
+      if (kind === null) {
+        e.obj.destroy({ children: true });
+        continue;
+      }
+      const out = view.parking.park(e.obj, kind, e.particles);
+      if (out instanceof Sprite && out.children.length === 0) this.sprites.give(out);
+      else out?.destroy({ children: true });
     }
   }
 
   private update(view: SceneView, inst: Instance, stamp: number): void {
     let e = view.entries.get(inst.id);
     if (!e) {
-      e = this.make(inst);
+      const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
+      const layer = view.layers[layerIdx]!;
+      e = this.unpark(view.parking, layer, inst) ?? this.make(inst);
       view.entries.set(inst.id, e);
       view.ids.set(e.obj, inst.id);
       e.layerName = inst.layer;
-      e.layer = view.layerIndex.get(inst.layer) ?? 0;
-      view.layers[e.layer]!.addChild(e.obj);
+      e.layer = layerIdx;
+      if (e.obj.parent !== layer) layer.addChild(e.obj);
     } else if (e.layerName !== inst.layer) {
       e.layerName = inst.layer;
       const layerIdx = view.layerIndex.get(inst.layer) ?? 0;
@@ -315,6 +324,18 @@ export class PixiRenderer {
         updateEmitter(e, inst, this.textures, this.dotTexture);
         break;
     }
+  }
+
+  /** An entry on a parked display object, when one can stand for the new instance. */
+  private unpark(parking: Parking, layer: Container, inst: Instance): Entry | null {
+    const kind = inst.def.kind;
+    if (kind !== 'sprite' && kind !== 'emitter') return null;
+    const obj = parking.take(layer, inst.z, kind);
+    if (!obj) return null;
+    obj.label = inst.def.name;
+    const e = newEntry(obj, false);
+    if (kind === 'emitter') e.particles = parking.particlesOf(obj);
+    return e;
   }
 
   private make(inst: Instance): Entry {

@@ -3,6 +3,7 @@ import { Container } from 'pixi.js';
 import type { Scene } from '../runtime/scene';
 import type { Entry } from './entry';
 import { destroyLight, type Light, makeLight } from './lighting';
+import { Parking } from './parking';
 
 export interface SceneView {
   readonly scene: Scene;
@@ -14,6 +15,7 @@ export interface SceneView {
   readonly lights: Light[];
   /** Layers with a display object written, added or removed this frame. */
   readonly changed: boolean[];
+  readonly parking: Parking;
 }
 
 export function buildView(scene: Scene, stage: Container): SceneView {
@@ -25,6 +27,7 @@ export function buildView(scene: Scene, stage: Container): SceneView {
     ids: new Map(),
     lights: [],
     changed: scene.layers.map(() => true),
+    parking: new Parking(),
   };
   scene.layers.forEach((layer, i) => {
     const c = new Container({ sortableChildren: true, label: `layer:${layer.name}` });
