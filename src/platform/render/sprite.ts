@@ -36,7 +36,9 @@ export function updateSprite(e: Entry, s: Sprite, inst: Instance, textures: Text
     s.texture = textures.get(f.image);
   }
   // Scale from the image's declared size to the texture's, should the file differ.
-  const [iw, ih] = inst.baseSize();
+  const size = inst.baseSize();
+  const iw = size[0];
+  const ih = size[1];
   const tw = s.texture.width || 1;
   const th = s.texture.height || 1;
   const kx = iw > 0 ? iw / tw : 1;

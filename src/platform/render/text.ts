@@ -63,7 +63,7 @@ export function updateText(e: Entry, t: Text, inst: Instance): void {
   }
   const text = shown(inst.def as TextDef, inst.text);
   if (t.text !== text) t.text = text;
-  const [w, h] = inst.baseSize();
-  t.pivot.set(w / 2, h / 2);
+  const size = inst.baseSize();
+  t.pivot.set(size[0] / 2, size[1] / 2);
   place(t, inst);
 }
