@@ -262,8 +262,9 @@ export class PixiRenderer {
   }
 
   private dropDeleted(view: SceneView, stamp: number): void {
-    for (const [id, e] of view.entries) {
-      if (e.stamp === stamp) continue;
+    // forEach, not for-of: no pair is built for each of the hundreds of entries.
+    view.entries.forEach((e, id) => {
+      if (e.stamp === stamp) return;
       view.changed[e.layer] = true;
       view.entries.delete(id);
       view.ids.delete(e.obj);
@@ -271,12 +272,12 @@ export class PixiRenderer {
       const kind = Parking.kindOf(e.obj, e.particles !== null);
       if (kind === null) {
         e.obj.destroy({ children: true });
-        continue;
+        return;
       }
       const out = view.parking.park(e.obj, kind, e.particles);
       if (out instanceof Sprite && out.children.length === 0) this.sprites.give(out);
       else out?.destroy({ children: true });
-    }
+    });
   }
 
   private update(view: SceneView, inst: Instance, stamp: number): void {

@@ -168,7 +168,8 @@ export class MaskCache {
     // A sprite's frame fixes its size, so the size need not be looked up to know the mask holds.
     if (same && inst.def.kind === 'sprite') return this;
     const size = inst.baseSize();
-    const [w, h] = size;
+    const w = size[0];
+    const h = size[1];
     if (same && k[7] === w && k[8] === h) return this;
     k[0] = inst.x;
     k[1] = inst.y;

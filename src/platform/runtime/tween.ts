@@ -51,6 +51,8 @@ export class Tween {
 /** The named tweens of one target. */
 export class TweenSet {
   private readonly tweens = new Map<string, Tween>();
+  /** The same tweens in a plain list, stepped every frame without an iterator. */
+  private readonly list: Tween[] = [];
   /** Tweens not finished yet: a set with none is not stepped. */
   private live = 0;
 
@@ -61,6 +63,7 @@ export class TweenSet {
   add(name: string, tween: Tween): boolean {
     this.remove(name);
     this.tweens.set(name, tween);
+    this.list.push(tween);
     if (tween.init.seconds > 0) {
       this.live++;
       return false;
@@ -88,6 +91,7 @@ export class TweenSet {
     if (!t) return;
     if (!t.finished) this.live--;
     this.tweens.delete(name);
+    this.list.splice(this.list.indexOf(t), 1);
   }
 
   get size(): number {
@@ -103,7 +107,9 @@ export class TweenSet {
   step(dt: number): boolean {
     if (this.live === 0) return false;
     let ended = false;
-    for (const t of this.tweens.values()) {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
       if (t.finished) continue;
       t.step(dt);
       if (!t.finished) continue;

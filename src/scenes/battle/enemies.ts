@@ -168,8 +168,8 @@ const LANE_DEPTH = [
 
 /** Enemies and bullets are drawn by the lane they stand on, every frame; on two lanes the lower wins. */
 export function applyLaneDepth(scene: Scene, enemies: readonly Instance[], bullets: readonly Instance[]): void {
-  for (const [lane, enemyZ] of LANE_DEPTH) setDepthOn(scene, lane, enemies, enemyZ);
-  for (const [lane, , bulletZ] of LANE_DEPTH) setDepthOn(scene, lane, bullets, bulletZ);
+  for (let i = 0; i < LANE_DEPTH.length; i++) setDepthOn(scene, LANE_DEPTH[i]![0], enemies, LANE_DEPTH[i]![1]);
+  for (let i = 0; i < LANE_DEPTH.length; i++) setDepthOn(scene, LANE_DEPTH[i]![0], bullets, LANE_DEPTH[i]![2]);
 }
 
 function setDepthOn(scene: Scene, lane: string, list: readonly Instance[], z: number): void {

@@ -42,5 +42,6 @@ export const BATTLE_STEPS: readonly (readonly [string, BattleStep])[] = [
 ];
 
 export function runBattleSceneEvents(scene: Scene, setting: BattleSceneSetting): void {
-  for (const [, step] of BATTLE_STEPS) step(scene, setting);
+  // By index: a loop that takes each entry apart would build an iterator for every step.
+  for (let i = 0; i < BATTLE_STEPS.length; i++) BATTLE_STEPS[i]![1](scene, setting);
 }
