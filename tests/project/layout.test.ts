@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjectDef, SpriteDef } from '../../src/platform/runtime/defs';
 import { FIELD, SUPPLY } from '../../src/project/battles';
+import { ENEMY_SCALE, ENEMY_TYPES } from '../../src/project/enemies';
 import { imageSizes } from '../../src/project/images';
-import { battleObjectsFor, howToPlayObjects, sharedObjects } from '../../src/project/objects';
+import { battleObjectsFor, cannons, howToPlayObjects, sharedObjects } from '../../src/project/objects';
 import { helpPanels } from '../../src/scenes/startup/how_to_play';
 
 interface Box {
@@ -20,9 +21,10 @@ function spriteDef(list: readonly ObjectDef[], name: string): SpriteDef {
   return def;
 }
 
-/** The first frame's mask (or picture) in world pixels, for an instance at (x, y) and `scale` about its centre. */
-function maskBox(def: SpriteDef, x: number, y: number, scale = 1, picture = false): Box {
-  const frame = def.animations[0]!.frames[0]!;
+type Frame = SpriteDef['animations'][number]['frames'][number];
+
+/** A frame's mask (or picture) in world pixels, for an instance at (x, y) and `scale` about its centre. */
+function frameBox(frame: Frame, x: number, y: number, scale = 1, picture = false): Box {
   const [w, h] = imageSizes[frame.image]!;
   const pts =
     picture || !frame.mask
@@ -42,6 +44,10 @@ function maskBox(def: SpriteDef, x: number, y: number, scale = 1, picture = fals
   const ys = pts.map((p) => at(p.x, p.y).y);
   return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
 }
+
+/** The first frame's mask (or picture) in world pixels. */
+const maskBox = (def: SpriteDef, x: number, y: number, scale = 1, picture = false): Box =>
+  frameBox(def.animations[0]!.frames[0]!, x, y, scale, picture);
 
 /** The gap between two boxes: the larger of the horizontal and vertical gaps (negative when they overlap). */
 const gap = (a: Box, b: Box) => Math.max(b.x0 - a.x1, a.x0 - b.x1, b.y0 - a.y1, a.y0 - b.y1);
@@ -71,6 +77,71 @@ describe('battlefield geometry', () => {
       });
     });
     expect(close).toEqual([]);
+  });
+});
+
+describe('enemies in their lanes', () => {
+  const frames = ENEMY_TYPES.flatMap((kind) =>
+    spriteDef(battleList, kind).animations.flatMap((a, anim) =>
+      a.frames.map((frame, i) => ({ at: `${kind} animation ${anim} frame ${i}`, frame })),
+    ),
+  );
+  // Enemies come out of the portals, which stand on the lane centres.
+  const strip = (lane: number) => ({
+    y0: FIELD.laneY[lane]! - FIELD.laneHeight / 2,
+    y1: FIELD.laneY[lane]! + FIELD.laneHeight / 2,
+  });
+
+  it('stand inside their lane strip with headroom at every frame, mask and shot point within the picture', () => {
+    const outside: string[] = [];
+    for (const { at, frame } of frames) {
+      for (const lane of [0, 1, 2]) {
+        const picture = frameBox(frame, FIELD.portalX, FIELD.laneY[lane]!, ENEMY_SCALE, true);
+        const { y0, y1 } = strip(lane);
+        if (picture.y0 < y0 + 8 || picture.y1 > y1 - 8) outside.push(`${at} in lane ${lane}`);
+      }
+      const [w, h] = imageSizes[frame.image]!;
+      const inPicture = (q: { x: number; y: number }) => q.x >= 0 && q.y >= 0 && q.x <= w && q.y <= h;
+      if (!frame.mask?.flat().every(inPicture)) outside.push(`${at}: mask`);
+      if (!frame.points?.ShotPoint || !inPicture(frame.points.ShotPoint)) outside.push(`${at}: shot point`);
+    }
+    expect(outside).toEqual([]);
+  });
+
+  it('meet every bullet and cannon of their own lane and none of another', () => {
+    // Cannons stand on the cells and spawn points; a spawn point belongs to the nearest lane.
+    const places = [
+      ...FIELD.laneY.flatMap((y, lane) => FIELD.cellX.map((x) => ({ x, y, lane }))),
+      ...FIELD.spawnPoints.map(([x, y]) => {
+        const d = FIELD.laneY.map((ly) => Math.abs(ly - y));
+        return { x, y, lane: d.indexOf(Math.min(...d)) };
+      }),
+    ];
+    const bullet = spriteDef(battleList, 'CannonBullet');
+    const things = places.flatMap(({ x, y, lane }) =>
+      cannons.flatMap((c, kind) => {
+        const look = c.animations[0]!.frames[0]!;
+        const o = look.origin!;
+        const shots = Object.entries(look.points ?? {}).map(([name, pt]) => ({
+          what: `${c.name} ${name} at ${x},${y}`,
+          lane,
+          box: frameBox(bullet.animations[kind]!.frames[0]!, x + pt.x - o.x, y + pt.y - o.y),
+        }));
+        return [{ what: `${c.name} at ${x},${y}`, lane, box: frameBox(look, x, y) }, ...shots];
+      }),
+    );
+    const wrong: string[] = [];
+    for (const { at, frame } of frames) {
+      for (const lane of [0, 1, 2]) {
+        const enemy = frameBox(frame, FIELD.portalX, FIELD.laneY[lane]!, ENEMY_SCALE);
+        for (const t of things) {
+          // Along the lane they meet as the enemy walks; across it the boxes must share rows.
+          const meets = t.box.y0 <= enemy.y1 && enemy.y0 <= t.box.y1;
+          if (meets !== (t.lane === lane)) wrong.push(`${at} in lane ${lane} ${meets ? 'meets' : 'misses'} ${t.what}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

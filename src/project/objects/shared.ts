@@ -1,6 +1,6 @@
 // Objects every scene shares, and the battle pieces that stand before the scenery in the
 // Main and level-range lists.
-import type { ObjectDef, SpriteDef } from '../../platform/runtime/defs';
+import type { ObjectDef, Point, Polygon, SpriteDef } from '../../platform/runtime/defs';
 import { countedAchievement, progressText } from '../achievements';
 import { ACHIEVEMENT_BOARD } from '../battles';
 import { ENEMY_KINDS, type EnemyKindRow } from '../enemies';
@@ -76,11 +76,22 @@ function spawnPoint(k: number): SpriteDef {
   });
 }
 
+/**
+ * Where each kind's body lies in its walk and attack frames (they share one frame size): the mask
+ * spans the body from its front to its back and from the top of its head to its feet, so every
+ * bullet of its lane meets it. Bullets arrive from the left, so the hit burst shows at the front.
+ */
+const enemyBodies: Readonly<Record<string, { readonly mask: Polygon; readonly shotPoint: Point }>> = {
+  Enemy: { mask: rect(58, 4, 128, 108), shotPoint: p(62, 44) },
+  Kid: { mask: rect(64, 13, 124, 108), shotPoint: p(68, 48) },
+  Green: { mask: rect(54, 8, 134, 108), shotPoint: p(58, 44) },
+};
+
 function enemy(kind: EnemyKindRow): SpriteDef {
   const walk = numbered(kind.walk, 10);
   const first = walk[0] as string;
-  // Bullets arrive from the left, so the hit burst shows at the front of the body.
-  const look = { ...centred(first), points: { ShotPoint: p(60, 90) }, mask: [innerBox(first, 0.6)] };
+  const body = enemyBodies[kind.walk]!;
+  const look = { ...centred(first), points: { ShotPoint: body.shotPoint }, mask: [body.mask] };
   const attack = numbered(...kind.attack);
   // Spawning sets the health by level; a kind's own is only what a level past the table would meet.
   const hitPoints = ENEMY_ROWS[0]?.hitPoints[kind.name] ?? 1;

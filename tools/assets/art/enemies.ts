@@ -2,6 +2,8 @@ import { circle, type Doc, type Drawer, ellipse, g, INK, pal, path, type Ramp, s
 
 // Three creatures walking left towards the base. Each walk frame is posed from the gait phase;
 // the "Hit" series are their attacks on a cannon: a swing to the left with an impact burst.
+// They are squat, short-legged bodies drawn in a design space and fitted into a low frame, so
+// that at the battle's enemy scale each stands inside its lane with room to spare.
 
 interface Species {
   ramp: Ramp;
@@ -29,7 +31,7 @@ const species: Readonly<Record<string, Species>> = {
   Kid: {
     ramp: pal.blue,
     belly: '#cdeeff',
-    scale: 0.78,
+    scale: 0.86,
     bw: 36,
     bh: 52,
     horns: 'ears',
@@ -91,13 +93,13 @@ function head(d: Doc, s: Species, cx: number, cy: number, blink: boolean, angry:
   if (s.horns === 'horns') {
     parts.push(
       path(
-        `M${cx - 8},${cy - r + 6} Q${cx - 18},${cy - r - 26} ${cx - 2},${cy - r - 34} Q${cx - 2},${cy - r - 14} ${cx + 8},${cy - r + 4} Z`,
+        `M${cx - 8},${cy - r + 6} Q${cx - 18},${cy - r - 18} ${cx - 2},${cy - r - 22} Q${cx - 2},${cy - r - 8} ${cx + 8},${cy - r + 4} Z`,
         { fill: '#fff4d6', ...stroke(4.5) },
       ),
     );
     parts.push(
       path(
-        `M${cx + 14},${cy - r + 8} Q${cx + 26},${cy - r - 22} ${cx + 40},${cy - r - 26} Q${cx + 32},${cy - r - 6} ${cx + 26},${cy - r + 12} Z`,
+        `M${cx + 14},${cy - r + 8} Q${cx + 26},${cy - r - 14} ${cx + 38},${cy - r - 17} Q${cx + 32},${cy - r - 2} ${cx + 26},${cy - r + 12} Z`,
         { fill: '#fff4d6', ...stroke(4.5) },
       ),
     );
@@ -179,67 +181,81 @@ interface Pose {
   burst?: number;
 }
 
-function creature(d: Doc, kind: string, pose: Pose, dx = 0): string {
+/** Design space: the body stands on y = GROUND with its middle at x = MID. */
+const MID = 92;
+const GROUND = 190;
+/** How the design space is fitted into the frame: its scale, and where the feet land. */
+const FIT = 0.62;
+const FRAME_MID = 98;
+const FRAME_GROUND_GAP = 5;
+
+/** The creature in design space, posed, without shadow or burst. */
+function figure(d: Doc, kind: string, pose: Pose): string {
   const s = species[kind]!;
-  const cx = 92 + dx;
-  const ground = 188;
+  const cx = MID;
   const sc = s.scale;
-  const hipY = 128;
-  const legLen = 56;
-  const parts: string[] = [];
-  parts.push(shadow(d, cx, ground + 2, 48 * sc, 8));
+  // short legs under a low body: the squat build keeps the silhouette readable when small
+  const hipY = 150;
+  const legLen = 36;
+  const shoulder = 112 + pose.bob;
   const inner: string[] = [];
   const far = s.ramp[2];
   // far limbs first, darker
   const legB = limb(cx + 12, hipY, legLen, pose.legB, 20, far, pose.legB < 0 ? 0.35 : 0.1);
   inner.push(legB.d, foot(legB.end[0], legB.end[1], 11, far));
-  const armB = limb(cx + 22, 92 + pose.bob, 50, pose.armB, 16, far, -0.3);
+  const armB = limb(cx + 22, shoulder, 46, pose.armB, 16, far, -0.3);
   inner.push(armB.d, hand(armB.end[0], armB.end[1], 11, far));
-  if (s.horns === 'ears')
+  if (s.horns === 'ears') {
+    const tail = `M${cx + 30},${hipY - 8} Q${cx + 64},${hipY - 10} ${cx + 60},${hipY - 40}`;
     inner.push(
-      path(`M${cx + 30},${hipY - 6} Q${cx + 70},${hipY - 10} ${cx + 66},${hipY - 44}`, {
-        fill: 'none',
-        ...stroke(11),
-      }) +
-        path(`M${cx + 30},${hipY - 6} Q${cx + 70},${hipY - 10} ${cx + 66},${hipY - 44}`, {
-          fill: 'none',
-          stroke: s.ramp[1],
-          'stroke-width': 5,
-          'stroke-linecap': 'round',
-        }) +
-        path(star(cx + 66, hipY - 48, 3, 10, 4), { fill: s.ramp[2], ...stroke(3) }),
+      path(tail, { fill: 'none', ...stroke(11) }) +
+        path(tail, { fill: 'none', stroke: s.ramp[1], 'stroke-width': 5, 'stroke-linecap': 'round' }) +
+        path(star(cx + 60, hipY - 44, 3, 10, 4), { fill: s.ramp[2], ...stroke(3) }),
     );
+  }
   const legA = limb(cx - 8, hipY, legLen, pose.legA, 22, s.ramp[1], pose.legA < 0 ? 0.35 : 0.1);
   inner.push(legA.d, foot(legA.end[0], legA.end[1], 12, s.ramp[1]));
-  inner.push(body(d, s, cx, 104 + pose.bob));
-  inner.push(head(d, s, cx - 10, 60 + pose.bob * 1.2, pose.blink, pose.angry));
-  const armA = limb(cx - 14, 94 + pose.bob, 52, pose.armA, 18, s.ramp[1], -0.35);
+  inner.push(body(d, s, cx, 124 + pose.bob));
+  inner.push(head(d, s, cx - 10, 80 + pose.bob * 1.2, pose.blink, pose.angry));
+  const armA = limb(cx - 14, shoulder + 2, 48, pose.armA, 18, s.ramp[1], -0.35);
   inner.push(armA.d, hand(armA.end[0], armA.end[1], 12, s.ramp[0]));
   // scale about the feet so every kind stands on the same ground line
+  return g(inner.join(''), {
+    transform: `translate(${cx},${GROUND}) scale(${sc}) rotate(${pose.lean}) translate(${-cx},${-GROUND})`,
+  });
+}
+
+function creature(d: Doc, kind: string, pose: Pose): string {
+  const s = species[kind]!;
+  const ground = d.h - FRAME_GROUND_GAP;
+  const parts: string[] = [shadow(d, FRAME_MID, ground, 30 * s.scale, 5)];
   parts.push(
-    g(inner.join(''), {
-      transform: `translate(${cx},${ground}) scale(${sc}) rotate(${pose.lean}) translate(${-cx},${-ground})`,
+    g(figure(d, kind, pose), {
+      transform: `translate(${FRAME_MID},${ground}) scale(${FIT}) translate(${-MID},${-GROUND})`,
     }),
   );
   if (pose.burst !== undefined) {
+    // the impact blooms at the front of the body, at the height of the blow
     const t = pose.burst;
-    const r = 14 + t * 34;
+    const bx = FRAME_MID - 64;
+    const by = ground - 52;
+    const r = 8 + t * 20;
     parts.push(
       g(
-        circle(26 + dx, 112, r * 1.1, {
+        circle(bx, by, r * 1.1, {
           fill: d.rad([
             ['#ffffff', 1],
             [s.burst, 0.8],
             [s.burst, 0],
           ]),
         }) +
-          path(star(26 + dx, 112, 8, r, r * 0.5, t), {
+          path(star(bx, by, 8, r, r * 0.5, t), {
             fill: s.burst,
             stroke: '#ffffff',
-            'stroke-width': 3,
+            'stroke-width': 2,
             'stroke-linejoin': 'round',
           }) +
-          path(star(26 + dx, 112, 5, r * 0.5, r * 0.25, 0.5), { fill: '#ffffff' }),
+          path(star(bx, by, 5, r * 0.5, r * 0.25, 0.5), { fill: '#ffffff' }),
         { opacity: (1 - t) * 0.95 },
       ),
     );
@@ -247,20 +263,23 @@ function creature(d: Doc, kind: string, pose: Pose, dx = 0): string {
   return parts.join('');
 }
 
-function walk(kind: string, i: number): Drawer {
+function walkPose(i: number): Pose {
   const ph = (i / 10) * Math.PI * 2;
   const sw = Math.sin(ph);
-  return (d) =>
-    creature(d, kind, {
-      legA: sw * 0.55,
-      legB: -sw * 0.55,
-      armA: -sw * 0.6 - 0.15,
-      armB: sw * 0.6 + 0.15,
-      bob: -Math.abs(Math.cos(ph)) * 5 + 2,
-      lean: -4 + Math.cos(ph * 2) * 1.5,
-      blink: i === 7,
-      angry: 2,
-    });
+  return {
+    legA: sw * 0.55,
+    legB: -sw * 0.55,
+    armA: -sw * 0.6 - 0.15,
+    armB: sw * 0.6 + 0.15,
+    bob: -Math.abs(Math.cos(ph)) * 5 + 2,
+    lean: -4 + Math.cos(ph * 2) * 1.5,
+    blink: i === 7,
+    angry: 2,
+  };
+}
+
+function walk(kind: string, i: number): Drawer {
+  return (d) => creature(d, kind, walkPose(i));
 }
 
 function attack(kind: string, i: number, n: number): Drawer {
@@ -271,22 +290,17 @@ function attack(kind: string, i: number, n: number): Drawer {
   const arm = t < strike ? Math.PI * (0.45 + (t / strike) * 0.4) : -Math.PI * 0.5 + Math.max(0, t - 0.8) * 1.5;
   const burst = t >= strike ? (t - strike) / (1 - strike) : undefined;
   return (d) =>
-    creature(
-      d,
-      kind,
-      {
-        legA: -0.35,
-        legB: 0.3,
-        armA: arm,
-        armB: 0.5 - Math.min(t, strike) * 0.6,
-        bob: t >= strike && t < strike + 0.2 ? 4 : 0,
-        lean: t < strike ? 6 : -10,
-        blink: false,
-        angry: 6,
-        burst,
-      },
-      (d.w - 180) / 2,
-    );
+    creature(d, kind, {
+      legA: -0.35,
+      legB: 0.3,
+      armA: arm,
+      armB: 0.5 - Math.min(t, strike) * 0.6,
+      bob: t >= strike && t < strike + 0.2 ? 4 : 0,
+      lean: t < strike ? 6 : -10,
+      blink: false,
+      angry: 6,
+      burst,
+    });
 }
 
 export const enemyDrawers: Record<string, Drawer> = {};
@@ -302,7 +316,9 @@ for (const [prefix, kind, n] of attacks) {
   for (let i = 0; i < n; i++) enemyDrawers[`${prefix}_${String(i).padStart(3, '0')}.png`] = attack(kind, i, n);
 }
 
-/** A small creature portrait for panels. */
+/** A small creature portrait for panels, centred on (x, y); at scale 1 about 170 px tall. */
 export function enemyIcon(d: Doc, kind: string, x: number, y: number, scale: number, frame = 2): string {
-  return g(walk(kind, frame)(d, ''), { transform: `translate(${x},${y}) scale(${scale}) translate(-90,-100)` });
+  return g(figure(d, kind, walkPose(frame)), {
+    transform: `translate(${x},${y}) scale(${scale}) translate(${-MID},${-(GROUND - 80)})`,
+  });
 }
