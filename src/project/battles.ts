@@ -80,10 +80,11 @@ export const FIELD = {
   /** Ends above the power-up row's caption on the widest screens. */
   base: { x: 320, y: 370, width: 252, height: 450 },
   /**
-   * Highlighted (1.3 times its 180 px), the trash box still stays more than a cannon's mask
-   * away from spawn point 1, so a drop meant for a spawn point never lands in the trash.
+   * Highlighted (1.3 times its 160 px), the trash box still stays more than a cannon's mask
+   * away from spawn point 1, so a drop meant for a spawn point never lands in the trash, and
+   * whole inside the 4:3 view, which starts at about x 311.
    */
-  trashBox: [405, 280],
+  trashBox: [420, 280],
   /**
    * The fire and spike walls' marker, on the middle lane: a level's first wall of each kind covers
    * about x 1226..1974, later ones 1126..1874, across all three lanes (the images are 600 px tall).
@@ -95,18 +96,23 @@ export const FIELD = {
  * The board under the five achievement counters, on the base layer between the coin display
  * and the speed button, above the top lane: the counters' texts stand in its slots, each after
  * the icon the board shows for it. Slot points are the texts' top-left corners on the board.
+ * Each slot holds its counter's widest text ("100/100" and "299/300" above, "1000/1000" and
+ * "4999/5000" below), and the board keeps clear of the coin display and the speed caption at
+ * every width from 4:3 to 20:9: on 16:9, where it shares their rows, it has x 1359..1875.
  */
 export const ACHIEVEMENT_BOARD = {
   image: 'AchievementBoard.png',
-  x: 1370,
+  x: 1367,
   y: 190,
-  size: [470, 92],
+  size: [500, 92],
   fontSize: 26,
+  /** Each text's icon: a disc of `radius` ending `gap` px before the text, its centre `dy` below the text's top. */
+  icon: { radius: 17, gap: 5, dy: 15 },
   slots: [
-    ['OpenHundredCannonTxt', 50, 9],
-    ['OpenOneThousandCannonTxt', 204, 9],
-    ['MergeHundredTimesTxt', 358, 9],
-    ['CollectFiveThousandCoinsTxt', 127, 52],
-    ['KillHundredMonsterTxt', 281, 52],
+    ['OpenHundredCannonTxt', 48, 9],
+    ['MergeHundredTimesTxt', 211, 9],
+    ['KillHundredMonsterTxt', 379, 9],
+    ['OpenOneThousandCannonTxt', 95, 52],
+    ['CollectFiveThousandCoinsTxt', 299, 52],
   ],
 } as const;

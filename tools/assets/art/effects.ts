@@ -69,35 +69,55 @@ function spikeWall(d: Doc, i: number): string {
   return bandGrounds.map((base) => spikeBand(d, i, base)).join('');
 }
 
-function spikeBand(d: Doc, i: number, base: number): string {
-  // the spikes rise out of the ground line over the first frames
-  const t = Math.min(1, (i + 1) / 7);
-  const rise = 1 - (1 - t) ** 3;
-  let out = ellipse(88.5, base + 6, 86, 12, { fill: '#3d2515', opacity: 0.45 });
-  const fill = d.lin([pal.green[0], pal.green[1], pal.green[2]]);
-  const n = 7;
-  for (let k = 0; k < n; k++) {
-    const x = 12 + k * 25.5;
-    const h = (k % 2 ? 52 : 72) * rise * (i >= 8 ? 1 : 1 + 0.08 * Math.sin(i));
-    out += path(
+const STEEL = ['#f4f8ff', '#aeb9cc', '#56607a'] as const;
+const STEEL_DARK = ['#c4ccda', '#7d879c', '#3e465a'] as const;
+
+function spike(x: number, base: number, half: number, h: number, fill: string): string {
+  // a blade of steel: lit on its left face, a bright edge up the middle
+  return (
+    path(
       poly([
-        [x - 12, base + 2],
+        [x - half, base + 2],
         [x, base - h],
-        [x + 12, base + 2],
+        [x + half, base + 2],
       ]),
       { fill, ...stroke(4) },
-    );
-    out += path(`M${x - 2},${base - h * 0.8} L${x - 6},${base - 4}`, {
-      stroke: '#ffffff',
-      'stroke-width': 3,
-      opacity: 0.5,
-      'stroke-linecap': 'round',
-    });
+    ) +
+    path(
+      poly([
+        [x - half * 0.55, base - 2],
+        [x - 1, base - h * 0.86],
+        [x - 1, base - 2],
+      ]),
+      { fill: '#ffffff', opacity: 0.45 },
+    )
+  );
+}
+
+function spikeBand(d: Doc, i: number, base: number): string {
+  // steel spikes shoot up out of an iron-bound beam over the first frames, then glint at the tips
+  const t = Math.min(1, (i + 1) / 7);
+  const rise = 1 - (1 - t) ** 3;
+  const wobble = i >= 8 ? 1 : 1 + 0.08 * Math.sin(i);
+  let out = ellipse(88.5, base + 8, 88, 13, { fill: '#1d1410', opacity: 0.5 });
+  const front = d.lin([STEEL[0], STEEL[1], STEEL[2]], 0, 0, 1, 0);
+  const back = d.lin([STEEL_DARK[0], STEEL_DARK[1], STEEL_DARK[2]], 0, 0, 1, 0);
+  for (let k = 0; k < 6; k++) out += spike(22 + k * 27, base - 2, 11, 54 * rise * wobble, back);
+  for (let k = 0; k < 7; k++) out += spike(10 + k * 26, base, 13, (k % 2 ? 70 : 88) * rise * wobble, front);
+  // the beam they are bolted to
+  out += rect(2, base - 4, 173, 18, 6, { fill: d.lin([pal.wood[0], pal.wood[1], pal.wood[2]]), ...stroke(4) });
+  for (const x of [8, 60, 112, 164]) out += rect(x, base - 4, 7, 18, 1, { fill: STEEL[2], ...stroke(2) });
+  for (let k = 0; k < 6; k++) out += circle(34 + k * 26, base + 5, 3, { fill: STEEL[0], ...stroke(1.5) });
+  if (i >= 6) {
+    // a glint runs along the tips, one tip a frame
+    const tip = (i - 6) * 2;
+    const gx = 10 + tip * 26;
+    const gy = base - (tip % 2 ? 70 : 88);
+    out += path(star(gx, gy, 4, 12, 3), { fill: '#ffffff', opacity: 0.9 });
   }
-  out += rect(4, base - 2, 169, 14, 6, { fill: d.lin([pal.stone[0], pal.stone[2]]), ...stroke(4) });
   if (i < 5)
     for (let k = 0; k < 5; k++)
-      out += circle(20 + k * 34, base + 4 - (i + 1) * 4, 6 - i, { fill: '#a8916a', ...stroke(2) });
+      out += circle(20 + k * 34, base + 4 - (i + 1) * 5, 6 - i, { fill: '#7a5a3a', ...stroke(2) });
   return out;
 }
 
@@ -155,9 +175,14 @@ function cannonBall(d: Doc): string {
 }
 
 function trash(d: Doc, i: number): string {
+  // drawn on a 180 px grid and fitted to the frame
+  return g(trashCan(d, i), { transform: `scale(${d.w / 180})` });
+}
+
+function trashCan(d: Doc, i: number): string {
   // lid lifts and swings open over the frames
   const open = i / 5;
-  const cx = d.w / 2;
+  const cx = 90;
   let out = ellipse(cx, 168, 60, 9, { fill: '#000', opacity: 0.25 });
   out += path(`M${cx - 52},70 L${cx + 52},70 L${cx + 42},165 L${cx - 42},165 Z`, {
     fill: d.lin([pal.grey[0], pal.grey[1], pal.grey[2]], 0, 0, 1, 0),
@@ -244,21 +269,43 @@ function smoke(d: Doc): string {
   });
 }
 
-function snowflake(d: Doc): string {
-  const c = d.w / 2;
+function crystal(x: number, y: number, r: number, turn: number): string {
+  // six arms with a pair of barbs each, over a faint blue edge so it reads on a bright sky
   let arms = '';
   for (let i = 0; i < 6; i++) {
-    const a = (i * Math.PI) / 3;
-    arms += `M${c},${c} L${c + Math.cos(a) * c * 0.75},${c + Math.sin(a) * c * 0.75} `;
+    const a = turn + (i * Math.PI) / 3;
+    const [cx, cy] = [Math.cos(a), Math.sin(a)];
+    const bx = x + cx * r * 0.55;
+    const by = y + cy * r * 0.55;
+    arms += `M${x},${y} L${x + cx * r},${y + cy * r} `;
+    for (const side of [-1, 1]) {
+      const b = a + side * 0.8;
+      arms += `M${bx},${by} L${bx + Math.cos(b) * r * 0.35},${by + Math.sin(b) * r * 0.35} `;
+    }
   }
-  return (
-    circle(c, c, c, {
-      fill: d.rad([
-        ['#ffffff', 0.8],
-        ['#ffffff', 0],
-      ]),
-    }) + path(arms, { stroke: '#ffffff', 'stroke-width': c / 5, 'stroke-linecap': 'round' })
-  );
+  const line = (color: string, w: number, opacity = 1) =>
+    path(arms, { fill: 'none', stroke: color, 'stroke-width': w, 'stroke-linecap': 'round', opacity });
+  return line('#3a6fb0', r / 3.2, 0.45) + line('#ffffff', r / 6) + circle(x, y, r / 6, { fill: '#ffffff' });
+}
+
+function snowfall(d: Doc): string {
+  // one particle carries a drift of flakes, big and small, so a few particles read as falling snow
+  // spread over a jittered 4 x 4 grid, so no drift looks like a clump
+  const r = rng(47);
+  const cellSize = d.w / 4;
+  let out = '';
+  for (let k = 0; k < 16; k++) {
+    if (k === 5 || k === 14) continue;
+    const x = ((k % 4) + 0.25 + r() * 0.5) * cellSize;
+    const y = (Math.floor(k / 4) + 0.25 + r() * 0.5) * cellSize;
+    const size = k % 5 === 0 ? 12 + r() * 3 : 4 + r() * 6;
+    if (k % 3 === 2)
+      out +=
+        circle(x, y, size * 0.6 + 0.8, { fill: '#3a6fb0', opacity: 0.3 }) +
+        circle(x, y, size * 0.6, { fill: '#ffffff', opacity: 0.95 });
+    else out += crystal(x, y, size, r() * Math.PI);
+  }
+  return out;
 }
 
 function killed(d: Doc): string {
@@ -455,7 +502,7 @@ export const effectDrawers: Record<string, Drawer> = {
   'Translucent2.png': (d) => rect(0, 0, d.w, d.h, 0, { fill: '#1a1440', opacity: 0.6 }),
   'SaveGameProgress-1-0.png': (d) => button(d, 0, 0, d.w, d.h, pal.blue, 'SAVED', 32),
   'smoke.png': smoke,
-  'Snow.png': snowflake,
+  'Snow.png': snowfall,
   'Coin.png': (d) => coin(d, d.w / 2, d.h / 2, d.w / 2 - 3),
   'Killed.png': killed,
   'Ray_0001_Layer-2.png': (d) => rays(d, 14, '#fff3a0'),

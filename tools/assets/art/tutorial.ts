@@ -99,6 +99,53 @@ function powerBadge(d: Doc, x: number, ramp: readonly [string, string, string], 
   });
 }
 
+/** The base in miniature, its gate towards the field on the right: a keep and a roofed gate tower, chipped. */
+function castle(d: Doc, x: number, y: number): string {
+  const stone = d.lin([pal.stone[0], pal.stone[1], pal.stone[2]], 0, 0, 1, 0.3);
+  const bricks = (x0: number, y0: number, w: number, h: number) => {
+    let out = '';
+    for (let row = 0; y0 + 8 + row * 16 < y0 + h - 12; row++) {
+      for (let bx = x0 + 6 + (row % 2) * 10; bx < x0 + w - 20; bx += 22) {
+        out += rect(bx, y0 + 8 + row * 16, 16, 10, 3, { fill: row % 3 ? pal.stone[0] : pal.stone[1], opacity: 0.55 });
+      }
+    }
+    return out;
+  };
+  const crenels = (x0: number, y0: number, n: number) => {
+    let out = '';
+    for (let i = 0; i < n; i++) out += rect(x0 + i * 20, y0 - 12, 13, 15, 2, { fill: pal.stone[0], ...stroke(3.5) });
+    return out;
+  };
+  const window = (wx: number, wy: number) =>
+    path(`M${wx},${wy + 20} L${wx},${wy + 6} Q${wx + 7},${wy - 2} ${wx + 14},${wy + 6} L${wx + 14},${wy + 20} Z`, {
+      fill: d.lin(['#4a3a66', '#241c3a']),
+      ...stroke(3),
+    });
+  return g(
+    // the keep
+    crenels(4, 26, 5) +
+      rect(0, 26, 100, 110, 8, { fill: stone, ...stroke(4.5) }) +
+      bricks(0, 26, 100, 110) +
+      window(16, 46) +
+      window(58, 46) +
+      window(16, 84) +
+      // the gate tower, with its roof and flag
+      crenels(100, 50, 3) +
+      rect(96, 50, 64, 86, 8, { fill: stone, ...stroke(4.5) }) +
+      bricks(96, 50, 64, 86) +
+      path('M92,52 L128,14 L164,52 Z', { fill: d.lin(['#ff7a6a', '#d93a3a', '#9c1f2a']), ...stroke(4) }) +
+      rect(126, -6, 4, 22, 1, { fill: '#6b3f1f', ...stroke(2) }) +
+      path('M130,-4 L148,1 L130,7 Z', { fill: '#4fb3ff', ...stroke(2.5) }) +
+      path('M112,136 L112,104 Q128,88 144,104 L144,136 Z', { fill: d.lin(['#8a5a32', '#5e3a1e']), ...stroke(4) }) +
+      path('M128,94 L128,136', { stroke: '#3d2515', 'stroke-width': 3 }) +
+      // a chipped corner and a crack: it needs the repair
+      path('M60,26 L70,38 L64,48 L74,60', { fill: 'none', ...stroke(3) }) +
+      path('M0,100 L10,96 L8,112 L0,114 Z', { fill: '#5a4f45', opacity: 0.8 }) +
+      rect(-4, 132, 168, 8, 3, { fill: pal.stone[2], ...stroke(3.5) }),
+    { transform: `translate(${x},${y})` },
+  );
+}
+
 interface Lesson {
   title: string;
   caption: readonly [string, string];
@@ -161,11 +208,7 @@ const lessons: readonly Lesson[] = [
     title: 'REPAIR THE BASE',
     caption: ['In the first seconds of a level,', 'buy health for your base.'],
     scene: (d) =>
-      rect(56, 116, 150, 112, 14, { fill: d.lin([pal.stone[0], pal.stone[2]]), ...stroke(5) }) +
-      path(
-        'M56,116 L56,98 L84,98 L84,116 M96,116 L96,98 L124,98 L124,116 M136,116 L136,98 L164,98 L164,116 M176,116 L176,98 L204,98 L204,116',
-        { fill: pal.stone[0], ...stroke(5) },
-      ) +
+      castle(d, 50, 96) +
       rect(236, 116, 240, 34, 14, { fill: '#15112a', ...stroke(5) }) +
       rect(242, 122, 160, 22, 10, { fill: d.lin([pal.green[0], pal.green[2]]) }) +
       button(d, 268, 166, 170, 66, pal.orange, '+ REPAIR', 28) +
@@ -220,7 +263,16 @@ function help(image: Doc, hi: boolean): string {
   const tips: [string, (x: number, y: number) => string][] = [
     ['Buy cannons: 150', (x, y) => buyButton(d, x - 100, y - 50, 0.8)],
     ['Drag onto a cell', (x, y) => cell(x, y + 10) + cannonIcon(d, 5, x, y - 10, 0.5)],
-    ['Merge same kinds', (x, y) => cannonIcon(d, 6, x - 50, y, 0.4) + cannonIcon(d, 7, x + 50, y, 0.4)],
+    [
+      'Merge same kinds',
+      (x, y) =>
+        cannonIcon(d, 5, x - 118, y, 0.34) +
+        text('+', x - 58, y, 44, '#fff') +
+        cannonIcon(d, 5, x + 2, y, 0.34) +
+        text('=', x + 60, y, 44, '#fff') +
+        path(star(x + 124, y, 10, 52, 36), { fill: '#fff3a0', opacity: 0.7 }) +
+        cannonIcon(d, 6, x + 124, y, 0.36),
+    ],
     [
       'Use power ups',
       (x, y) =>

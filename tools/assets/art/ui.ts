@@ -351,50 +351,38 @@ function fieldCell(d: Doc): string {
   );
 }
 
-/** The five achievements' icons, in the order of the board's slots. */
-function achievementIcon(d: Doc, i: number, x: number, y: number): string {
+/** The icon of each counter on the board, drawn on a 19 px disc and scaled to the board's. */
+function achievementIcon(d: Doc, counter: string, x: number, y: number, radius: number): string {
   const disc = (ramp: Ramp) =>
-    circle(x, y, 19, { fill: d.rad([ramp[0], ramp[1], ramp[2]], 0.4, 0.35, 0.7), ...stroke(3.5) });
+    circle(0, 0, 19, { fill: d.rad([ramp[0], ramp[1], ramp[2]], 0.4, 0.35, 0.7), ...stroke(3.5) });
   const white = { stroke: '#ffffff', 'stroke-width': 4, 'stroke-linecap': 'round' as const, fill: 'none' };
-  switch (i) {
-    case 0: // a hundred cannons bought
-      return disc(pal.blue) + cannonIcon(d, 5, x, y + 1, 0.17);
-    case 1: // a thousand: a row of them
-      return disc(pal.purple) + cannonIcon(d, 5, x - 5, y - 4, 0.13) + cannonIcon(d, 5, x + 4, y + 5, 0.13);
-    case 2: // merges: two arrows that become one
-      return (
-        disc(pal.green) +
-        path(`M${x - 9},${y - 9} L${x},${y + 1} L${x + 9},${y - 9} M${x},${y + 1} L${x},${y + 11}`, {
-          ...stroke(8),
-          fill: 'none',
-        }) +
-        path(`M${x - 9},${y - 9} L${x},${y + 1} L${x + 9},${y - 9} M${x},${y + 1} L${x},${y + 11}`, white)
-      );
-    case 3: // coins
-      return disc(pal.gold) + coin(d, x, y, 12);
-    default: // enemies defeated: a little skull
-      return (
-        disc(pal.red) +
-        path(
-          `M${x - 9},${y + 1} C${x - 11},${y - 13} ${x + 11},${y - 13} ${x + 9},${y + 1} L${x + 6},${y + 5} L${x - 6},${y + 5} Z`,
-          {
-            fill: '#f4f0ff',
-            ...stroke(2.5),
-          },
-        ) +
-        rect(x - 5, y + 4, 10, 6, 2, { fill: '#f4f0ff', ...stroke(2) }) +
-        circle(x - 4, y - 3, 2.6, { fill: INK }) +
-        circle(x + 4, y - 3, 2.6, { fill: INK })
-      );
-  }
+  const merge = 'M-9,-9 L0,1 L9,-9 M0,1 L0,11';
+  const icons: Record<string, () => string> = {
+    // a hundred cannons bought
+    OpenHundredCannonTxt: () => disc(pal.blue) + cannonIcon(d, 5, 0, 1, 0.17),
+    // a thousand: a row of them
+    OpenOneThousandCannonTxt: () => disc(pal.purple) + cannonIcon(d, 5, -5, -4, 0.13) + cannonIcon(d, 5, 4, 5, 0.13),
+    // merges: two arrows that become one
+    MergeHundredTimesTxt: () => disc(pal.green) + path(merge, { ...stroke(8), fill: 'none' }) + path(merge, white),
+    CollectFiveThousandCoinsTxt: () => disc(pal.gold) + coin(d, 0, 0, 12),
+    // enemies defeated: a little skull
+    KillHundredMonsterTxt: () =>
+      disc(pal.red) +
+      path('M-9,1 C-11,-13 11,-13 9,1 L6,5 L-6,5 Z', { fill: '#f4f0ff', ...stroke(2.5) }) +
+      rect(-5, 4, 10, 6, 2, { fill: '#f4f0ff', ...stroke(2) }) +
+      circle(-4, -3, 2.6, { fill: INK }) +
+      circle(4, -3, 2.6, { fill: INK }),
+  };
+  return g(icons[counter]!(), { transform: `translate(${x},${y}) scale(${radius / 19})` });
 }
 
 function achievementBoard(d: Doc): string {
   let out = rect(3, 3, d.w - 6, d.h - 6, 18, { fill: '#2f2950', opacity: 0.82, ...stroke(4) });
   out += rect(12, 8, d.w - 24, 10, 5, { fill: '#ffffff', opacity: 0.1 });
-  ACHIEVEMENT_BOARD.slots.forEach(([, x, y], i) => {
-    out += achievementIcon(d, i, x - 23, y + 15);
-  });
+  const { radius, gap, dy } = ACHIEVEMENT_BOARD.icon;
+  for (const [counter, x, y] of ACHIEVEMENT_BOARD.slots) {
+    out += achievementIcon(d, counter, x - gap - radius, y + dy, radius);
+  }
   return out;
 }
 
