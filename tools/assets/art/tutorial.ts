@@ -177,7 +177,7 @@ const lessons: readonly Lesson[] = [
       cell(420, 178, 0.85) +
       arrow(112, 150, 290, 140) +
       cannonIcon(d, 5, 300, 142, 0.5) +
-      enemyIcon(d, 'Enemy', 455, 140, 0.36) +
+      enemyIcon(d, 'Enemy', 455, 142, 0.42) +
       hand(310, 166, 0.7),
     focus: [300, 158, 74],
   },
@@ -222,8 +222,8 @@ const lessons: readonly Lesson[] = [
       field(d) +
       cannonIcon(d, 7, 100, 146, 0.5) +
       path(star(226, 140, 8, 38, 18), { fill: '#ffe14a', ...stroke(4) }) +
-      enemyIcon(d, 'Kid', 300, 140, 0.38) +
-      enemyIcon(d, 'Green', 412, 140, 0.38) +
+      enemyIcon(d, 'Kid', 300, 142, 0.44) +
+      enemyIcon(d, 'Green', 412, 142, 0.44) +
       button(d, 150, 186, 230, 40, pal.purple, 'ENEMY LEFT: 0', 22),
     focus: [265, 200, 86],
   },
@@ -266,12 +266,12 @@ function help(image: Doc, hi: boolean): string {
     [
       'Merge same kinds',
       (x, y) =>
-        cannonIcon(d, 5, x - 118, y, 0.34) +
-        text('+', x - 58, y, 44, '#fff') +
-        cannonIcon(d, 5, x + 2, y, 0.34) +
-        text('=', x + 60, y, 44, '#fff') +
-        path(star(x + 124, y, 10, 52, 36), { fill: '#fff3a0', opacity: 0.7 }) +
-        cannonIcon(d, 6, x + 124, y, 0.36),
+        cannonIcon(d, 5, x - 122, y, 0.4) +
+        text('+', x - 61, y, 44, '#fff') +
+        cannonIcon(d, 5, x, y, 0.4) +
+        text('=', x + 62, y, 44, '#fff') +
+        path(star(x + 128, y, 10, 56, 38), { fill: '#fff3a0', opacity: 0.7 }) +
+        cannonIcon(d, 6, x + 128, y, 0.44),
     ],
     [
       'Use power ups',
@@ -281,7 +281,7 @@ function help(image: Doc, hi: boolean): string {
         coin(d, x + 80, y, 26),
     ],
     ['Repair early', (x, y) => button(d, x - 100, y - 40, 200, 80, pal.orange, '+ REPAIR', 30)],
-    ['Clear Enemy Left', (x, y) => enemyIcon(d, 'Green', x, y, 0.45)],
+    ['Clear Enemy Left', (x, y) => enemyIcon(d, 'Green', x, y, 0.7)],
   ];
   let out = panel(d, 0, 0, d.w, d.h, pal.blue) + text('HOW TO PLAY', d.w / 2, 80, 72, '#ffe14a', { outlineWidth: 10 });
   tips.forEach(([cap, art], i) => {
