@@ -17,7 +17,6 @@ import {
   tapAt,
   useBrowser,
   WAIT_MS,
-  waitCount,
   waitForScene,
   waitFrames,
   waitTweensDone,
@@ -154,6 +153,26 @@ describe('the battle as it looks', () => {
           .map(({ e }) => e.name);
         expect(outside).toEqual([]);
 
+        // A cannon carried: the trash box lights up and grows, whole inside the view.
+        // Free cannons may have come meanwhile.
+        const before = (await objects(page, 'FirstCannon')).length;
+        const buy = await object(page, 'BuyCannon');
+        await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
+        await waitUntil(page, (n) => window.game!.objects('FirstCannon').length > n, before);
+        const release = await hold(s, await object(page, 'FirstCannon'));
+        await waitUntil(page, () => window.game!.objects('DeleteCannon')[0]?.animation === 1, null);
+        await waitTweensDone(page, 'DeleteCannon', 'DeleteBox');
+        await screenshot(page, `looks-trash-${screen.name}`);
+        const trash = boxOf(await object(page, 'DeleteCannon'));
+        const view = screen.viewport;
+        expect(trash.x0, 'left').toBeGreaterThanOrEqual(0);
+        expect(trash.y0, 'top').toBeGreaterThanOrEqual(0);
+        expect(trash.x1, 'right').toBeLessThanOrEqual(view.width);
+        await release();
+        await waitFrames(page, 4);
+
+        // After a cannon the thousand's counter shows its goal, its widest text.
+        expect((await objects(page, 'OpenOneThousandCannonTxt'))[0]?.text).toBe('1000/1000');
         // The board's texts stand apart, each clear of the icons and inside the board.
         const board = boxOf(await object(page, 'AchievementBoard'));
         const texts = await Promise.all(ACHIEVEMENT_BOARD.slots.map(async ([n]) => boxOf(await object(page, n))));
@@ -171,23 +190,7 @@ describe('the battle as it looks', () => {
           );
         }
 
-        // A cannon carried: the trash box lights up and grows, whole inside the view.
-        const buy = await object(page, 'BuyCannon');
-        await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
-        await waitCount(page, 'FirstCannon', 1);
-        const release = await hold(s, await object(page, 'FirstCannon'));
-        await waitUntil(page, () => window.game!.objects('DeleteCannon')[0]?.animation === 1, null);
-        await waitTweensDone(page, 'DeleteCannon', 'DeleteBox');
-        await screenshot(page, `looks-trash-${screen.name}`);
-        const trash = boxOf(await object(page, 'DeleteCannon'));
-        const view = screen.viewport;
-        expect(trash.x0, 'left').toBeGreaterThanOrEqual(0);
-        expect(trash.y0, 'top').toBeGreaterThanOrEqual(0);
-        expect(trash.x1, 'right').toBeLessThanOrEqual(view.width);
-        await release();
-        await waitFrames(page, 4);
-        // Counted as the texts show them after a cannon: the thousand's counter at its goal.
-        expect((await objects(page, 'OpenOneThousandCannonTxt'))[0]?.text).toBe('1000/1000');
+        await screenshot(page, `looks-board-${screen.name}`);
       },
       slowed(480_000),
     );
