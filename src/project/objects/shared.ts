@@ -78,13 +78,14 @@ function spawnPoint(k: number): SpriteDef {
 
 /**
  * Where each kind's body lies in its walk and attack frames (they share one frame size): the mask
- * spans the body from its front to its back and from the top of its head to its feet, so every
- * bullet of its lane meets it. Bullets arrive from the left, so the hit burst shows at the front.
+ * spans what the walk cycle covers, swinging hands and feet too, and from the top of its head to
+ * its feet, so every bullet of its lane meets it. Bullets arrive from the left, so the hit burst
+ * shows at the front.
  */
 const enemyBodies: Readonly<Record<string, { readonly mask: Polygon; readonly shotPoint: Point }>> = {
-  Enemy: { mask: rect(58, 4, 128, 108), shotPoint: p(62, 44) },
-  Kid: { mask: rect(64, 13, 124, 108), shotPoint: p(68, 48) },
-  Green: { mask: rect(54, 8, 134, 108), shotPoint: p(58, 44) },
+  Enemy: { mask: rect(55, 4, 132, 108), shotPoint: p(62, 44) },
+  Kid: { mask: rect(61, 13, 133, 108), shotPoint: p(68, 48) },
+  Green: { mask: rect(51, 8, 137, 108), shotPoint: p(58, 44) },
 };
 
 function enemy(kind: EnemyKindRow): SpriteDef {
