@@ -9,6 +9,7 @@ import { ACHIEVEMENT_BOARD } from '../src/project/battles';
 import { slowed } from '../tests/limits';
 import {
   devtools,
+  drag,
   type GameSession,
   object,
   objects,
@@ -196,7 +197,7 @@ describe('the battle as it looks', () => {
     );
   }
 
-  /** Opens a level 25 battle with six cannons that kill in a shot: it lasts while the power-ups charge. */
+  /** Opens a level 25 battle with six cannons on the field that kill in a shot: it lasts while the power-ups charge. */
   async function holdingBattle(screen: (typeof SCREENS)[number], speed: number): Promise<GameSession> {
     const s = await suite.open({
       viewport: screen.viewport,
@@ -216,10 +217,21 @@ describe('the battle as it looks', () => {
     await waitTweensDone(page, 'StartBattle', 'BattelEnd');
     await tap(s, 'StartBattle');
     await waitUntil(page, () => window.game!.sceneName() === 'Level 20 to 40 scene', null);
-    for (let i = 1; i <= 6; i++) {
+    // Two cannons on each lane's cells by the portals: only cannons on the field fire.
+    const cells = await objects(page, 'Collider1');
+    for (const k of [4, 9, 14, 3, 8, 13]) {
       const buy = await object(page, 'BuyCannon');
+      const before = (await objects(page, 'FirstCannon')).length;
       await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
-      await waitUntil(page, (n) => window.game!.objects('FirstCannon').length >= n, i);
+      await waitUntil(page, (n) => window.game!.objects('FirstCannon').length > n, before);
+      const waiting = (await objects(page, 'FirstCannon')).find((c) => c.scene.centerX < 1000)!;
+      const cell = cells[k]!;
+      await drag(s, { x: waiting.centerX, y: waiting.centerY }, { x: cell.centerX, y: cell.centerY });
+      await waitUntil(
+        page,
+        (at) => window.game!.objects('FirstCannon').some((c) => Math.abs(c.scene.centerX - at) < 2),
+        cell.scene.centerX,
+      );
     }
     return s;
   }

@@ -172,7 +172,7 @@ export const imageSizes: Readonly<Record<string, readonly [number, number]>> = {
   'SpikeGreen_009.png': [177, 600],
   'AllPowerUpStartingPoint-1.png': [64, 64],
   'smoke.png': [64, 64],
-  'Snow.png': [160, 160],
+  'Snow.png': [200, 200],
   'Coin.png': [48, 48],
   'Ray_0001_Layer-2.png': [367, 369],
   'Ray_0000_Layer-1.png': [265, 268],

@@ -298,7 +298,7 @@ function snowfall(d: Doc): string {
     if (k === 5 || k === 14) continue;
     const x = ((k % 4) + 0.25 + r() * 0.5) * cellSize;
     const y = (Math.floor(k / 4) + 0.25 + r() * 0.5) * cellSize;
-    const size = k % 5 === 0 ? 12 + r() * 3 : 4 + r() * 6;
+    const size = k % 5 === 0 ? 15 + r() * 4 : 6 + r() * 7;
     if (k % 3 === 2)
       out +=
         circle(x, y, size * 0.6 + 0.8, { fill: '#3a6fb0', opacity: 0.3 }) +
