@@ -97,22 +97,23 @@ export const FIELD = {
  * and the speed button, above the top lane: the counters' texts stand in its slots, each after
  * the icon the board shows for it. Slot points are the texts' top-left corners on the board.
  * Each slot holds its counter's widest text ("100/100" and "299/300" above, "1000/1000" and
- * "4999/5000" below), and the board keeps clear of the coin display and the speed caption at
- * every width from 4:3 to 20:9: on 16:9, where it shares their rows, it has x 1359..1875.
+ * "4999/5000" below). Where the board shares its rows with the coin display and the speed
+ * caption (from a little under 16:9 to 20:9) it keeps a few pixels clear of both, and it ends
+ * above the heads of the top lane's enemies.
  */
 export const ACHIEVEMENT_BOARD = {
   image: 'AchievementBoard.png',
-  x: 1367,
-  y: 190,
-  size: [500, 92],
+  x: 1366,
+  y: 210,
+  size: [480, 84],
   fontSize: 26,
   /** Each text's icon: a disc of `radius` ending `gap` px before the text, its centre `dy` below the text's top. */
-  icon: { radius: 17, gap: 5, dy: 15 },
+  icon: { radius: 16, gap: 4, dy: 15 },
   slots: [
-    ['OpenHundredCannonTxt', 48, 9],
-    ['MergeHundredTimesTxt', 211, 9],
-    ['KillHundredMonsterTxt', 379, 9],
-    ['OpenOneThousandCannonTxt', 95, 52],
-    ['CollectFiveThousandCoinsTxt', 299, 52],
+    ['OpenHundredCannonTxt', 45, 6],
+    ['MergeHundredTimesTxt', 202, 6],
+    ['KillHundredMonsterTxt', 364, 6],
+    ['OpenOneThousandCannonTxt', 85, 45],
+    ['CollectFiveThousandCoinsTxt', 290, 45],
   ],
 } as const;

@@ -300,7 +300,7 @@ export const imageSizes: Readonly<Record<string, readonly [number, number]>> = {
   '52.png': [530, 360],
   '62.png': [530, 360],
   '7Help.png': [1240, 710],
-  'AchievementBoard.png': [500, 92],
+  'AchievementBoard.png': [480, 84],
   'ShopArrowLeft.png': [110, 130],
   'ShopArrowRight.png': [110, 130],
   'ShopDamageHolder.png': [960, 150],

@@ -5,6 +5,7 @@ import { ENEMY_SCALE, ENEMY_TYPES } from '../../src/project/enemies';
 import { imageSizes } from '../../src/project/images';
 import { battleObjectsFor, cannons, howToPlayObjects, sharedObjects } from '../../src/project/objects';
 import { helpPanels } from '../../src/scenes/startup/how_to_play';
+import { startBattle } from '../game';
 
 interface Box {
   readonly x0: number;
@@ -176,5 +177,28 @@ describe('tutorial panels', () => {
         .filter(({ box }) => gap(box, next(W)) < 0)
         .map((c) => c.name),
     ).toEqual([]);
+  });
+});
+
+describe('the achievement board in the battle HUD', () => {
+  // Every width from 4:3 to 20:9, the phone's 19.5:9 among them: the board shares rows with the
+  // HUD's top band on the wider ones.
+  const widths = [...Array.from({ length: 61 }, (_, i) => 1440 + i * 16), 2337];
+
+  it('keeps clear of the coin display, the speed button and its caption, whole inside the view', () => {
+    const clashes: string[] = [];
+    for (const width of widths) {
+      const h = startBattle({ screen: { width, height: 1080 }, enemies: 'none' });
+      const [bx0, by0, bx1, by1] = h.instance('AchievementBoard').imageBounds();
+      const a = h.toScreen('', bx0, by0);
+      const b = h.toScreen('', bx1, by1);
+      const board = { x0: a.x, y0: a.y, x1: b.x, y1: b.y };
+      if (board.x0 < 0 || board.x1 > width) clashes.push(`board out of view at ${width}`);
+      for (const name of ['GlobalCoin', 'FastFarwardBtn', 'Speedtxt', 'MenuBtn']) {
+        const [x0, y0, x1, y1] = h.instance(name).imageBounds();
+        if (gap(board, { x0, y0, x1, y1 }) < 2) clashes.push(`${name} at ${width}`);
+      }
+    }
+    expect(clashes).toEqual([]);
   });
 });
