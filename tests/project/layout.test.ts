@@ -3,7 +3,8 @@ import type { ObjectDef, SpriteDef } from '../../src/platform/runtime/defs';
 import { FIELD, SUPPLY } from '../../src/project/battles';
 import { ENEMY_SCALE, ENEMY_TYPES } from '../../src/project/enemies';
 import { imageSizes } from '../../src/project/images';
-import { battleObjectsFor, cannons, howToPlayObjects, sharedObjects } from '../../src/project/objects';
+import { battleObjectsFor, howToPlayObjects, sharedObjects } from '../../src/project/objects';
+import { cannons } from '../../src/project/objects/cannons';
 import { helpPanels } from '../../src/scenes/startup/how_to_play';
 import { startBattle } from '../game';
 
