@@ -86,13 +86,11 @@ const back = async (s: GameSession) => {
   await waitMenuAtRest(s.page);
 };
 
-/** Waits until the stand-in's countdown still counts (`running`) or has ended. */
-async function waitCountdown(page: Page, running: boolean): Promise<void> {
-  await page.waitForFunction(
-    (r) => /\d/.test(document.getElementById('ad-countdown')?.textContent ?? '') === r,
-    running,
-    { polling: 50 },
-  );
+/** Waits until the stand-in's countdown has ended. */
+async function waitCountdownEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !/\d/.test(document.getElementById('ad-countdown')?.textContent ?? ''), null, {
+    polling: 50,
+  });
 }
 
 describe('the look of the screens around the battle', () => {
@@ -150,30 +148,11 @@ describe('the look of the screens around the battle', () => {
       await tap(s, 'WatchRewardBtn');
       await waitUntil(page, () => window.game!.objects('Loading').length === 1, null);
       await screenshot(page, `looks-offers-loading-${size.name}`);
+      // It opens counting: shot at once, before the seconds run out.
       await page.waitForSelector('#ad-overlay');
-      await waitCountdown(page, true);
       await screenshot(page, `looks-rewarded-${size.name}`);
-      await waitCountdown(page, false);
+      await waitCountdownEnded(page);
       await screenshot(page, `looks-rewarded-end-${size.name}`);
-      await page.click('#ad-close');
-      await page.waitForSelector('#ad-overlay', { state: 'detached' });
-    });
-
-    it(`draws the interstitial stand-in at ${size.name}`, async () => {
-      const s = await open();
-      const { page } = s;
-      // Every fourth battle start asks for one; the menu shows it once it is ready.
-      for (let i = 0; i < 4; i++) {
-        await tap(s, 'StartBattle');
-        await waitForScene(page, 'Level 1 to 20 scene');
-        await tap(s, 'MenuBtn');
-        await waitMenuAtRest(page);
-      }
-      await page.waitForSelector('#ad-overlay');
-      await waitCountdown(page, true);
-      await screenshot(page, `looks-interstitial-${size.name}`);
-      await waitCountdown(page, false);
-      await screenshot(page, `looks-interstitial-end-${size.name}`);
       await page.click('#ad-close');
       await page.waitForSelector('#ad-overlay', { state: 'detached' });
     });
@@ -193,6 +172,42 @@ describe('the look of the screens around the battle', () => {
         expectNoErrors(s);
         await s.close();
       }
+    });
+  }
+
+  // Four battle starts call for one; it is drawn at the phone's size, then at each desktop size in
+  // one session, resized while it shows (the stand-in is sized by the window).
+  for (const sizes of [SIZES.slice(0, 1), SIZES.slice(1)]) {
+    it(`draws the interstitial stand-in at ${sizes.map((z) => z.name).join(', ')}`, async () => {
+      const [first] = sizes;
+      const s = await openMenu(suite, {
+        saved,
+        viewport: first!.viewport,
+        deviceScaleFactor: first!.scale,
+        touch: first!.touch,
+      });
+      const { page } = s;
+      // The menu shows it once it is ready, so the last return does not wait for the menu's
+      // slide-ins, which might outlast the advertisement.
+      for (let i = 0; i < 4; i++) {
+        await tap(s, 'StartBattle');
+        await waitForScene(page, 'Level 1 to 20 scene');
+        await tap(s, 'MenuBtn');
+        if (i < 3) await waitMenuAtRest(page);
+      }
+      await page.waitForSelector('#ad-overlay');
+      for (const size of sizes) {
+        await page.setViewportSize(size.viewport);
+        await screenshot(page, `looks-interstitial-${size.name}`);
+      }
+      await page.waitForSelector('#ad-close', { state: 'visible' });
+      await waitCountdownEnded(page);
+      for (const size of sizes) {
+        await page.setViewportSize(size.viewport);
+        await screenshot(page, `looks-interstitial-end-${size.name}`);
+      }
+      await page.click('#ad-close');
+      await page.waitForSelector('#ad-overlay', { state: 'detached' });
     });
   }
 });
