@@ -143,7 +143,7 @@ describe('the layout at every screen shape', () => {
         expect(t!.height, name).toBeGreaterThanOrEqual(9);
         expect(b.x0 >= board.x0 && b.x1 <= board.x1 && b.y0 >= board.y0 - 1 && b.y1 <= board.y1 + 1, name).toBe(true);
       }
-      // Nothing of the HUD sits on the board, and the power-up caption keeps off the castle.
+      // Nothing of the HUD sits on the board, and the power-up caption keeps off the castle and the row it names.
       for (const name of [
         'GlobalCoin',
         'FastFarwardBtn',
@@ -156,7 +156,7 @@ describe('the layout at every screen shape', () => {
         expect(overlap(board, boxOf(await object(page, name))), name).toBe(false);
       }
       const caption = boxOf(await object(page, 'PowerUpTxt'));
-      for (const name of ['Base', 'BaseBackground']) {
+      for (const name of ['Base', 'BaseBackground', 'PowerUpFireBtn', 'FireBarHolder']) {
         expect(overlap(caption, boxOf(await object(page, name))), name).toBe(false);
       }
       // The repair price stands right of the heart, which fills the left 45 % of the button.

@@ -9,7 +9,7 @@ import { leadObjects } from './shared';
 export type LevelRange = '1-20' | '20-40' | '40-60' | '60-80' | '80-100';
 
 const battleAdditions: readonly ObjectDef[] = [
-  text('PowerUpTxt', 'Power Ups', 32, WHITE, { font: FONT }),
+  text('PowerUpTxt', 'Power\nUps', 32, WHITE, { font: FONT, align: 'center' }),
   // "Point" sits on the lower part of the button, where its caption is drawn.
   still('MenuBtn', 'MenuBtn.png', { origin: p(65, 65), points: { Point: p(22, 118) } }),
   text('MenuTxt', 'Menu', 32, WHITE, { font: FONT }),

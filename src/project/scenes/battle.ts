@@ -88,8 +88,9 @@ const headsUp: InstanceDef[] = [
   ...powerUps.map(([btn, , , d]) => hud(btn, 1920 / d, 985, { scaleX: 0.85, scaleY: 0.85 })),
   ...powerUps.map(([, holder, , d]) => hud(holder, 1920 / d - 63, 1058)),
   ...powerUps.map(([, , bar, d]) => hud(bar, 1920 / d - 63, 1058)),
-  // Above the fire button's shoulder, below the castle on the widest screens.
-  hud('PowerUpTxt', 12, 896),
+  // Left of the fire button, level with the row it names: clear of the castle's foot, which is
+  // lowest on the widest screens, and narrow enough for the 4:3 screen's row.
+  hud('PowerUpTxt', 12, 947),
   hud('BuyCannon', 1920 / 1.7, 1000),
   hud('BaseHealthBtn', 1920 / 1.16, 1005),
   hud('BaseHealthTxt', 1920 / 1.16, 985),

@@ -84,11 +84,12 @@ const mainMenu: readonly InstanceDef[] = [
   // Small enough to stand clear of the right edge at W / 1.05 on a 1440 px screen.
   { name: 'ResetBtn', x: 1829, y: 1350, scaleX: 0.76, scaleY: 0.76, layer: 'HUD' },
   // The switches' column on the left, each caption under its icon (the icons a little smaller
-  // so that the captions' tops clear them).
+  // so that the captions' tops clear them, the captions too, so that "Music" stays clear of the
+  // screen's bottom edge).
   { name: 'SoundImg', x: 110, y: 1250, scaleX: 0.9, scaleY: 0.9, layer: 'HUD' },
-  { name: 'SoundTxt', x: 62, y: 1320, layer: 'HUD' },
+  { name: 'SoundTxt', x: 70, y: 1320, scaleX: 0.85, scaleY: 0.85, layer: 'HUD' },
   { name: 'MusicImg', x: 110, y: 1350, scaleX: 0.9, scaleY: 0.9, layer: 'HUD' },
-  { name: 'MusicTxt', x: 62, y: 1420, layer: 'HUD' },
+  { name: 'MusicTxt', x: 70, y: 1420, scaleX: 0.85, scaleY: 0.85, layer: 'HUD' },
   { name: 'HowToBtn', x: 1757, y: -150, layer: 'HUD' },
   { name: 'CreditBtn', x: 1817, y: -200, layer: 'HUD' },
 ];
