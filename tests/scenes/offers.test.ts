@@ -105,4 +105,24 @@ describe('Offers scene', () => {
     h.tapObject('BackBtn');
     expect(h.sceneName).toBe(SCENES.main);
   });
+
+  it.each([1440, 1920, 2400])(
+    'turns the spinner in the video tile, clear of its caption on the Watch button, at %i px',
+    (width) => {
+      const h = startGame({ scene: SCENES.offers, screen: { width, height: 1080 } });
+      h.game.globals.set('RewardVideoAvailable', 1);
+      h.step().seconds(0.6);
+      h.tapObject('WatchRewardBtn');
+      h.step();
+      const box = (name: string) => h.instance(name).imageBounds();
+      const within = (inner: number[], outer: number[]) =>
+        inner[0]! >= outer[0]! && inner[1]! >= outer[1]! && inner[2]! <= outer[2]! && inner[3]! <= outer[3]!;
+      // The spinner is a ring turning about its middle.
+      const spinner = h.instance('Loading');
+      const r = spinner.width / 2;
+      const spin = [spinner.centerX - r, spinner.centerY - r, spinner.centerX + r, spinner.centerY + r];
+      expect(within(spin, box('RewardTile'))).toBe(true);
+      expect(within(box('AdLoadingTxt'), box('WatchRewardBtn'))).toBe(true);
+    },
+  );
 });

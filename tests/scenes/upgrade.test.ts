@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../../src/platform/testing/harness';
 import { SCENES } from '../../src/project/names';
+import { SHOP_RAIL_LEAD } from '../../src/project/objects/screens';
+import { railTicks } from '../../tools/assets/art/screens';
 import { startGame } from '../game';
 
 type Saved = Record<string, Record<string, number>>;
@@ -312,5 +314,23 @@ describe('Cannon Upgrade scene: the kind carousel', () => {
     const holder = h.instance('DamageBarHolder');
     expect(h.instance('RightArrow').x - holder.point('DamagePoint').x).toBe(920);
     expect(h.instance('DamageBuyBtn').x - holder.pointX('Center')).toBe(450);
+  });
+
+  it("ends a bar on one of its rail's ticks after every purchase, and at the rail's end after the last", () => {
+    const h = shop({ GlobalCoin: { Coin: 100_000 } });
+    const rail = h.instance('DamageBarRaling');
+    const bar = h.instance('DamageBar');
+    const ticks = railTicks().map((x) => rail.x - SHOP_RAIL_LEAD + x);
+    const ends: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      h.tapObject('DamageBuyBtn');
+      h.seconds(0.2);
+      ends.push(bar.imageBounds()[2]);
+    }
+    expect(ends.slice(0, -1).map((x, i) => x - ticks[i]!)).toEqual(ticks.map(() => expect.closeTo(0, 6)));
+    // The full bar fills the rail up to its rounded end.
+    const railEnd = rail.imageBounds()[2];
+    expect(railEnd - ends[5]!).toBeGreaterThan(0);
+    expect(railEnd - ends[5]!).toBeLessThan(rail.height / 2);
   });
 });

@@ -1,7 +1,7 @@
 // The objects of the five screens around the battle: the upgrade shop, the result screens, the
 // achievement list and the offers.
 import type { AnimationDef, ObjectDef } from '../../platform/runtime/defs';
-import { COUNTED_ACHIEVEMENTS, progressText } from '../achievements';
+import { ACHIEVEMENT_REWARDS, COUNTED_ACHIEVEMENTS, progressText } from '../achievements';
 import { centred, type EmitterSettings, emitter, FONT, middle, one, p, sprite, still, text, WHITE } from './build';
 import { cannons } from './cannons';
 
@@ -20,8 +20,9 @@ const kindPictures: AnimationDef[] = cannons.map((c) => {
 
 // A holder stands on its Center, 340 px from its left end; its bar starts 170 px to the left of it.
 const holderLook = { origin: p(340, 75), center: p(340, 75) };
-// The rail starts a few pixels before its bar, so the bar seems to run inside it.
-const railLook = { origin: p(6, 24) };
+/** The rail starts this many pixels before its bar, so the bar seems to run inside it. */
+export const SHOP_RAIL_LEAD = 6;
+const railLook = { origin: p(SHOP_RAIL_LEAD, 24) };
 // Bars grow to the right from their left end.
 const barLook = { origin: p(0, 15), center: p(0, 15) };
 // Prices stand to the right of the coin on the buy buttons.
@@ -72,8 +73,13 @@ const fountain = (name: string, colorStart: string, colorEnd: string) =>
 
 const resultButtons: readonly ObjectDef[] = [button('MainBtn', 'Btn_0024_Layer-25.png')];
 
+// A result banner is its ribbon over the board that frames the buttons; it stands on the ribbon,
+// and its Center, which the Hud camera follows, is the picture's middle.
+const resultLook = { origin: p(380, 100), center: p(380, 380) };
+const resultBanner = (name: string, image: string) => still(name, image, resultLook, { behaviors: ['Tween'] });
+
 export const victoryObjects: readonly ObjectDef[] = [
-  banner('VictoryBanner', 'VictoryAndDefeat_0001_Layer-22.png'),
+  resultBanner('VictoryBanner', 'VictoryAndDefeat_0001_Layer-22.png'),
   button('NextBtn', 'Btn_0022_Layer-23.png'),
   ...resultButtons,
   fountain('YellowEmmit', '255;225;74', '255;140;30'),
@@ -81,15 +87,22 @@ export const victoryObjects: readonly ObjectDef[] = [
 ];
 
 export const defeatObjects: readonly ObjectDef[] = [
-  banner('DefeatBanner', 'VictoryAndDefeat_0002_Layer-3.png'),
+  resultBanner('DefeatBanner', 'VictoryAndDefeat_0002_Layer-3.png'),
   button('ReplayBtn', 'Btn_0023_Layer-24.png'),
   ...resultButtons,
 ];
 
 // ---- Achievement scene -------------------------------------------------------------------------
 
+/** The plate that shows what an unclaimed entry pays: its badge's first look. */
+export const rewardPlateImage = (coins: number) => `AchReward${coins}.png`;
+
 /** Entry object, its badge and its picture, in the order the scene runs them. */
-const achievementEntries: readonly (readonly [entry: string, badge: string, image: string])[] = [
+const achievementEntries: readonly (readonly [
+  entry: keyof typeof ACHIEVEMENT_REWARDS,
+  badge: string,
+  image: string,
+])[] = [
   ['Subscribe', 'SubscribeClaimed', 'AchSubscribe.png'],
   ['WatchVideo', 'WatchAdClaimed', 'AchWatchVideo.png'],
   ['OpenHundredCannons', 'OpenHundredCannonClaimed', 'AchHundredCannons.png'],
@@ -99,7 +112,7 @@ const achievementEntries: readonly (readonly [entry: string, badge: string, imag
   ['OpenOneThousandCannon', 'OpenThousandCannonClaimed', 'AchThousandCannons.png'],
 ];
 
-const badgeImages = ['ClaimBtn_0000_Layer-1.png', 'ClaimBtn_0001_Layer-2.png'];
+const CLAIMED_LOOK = 'ClaimBtn_0001_Layer-2.png';
 
 const coinBlast: EmitterSettings = {
   texture: 'Coin.png',
@@ -123,13 +136,13 @@ const progress = (name: string, str: string) => text(name, str, 28, '255;225;74'
 export const achievementObjects: readonly ObjectDef[] = [
   banner('AchievementBanner', 'VictoryAndDefeat_0004_Layer-5.png'),
   still('ListPanel', 'UiBase.png', { origin: middle('UiBase.png') }),
-  ...achievementEntries.flatMap(([entry, badge, image]): ObjectDef[] => [
-    still(entry, image, centred(image)),
-    sprite(
-      badge,
-      badgeImages.map((b) => one(b, centred(b))),
-    ),
-  ]),
+  ...achievementEntries.flatMap(([entry, badge, image]): ObjectDef[] => {
+    const reward = rewardPlateImage(ACHIEVEMENT_REWARDS[entry]);
+    return [
+      still(entry, image, centred(image)),
+      sprite(badge, [one(reward, centred(reward)), one(CLAIMED_LOOK, centred(CLAIMED_LOOK))]),
+    ];
+  }),
   ...COUNTED_ACHIEVEMENTS.map((a) => progress(a.text, progressText(a.counter, 0))),
   emitter('CoinBlast', coinBlast),
 ];
@@ -147,12 +160,13 @@ export const offersObjects: readonly ObjectDef[] = [
   ]),
   still('FiftyThousandBuy', 'AllOffers_0000_Layer-1.png', centred('AllOffers_0000_Layer-1.png')),
   packButton('FiftyThousandBuyBtn', 'Btn_0029_Layer-30.png'),
-  text('FiftyCoinPrice', '$4.99', 44, WHITE, { font: FONT }),
+  // The packs cannot be bought: their labels name no price.
+  text('FiftyCoinPrice', 'Soon', 44, WHITE, { font: FONT }),
   still('TwoLakhBuy', 'AllOffers_0001_Layer-2.png', centred('AllOffers_0001_Layer-2.png')),
   packButton('TwoLakhBuyBtn', 'Btn_0030_Layer-31.png'),
-  text('TwoLakhCoinPrice', '$9.99', 44, WHITE, { font: FONT }),
-  // The spinner's Point is its bottom middle: the caption goes under it.
-  still('Loading', 'Loading Circle.png', { ...centred('Loading Circle.png'), points: { Point: p(64, 128) } }),
+  text('TwoLakhCoinPrice', 'Soon', 44, WHITE, { font: FONT }),
+  // The spinner turns in the video tile's screen; its Point puts the caption on the Watch button below.
+  still('Loading', 'Loading Circle.png', { ...centred('Loading Circle.png'), points: { Point: p(64, 190) } }),
   text('AdLoadingTxt', 'Loading...', 40, WHITE, { font: FONT }),
   still('Transparent', 'Translucent2.png', { origin: p(0, 0) }),
 ];

@@ -79,13 +79,14 @@ const victoryScene: SceneDef = {
   variables: resultVariables,
   instances: [
     ...backdrop,
-    // Fountains from below the screen's bottom edge, either side of the banner.
-    { name: 'YellowEmmit', x: 900, y: 1110 },
-    { name: 'VioletEmmit', x: 1020, y: 1110 },
     ...hud([
-      { name: 'VictoryBanner', x: 960, y: -200 },
-      { name: 'NextBtn', x: 960, y: 1250 },
-      { name: 'MainBtn', x: 960, y: 1400 },
+      // The board comes down whole from above the screen.
+      { name: 'VictoryBanner', x: 960, y: -700 },
+      // Fountains from below the screen's bottom edge, over the board and under its buttons.
+      { name: 'YellowEmmit', x: 900, y: 1110, z: 1 },
+      { name: 'VioletEmmit', x: 1020, y: 1110, z: 1 },
+      { name: 'NextBtn', x: 960, y: 1250, z: 2 },
+      { name: 'MainBtn', x: 960, y: 1400, z: 2 },
     ]),
   ],
 };
@@ -98,7 +99,7 @@ const defeatScene: SceneDef = {
   instances: [
     ...backdrop,
     ...hud([
-      { name: 'DefeatBanner', x: 960, y: -200 },
+      { name: 'DefeatBanner', x: 960, y: -700 },
       { name: 'ReplayBtn', x: 960, y: 1250 },
       { name: 'MainBtn', x: 960, y: 1400 },
     ]),
@@ -107,7 +108,7 @@ const defeatScene: SceneDef = {
 
 // ---- Achievement scene -------------------------------------------------------------------------
 
-/** Two columns of entries, 640 px wide, with the badge at the right end and the progress before it. */
+/** Two columns of entries, 640 px wide, with the badge at the right end and the progress under the title. */
 const ENTRY_COLUMNS = [620, 1300];
 const ENTRY_ROWS = [350, 490, 630, 770];
 
@@ -128,7 +129,7 @@ const achievementList: InstanceDef[] = entryPlaces.flatMap(([entry, badge, progr
     { name: entry, x, y },
     { name: badge, x: x + 210, y: y - 5, z: 1, scaleX: 0.7, scaleY: 0.7 },
   ];
-  if (progress) out.push({ name: progress, x: x - 44, y: y + 3, z: 1 });
+  if (progress) out.push({ name: progress, x: x - 184, y: y - 1, z: 1 });
   return out;
 });
 
@@ -173,6 +174,8 @@ const achievementScene: SceneDef = {
 
 // ---- Offers scene ------------------------------------------------------------------------------
 
+// The loading spinner turns at H / 2 in the middle tile's screen, clear of its play mark; its
+// caption stands on the Watch button.
 const offersScene: SceneDef = {
   name: SCENES.offers,
   layers: [{ name: '' }, { name: SCREEN_HUD, camera: {} }],
@@ -185,14 +188,14 @@ const offersScene: SceneDef = {
     ...backdrop,
     ...hud([
       { name: 'Offers', x: 960, y: -200, scaleX: 0.7, scaleY: 0.7 },
-      { name: 'FiftyThousandBuy', x: 490, y: 520, scaleX: 0.85, scaleY: 0.85 },
-      { name: 'RewardTile', x: 960, y: 520, scaleX: 0.85, scaleY: 0.85 },
-      { name: 'TwoLakhBuy', x: 1430, y: 520, scaleX: 0.85, scaleY: 0.85 },
-      { name: 'FiftyThousandBuyBtn', x: 490, y: 770 },
-      { name: 'WatchRewardBtn', x: 960, y: 770 },
-      { name: 'TwoLakhBuyBtn', x: 1430, y: 770 },
-      { name: 'FiftyCoinPrice', x: 440, y: 736, z: 1 },
-      { name: 'TwoLakhCoinPrice', x: 1380, y: 736, z: 1 },
+      { name: 'FiftyThousandBuy', x: 490, y: 480, scaleX: 0.85, scaleY: 0.85 },
+      { name: 'RewardTile', x: 960, y: 480, scaleX: 0.85, scaleY: 0.85 },
+      { name: 'TwoLakhBuy', x: 1430, y: 480, scaleX: 0.85, scaleY: 0.85 },
+      { name: 'FiftyThousandBuyBtn', x: 490, y: 740 },
+      { name: 'WatchRewardBtn', x: 960, y: 740 },
+      { name: 'TwoLakhBuyBtn', x: 1430, y: 740 },
+      { name: 'FiftyCoinPrice', x: 440, y: 706, z: 1 },
+      { name: 'TwoLakhCoinPrice', x: 1380, y: 706, z: 1 },
       { name: 'BackBtn', x: 960, y: 1250 },
     ]),
   ],

@@ -25,7 +25,7 @@ const KIND_STEPS: readonly KindSteps[] = [
 
 /** A track takes upgrades only while its bar is strictly below this. */
 export const BAR_LIMIT = 3.5;
-const BAR_STEP = 0.6;
+export const BAR_STEP = 0.6;
 const BAR_TWEEN_SECONDS = 0.1;
 
 interface Track {

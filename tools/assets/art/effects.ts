@@ -444,23 +444,51 @@ export function panel(d: Doc, x: number, y: number, w: number, h: number, ramp: 
   );
 }
 
-function banner(d: Doc, ramp: Ramp, caption: string): string {
-  const w = d.w;
-  const h = d.h;
-  return (
+/** A ribbon with a caption, filling `w` x `h` from the left edge `x` (the whole picture by default). */
+function banner(d: Doc, ramp: Ramp, caption: string, x = 0, w = d.w, h = d.h): string {
+  return g(
     path(`M10,${h * 0.35} L90,${h * 0.35} L90,${h * 0.85} L10,${h * 0.85} L40,${h * 0.6} Z`, {
       fill: ramp[2],
       ...stroke(5),
     }) +
-    path(
-      `M${w - 10},${h * 0.35} L${w - 90},${h * 0.35} L${w - 90},${h * 0.85} L${w - 10},${h * 0.85} L${w - 40},${h * 0.6} Z`,
-      { fill: ramp[2], ...stroke(5) },
-    ) +
-    path(
-      `M60,${h * 0.2} Q${w / 2},${h * 0.08} ${w - 60},${h * 0.2} L${w - 60},${h * 0.72} Q${w / 2},${h * 0.6} 60,${h * 0.72} Z`,
-      { fill: d.lin([ramp[0], ramp[1], ramp[2]]), ...stroke(6) },
-    ) +
-    text(caption, w / 2, h * 0.42, Math.min(80, (w * 1.35) / caption.length), '#ffffff')
+      path(
+        `M${w - 10},${h * 0.35} L${w - 90},${h * 0.35} L${w - 90},${h * 0.85} L${w - 10},${h * 0.85} L${w - 40},${h * 0.6} Z`,
+        { fill: ramp[2], ...stroke(5) },
+      ) +
+      path(
+        `M60,${h * 0.2} Q${w / 2},${h * 0.08} ${w - 60},${h * 0.2} L${w - 60},${h * 0.72} Q${w / 2},${h * 0.6} 60,${h * 0.72} Z`,
+        { fill: d.lin([ramp[0], ramp[1], ramp[2]]), ...stroke(6) },
+      ) +
+      text(caption, w / 2, h * 0.42, Math.min(80, (w * 1.35) / caption.length), '#ffffff'),
+    x ? { transform: `translate(${x},0)` } : {},
+  );
+}
+
+/**
+ * A result screen's board: its ribbon on top of a framed panel that holds the two buttons, with
+ * three stars between, lit for a victory and dark for a defeat.
+ */
+function resultBoard(d: Doc, ramp: Ramp, caption: string, lit: boolean): string {
+  const { w, h } = d;
+  const star3 = [
+    [w / 2 - 150, 330, 54],
+    [w / 2 + 150, 330, 54],
+    [w / 2, 300, 72],
+  ] as const;
+  return (
+    rect(26, 106, w - 52, h - 110, 40, { fill: '#000', opacity: 0.3 }) +
+    rect(26, 90, w - 52, h - 106, 40, { fill: d.lin([pal.wood[0], pal.wood[1], pal.wood[2]]), ...stroke(6) }) +
+    rect(46, 110, w - 92, h - 146, 26, { fill: d.lin(['#3b3466', '#2a2450', '#211c40']), ...stroke(5) }) +
+    star3
+      .map(([x, y, r]) =>
+        path(star(x, y, 5, r, r * 0.48, -Math.PI / 2), {
+          fill: lit ? d.rad([pal.gold[0], pal.gold[1], pal.gold[2]], 0.45, 0.35, 0.8) : '#4a4470',
+          ...stroke(6),
+          'stroke-linejoin': 'round',
+        }),
+      )
+      .join('') +
+    banner(d, ramp, caption, (w - 600) / 2, 600, 200)
   );
 }
 
@@ -529,28 +557,32 @@ export const effectDrawers: Record<string, Drawer> = {
   'LogoBack.png': logoBack,
   'UiBase.png': (d) => panel(d, 0, 0, d.w, d.h),
   'VictoryAndDefeat_0000_Layer-1.png': (d) => panel(d, 0, 0, d.w, d.h, pal.blue),
-  'VictoryAndDefeat_0001_Layer-22.png': (d) => banner(d, pal.gold, 'VICTORY!'),
-  'VictoryAndDefeat_0002_Layer-3.png': (d) => banner(d, pal.red, 'DEFEAT'),
+  'VictoryAndDefeat_0001_Layer-22.png': (d) => resultBoard(d, pal.gold, 'VICTORY!', true),
+  'VictoryAndDefeat_0002_Layer-3.png': (d) => resultBoard(d, pal.red, 'DEFEAT', false),
   'VictoryAndDefeat_0003_Layer-4.png': (d) => banner(d, pal.green, 'UPGRADE'),
   'VictoryAndDefeat_0004_Layer-5.png': (d) => banner(d, pal.purple, 'ACHIEVEMENTS'),
   'AllOffersAd.png': (d) => banner(d, pal.red, 'OFFERS'),
   'AllOffers_0000_Layer-1.png': (d) => offerTile(d, pal.gold, '50,000', coinPile(d, d.w / 2, 200, 12)),
   'AllOffers_0001_Layer-2.png': (d) => offerTile(d, pal.gold, '200,000', coinPile(d, d.w / 2, 200, 24)),
+  // The video offer: its play mark by the title, and an empty screen below, where the spinner
+  // turns while a video loads.
   'AllOffers_0002_Layer-3.png': (d) =>
-    offerTile(
-      d,
-      pal.red,
-      'FREE 1000',
-      rect(d.w / 2 - 70, 140, 140, 100, 18, { fill: '#fff', ...stroke(5) }) +
-        path(
-          poly([
-            [d.w / 2 - 20, 160],
-            [d.w / 2 + 30, 190],
-            [d.w / 2 - 20, 220],
-          ]),
-          { fill: pal.red[1], ...stroke(4) },
-        ),
-    ),
+    panel(d, 0, 0, d.w, d.h, pal.red) +
+    text('FREE 1000', d.w / 2 + 26, 70, 44, '#ffffff') +
+    circle(d.w / 2 - 112, 70, 26, { fill: pal.red[1], ...stroke(4) }) +
+    path(
+      poly([
+        [d.w / 2 - 121, 56],
+        [d.w / 2 - 99, 70],
+        [d.w / 2 - 121, 84],
+      ]),
+      { fill: '#fff', ...stroke(3), 'stroke-linejoin': 'round' },
+    ) +
+    rect(d.w / 2 - 150, 110, 300, 218, 22, { fill: d.lin(['#2a2450', '#3b3466']), ...stroke(5) }) +
+    path(`M${d.w / 2 - 130},310 L${d.w / 2 - 20},128 L${d.w / 2 + 40},128 L${d.w / 2 - 70},310 Z`, {
+      fill: '#ffffff',
+      opacity: 0.07,
+    }),
   'AllOffers_0003_Layer-4.png': (d) =>
     offerTile(d, pal.pink, 'SUBSCRIBE', coin(d, d.w / 2, 200, 50) + text('+500', d.w / 2, 280, 40, '#ffe14a')),
   'AllOffers_0004_Layer-5.png': (d) => offerTile(d, pal.blue, 'COIN PACK', coinPile(d, d.w / 2, 200, 8)),

@@ -1,4 +1,8 @@
 import { ACHIEVEMENT_REWARDS, GOALS } from '../../../src/project/achievements';
+import { imageSizes } from '../../../src/project/images';
+import { rewardPlateImage, SHOP_RAIL_LEAD } from '../../../src/project/objects/screens';
+import { UPGRADE_RECORD_DEFAULTS } from '../../../src/project/records';
+import { BAR_LIMIT, BAR_STEP } from '../../../src/scenes/meta/upgrade';
 import {
   circle,
   type Doc,
@@ -54,11 +58,25 @@ function barHolder(d: Doc, ramp: Ramp, caption: string, icon: string): string {
   );
 }
 
+/**
+ * Where a track's bar ends after each upgrade but the last, in rail pixels: the bar starts at the
+ * rail's lead and grows by one step of its scale per upgrade, so every purchase lands on a tick.
+ */
+export function railTicks(): number[] {
+  const [barWidth] = imageSizes['ShopDamageBar.png']!;
+  const start = UPGRADE_RECORD_DEFAULTS.FirstCannonStats!.DamageBar;
+  const ends: number[] = [];
+  for (let v = start; v < BAR_LIMIT; v += BAR_STEP) ends.push(SHOP_RAIL_LEAD + barWidth * (v + BAR_STEP));
+  return ends.slice(0, -1);
+}
+
 function rail(d: Doc): string {
   const { w, h } = d;
   return (
     rect(3, 3, w - 6, h - 6, (h - 6) / 2, { fill: '#15112b', ...stroke(5) }) +
-    [0.25, 0.5, 0.75].map((k) => rect(w * k - 1.5, 10, 3, h - 20, 1.5, { fill: '#ffffff', opacity: 0.15 })).join('')
+    railTicks()
+      .map((x) => rect(x - 2, 9, 4, h - 18, 2, { fill: '#ffffff', opacity: 0.28 }))
+      .join('')
   );
 }
 
@@ -101,17 +119,31 @@ function clockIcon(x: number, y: number): string {
   );
 }
 
-/** One entry of the achievement list: an icon, what it asks and what it pays. */
-function entry(d: Doc, ramp: Ramp, title: string, reward: string, icon: string): string {
+/** One entry of the achievement list: an icon and what it asks; its progress and its reward stand on it. */
+function entry(d: Doc, ramp: Ramp, title: string, icon: string): string {
   const { w, h } = d;
   return (
     rect(4, 10, w - 8, h - 14, 26, { fill: '#000', opacity: 0.25 }) +
     rect(4, 4, w - 8, h - 14, 26, { fill: d.lin(['#fff8e8', '#efdcb8']), stroke: INK, 'stroke-width': 5 }) +
     rect(14, 14, 104, h - 34, 20, { fill: d.lin([ramp[0], ramp[1], ramp[2]]), ...stroke(4) }) +
     icon +
-    text(title, 136, 38, 30, '#ffffff', { anchor: 'start' }) +
-    coin(d, 148, 84, 14) +
-    text(reward, 170, 84, 26, pal.gold[0], { anchor: 'start' })
+    text(title, 136, 38, 30, '#ffffff', { anchor: 'start' })
+  );
+}
+
+/**
+ * What an unclaimed entry pays, on a flat plate set into the entry: it reads the same whether
+ * the goal is reached or not, and nothing about it looks pressable.
+ */
+function rewardPlate(d: Doc, reward: string): string {
+  const { w, h } = d;
+  return (
+    rect(4, 4, w - 8, h - 8, 26, { fill: d.lin(['#e6d2ab', '#f4e7cc']), stroke: '#b89564', 'stroke-width': 5 }) +
+    rect(10, 9, w - 20, 10, 5, { fill: '#000', opacity: 0.08 }) +
+    (reward
+      ? coin(d, 52, h / 2, 28) +
+        text(reward, 92 + (w - 104) / 2, h / 2 + 2, reward.length > 4 ? 40 : 46, pal.gold[1], { anchor: 'middle' })
+      : coin(d, w / 2, h / 2, 30))
   );
 }
 
@@ -145,35 +177,22 @@ const mergeIcon = path(star(ICON_X, ICON_Y, 4, 30, 11, Math.PI / 4), {
   'stroke-linejoin': 'round',
 });
 
-const reward = (entry: keyof typeof ACHIEVEMENT_REWARDS) => String(ACHIEVEMENT_REWARDS[entry]);
-
 function entryDrawers(): Record<string, Drawer> {
   const cannonAt = (d: Doc, kind: 5 | 6 | 7 | 8) => cannonIcon(d, kind, ICON_X - 2, ICON_Y, 0.42);
   return {
-    'AchSubscribe.png': (d) => entry(d, pal.red, 'SUBSCRIBE', reward('Subscribe'), bellIcon),
-    'AchWatchVideo.png': (d) => entry(d, pal.orange, 'WATCH A VIDEO', reward('WatchVideo'), playIcon),
-    'AchHundredCannons.png': (d) =>
-      entry(d, pal.blue, `GET ${GOALS.OpenHundredCannon} CANNONS`, reward('OpenHundredCannons'), cannonAt(d, 5)),
+    'AchSubscribe.png': (d) => entry(d, pal.red, 'SUBSCRIBE', bellIcon),
+    'AchWatchVideo.png': (d) => entry(d, pal.orange, 'WATCH A VIDEO', playIcon),
+    'AchHundredCannons.png': (d) => entry(d, pal.blue, `GET ${GOALS.OpenHundredCannon} CANNONS`, cannonAt(d, 5)),
     'AchFiveThousandCoins.png': (d) =>
-      entry(
-        d,
-        pal.gold,
-        `COLLECT ${GOALS.CollectFiveThousandCoin} COINS`,
-        reward('CollectFiveThousandCoins'),
-        coin(d, ICON_X, ICON_Y, 30),
-      ),
-    'AchKillMonsters.png': (d) =>
-      entry(d, pal.purple, `DEFEAT ${GOALS.KillHundredMonster} ENEMIES`, reward('KillHundredMonster'), skullIcon),
-    'AchMergeCannons.png': (d) =>
-      entry(d, pal.teal, `MERGE ${GOALS.MergeHundredTimes} TIMES`, reward('MergeHundredTimes'), mergeIcon),
-    'AchThousandCannons.png': (d) =>
-      entry(
-        d,
-        pal.green,
-        `GET ${GOALS.OpenOneThousandCannon} CANNONS`,
-        reward('OpenOneThousandCannon'),
-        cannonAt(d, 8),
-      ),
+      entry(d, pal.gold, `COLLECT ${GOALS.CollectFiveThousandCoin} COINS`, coin(d, ICON_X, ICON_Y, 30)),
+    'AchKillMonsters.png': (d) => entry(d, pal.purple, `DEFEAT ${GOALS.KillHundredMonster} ENEMIES`, skullIcon),
+    'AchMergeCannons.png': (d) => entry(d, pal.teal, `MERGE ${GOALS.MergeHundredTimes} TIMES`, mergeIcon),
+    'AchThousandCannons.png': (d) => entry(d, pal.green, `GET ${GOALS.OpenOneThousandCannon} CANNONS`, cannonAt(d, 8)),
+    // The plain plate, with no sum on it.
+    'ClaimBtn_0000_Layer-1.png': (d) => rewardPlate(d, ''),
+    ...Object.fromEntries(
+      Object.values(ACHIEVEMENT_REWARDS).map((r) => [rewardPlateImage(r), (d: Doc) => rewardPlate(d, String(r))]),
+    ),
   };
 }
 

@@ -209,6 +209,23 @@ function cross(cx: number, cy: number, r: number): string {
   return path(dd, { ...stroke(16) }) + path(dd, { stroke: '#ff4a3a', 'stroke-width': 8, 'stroke-linecap': 'round' });
 }
 
+const INERT: Ramp = ['#4a4470', '#2a2450', '#1a1533'];
+
+function hourglass(cx: number, cy: number): string {
+  return (
+    path(
+      `M${cx - 14},${cy - 22} L${cx + 14},${cy - 22} L${cx},${cy} Z M${cx - 14},${cy + 22} L${cx + 14},${cy + 22} L${cx},${cy} Z`,
+      {
+        fill: '#fff8e8',
+        ...stroke(4),
+        'stroke-linejoin': 'round',
+      },
+    ) +
+    rect(cx - 18, cy - 27, 36, 6, 3, { fill: pal.wood[1], ...stroke(3) }) +
+    rect(cx - 18, cy + 21, 36, 6, 3, { fill: pal.wood[1], ...stroke(3) })
+  );
+}
+
 function trophy(d: Doc, cx: number, cy: number): string {
   return (
     path(`M${cx - 30},${cy - 32} L${cx + 30},${cy - 32} L${cx + 26},${cy} Q${cx},${cy + 22} ${cx - 26},${cy} Z`, {
@@ -608,10 +625,11 @@ export const uiDrawers: Record<string, Drawer> = {
       ]),
       { fill: '#fff', ...stroke(4) },
     ),
-  'Btn_0028_Layer-29.png': (d) => button(d, 0, 0, d.w, d.h, pal.grey, 'WAIT...', 48),
-  'Btn_0029_Layer-30.png': (d) => button(d, 0, 0, d.w, d.h, pal.gold) + coin(d, 60, 54, 28),
-  'Btn_0030_Layer-31.png': (d) => button(d, 0, 0, d.w, d.h, pal.gold) + coin(d, 60, 54, 28),
+  // The offer used: no caption of its own, since "Loading..." stands on it while a video loads.
+  'Btn_0028_Layer-29.png': (d) => button(d, 0, 0, d.w, d.h, pal.grey) + hourglass(d.w - 34, 52),
+  // The inert packs' buttons carry only their label, and are dark so that it reads once dimmed.
+  'Btn_0029_Layer-30.png': (d) => button(d, 0, 0, d.w, d.h, INERT),
+  'Btn_0030_Layer-31.png': (d) => button(d, 0, 0, d.w, d.h, INERT),
   'Btn_0032_Layer-33.png': (d) => button(d, 0, 0, d.w, d.h, pal.red, 'SUBSCRIBE', 42),
-  'ClaimBtn_0000_Layer-1.png': (d) => button(d, 0, 0, d.w, d.h, pal.green, 'CLAIM', 46),
   'ClaimBtn_0001_Layer-2.png': (d) => button(d, 0, 0, d.w, d.h, pal.grey, 'CLAIMED', 38),
 };
