@@ -131,7 +131,7 @@ describe('the battle as it looks', () => {
         await waitForScene(page, 'Main scene');
         await waitTweensDone(page, 'StartBattle', 'BattelEnd');
         await tap(s, 'StartBattle');
-        await waitUntil(page, () => window.game!.sceneName() === 'Level 20 to 40 scene', null);
+        await waitForScene(page, 'Level 20 to 40 scene');
         // Spawns come every 8 s into a lane drawn at random.
         await page.waitForFunction(
           ({ ks, ys }) => {
@@ -216,7 +216,7 @@ describe('the battle as it looks', () => {
     await waitForScene(page, 'Main scene');
     await waitTweensDone(page, 'StartBattle', 'BattelEnd');
     await tap(s, 'StartBattle');
-    await waitUntil(page, () => window.game!.sceneName() === 'Level 20 to 40 scene', null);
+    await waitForScene(page, 'Level 20 to 40 scene');
     // Two cannons on each lane's cells by the portals: only cannons on the field fire.
     const cells = await objects(page, 'Collider1');
     for (const k of [4, 9, 14, 3, 8, 13]) {
