@@ -8,11 +8,14 @@ import type { ObjectInfo } from '../src/platform/automation';
 import { ACHIEVEMENT_BOARD } from '../src/project/battles';
 import { slowed } from '../tests/limits';
 import {
+  type Box,
+  boxOf,
   devtools,
   drag,
   type GameSession,
   object,
   objects,
+  overlap,
   screenshot,
   tap,
   tapAt,
@@ -31,25 +34,6 @@ const SPAWNS_MS = slowed(240_000);
 const CHARGE_MS = slowed(600_000);
 const LANES = ['LaneFirst', 'LaneSecond', 'LaneThird'];
 const LANE_Y = [380, 575, 770];
-
-interface Box {
-  readonly name: string;
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
-}
-
-const boxOf = (o: ObjectInfo): Box => ({
-  name: o.name,
-  x0: o.centerX - o.width / 2,
-  y0: o.centerY - o.height / 2,
-  x1: o.centerX + o.width / 2,
-  y1: o.centerY + o.height / 2,
-});
-
-// Half a CSS pixel of slack for rounding.
-const overlap = (a: Box, b: Box) => a.x0 < b.x1 - 0.5 && b.x0 < a.x1 - 0.5 && a.y0 < b.y1 - 0.5 && b.y0 < a.y1 - 0.5;
 
 /** Counts one short of the next digit, or at their goal: the widest texts each counter shows. */
 const WIDEST = {

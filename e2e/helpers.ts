@@ -136,6 +136,27 @@ export async function waitForScene(page: Page, name: string): Promise<void> {
   await page.waitForFunction(ran, name, { timeout: WAIT_MS, polling: 50 });
 }
 
+/** An object's rectangle in CSS pixels of the page. */
+export interface Box {
+  readonly name: string;
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+export const boxOf = (o: ObjectInfo): Box => ({
+  name: o.name,
+  x0: o.centerX - o.width / 2,
+  y0: o.centerY - o.height / 2,
+  x1: o.centerX + o.width / 2,
+  y1: o.centerY + o.height / 2,
+});
+
+// Half a CSS pixel of slack for rounding.
+export const overlap = (a: Box, b: Box) =>
+  a.x0 < b.x1 - 0.5 && b.x0 < a.x1 - 0.5 && a.y0 < b.y1 - 0.5 && b.y0 < a.y1 - 0.5;
+
 export function objects(page: Page, name: string): Promise<ObjectInfo[]> {
   return page.evaluate((n) => window.game!.objects(n), name);
 }

@@ -1,37 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ObjectInfo } from '../src/platform/automation';
 import { SPAWN_DIGIT_SIZE } from '../tools/assets/art/ui';
 import {
+  boxOf,
   expectNoErrors,
   type GameSession,
   launch,
   object,
   objects,
   openGame,
+  overlap,
   screenshot,
   tap,
   waitForScene,
 } from './helpers';
-
-interface Box {
-  readonly name: string;
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
-}
-
-const boxOf = (o: ObjectInfo): Box => ({
-  name: o.name,
-  x0: o.centerX - o.width / 2,
-  y0: o.centerY - o.height / 2,
-  x1: o.centerX + o.width / 2,
-  y1: o.centerY + o.height / 2,
-});
-
-// Half a CSS pixel of slack for rounding.
-const overlap = (a: Box, b: Box) => a.x0 < b.x1 - 0.5 && b.x0 < a.x1 - 0.5 && a.y0 < b.y1 - 0.5 && b.y0 < a.y1 - 0.5;
 
 const PANELS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six'];
 

@@ -4,8 +4,8 @@
 // can be held against the picture, it is checked too.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { ObjectInfo } from '../src/platform/automation';
 import {
+  boxOf,
   expectNoErrors,
   type GameSession,
   object,
@@ -44,20 +44,6 @@ const saved = {
   AchievementBool: { Subscribe: 1 },
   FirstCannon: { DamageBar: 1.3, DamageBuy: 400, FireRateBar: 0.7, FireRateBuy: 200 },
 };
-
-interface Box {
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
-}
-
-const boxOf = (o: ObjectInfo): Box => ({
-  x0: o.centerX - o.width / 2,
-  y0: o.centerY - o.height / 2,
-  x1: o.centerX + o.width / 2,
-  y1: o.centerY + o.height / 2,
-});
 
 /** The named objects that stick out of `panel`, each with the side it crosses. */
 async function outside(page: Page, panel: string, names: readonly string[]): Promise<string[]> {
