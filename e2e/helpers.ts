@@ -400,8 +400,8 @@ export async function expectOnPage(page: Page, names: readonly string[]): Promis
   }
 }
 
-/** The mean colour [r, g, b] of a rectangle of the page as drawn, in CSS pixels. */
-export async function meanColour(
+/** The median of each channel [r, g, b] over a rectangle of the page as drawn, in CSS pixels, so a few flakes or a passing sprite do not move it. */
+export async function medianColour(
   page: Page,
   rect: { x: number; y: number; width: number; height: number },
 ): Promise<[number, number, number]> {
@@ -417,10 +417,13 @@ export async function meanColour(
       const ctx = c.getContext('2d')!;
       ctx.drawImage(img, 0, 0);
       const d = ctx.getImageData(r.x, r.y, r.width, r.height).data;
-      const sum = [0, 0, 0];
-      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k]! += d[i + k]!;
-      const n = d.length / 4;
-      return [sum[0]! / n, sum[1]! / n, sum[2]! / n] as [number, number, number];
+      const median = (k: number) => {
+        const v: number[] = [];
+        for (let i = k; i < d.length; i += 4) v.push(d[i]!);
+        v.sort((a, b) => a - b);
+        return v[v.length >> 1]!;
+      };
+      return [median(0), median(1), median(2)] as [number, number, number];
     },
     [png, rect] as const,
   );

@@ -3,7 +3,7 @@ import { slowed } from '../tests/limits';
 import {
   drag,
   type GameSession,
-  meanColour,
+  medianColour,
   object,
   objects,
   openBattle,
@@ -110,17 +110,17 @@ describe('power-ups in play', () => {
     const particles = (name: string, n: number) => `(window.game.objects('${name}')[0]?.particles ?? 0) >= ${n}`;
     const wallOf = (name: string) => `window.game.objects('${name}').length >= 8`;
 
-    // The scenery takes the cold light while it snows, and loses it when the snow is gone.
-    const scenery = { x: 400, y: 88, width: 80, height: 14 };
+    // The sky takes the cold light while it snows, and loses it when the snow is gone; high enough that no enemy walks over it.
+    const sky = { x: 440, y: 4, width: 90, height: 24 };
     const ratio = (x: readonly number[], y: readonly number[]) => x.map((v, i) => v / y[i]!);
     await chargeUp('PowerUpSnowBtn', 'SnowBarTimerVal');
-    const before = await meanColour(page, scenery);
+    const before = await medianColour(page, sky);
     await use('PowerUpSnowBtn', 'SnowBarTimerVal', 'powerups-snow', particles('Snow', 15));
-    const [red, green] = ratio(await meanColour(page, scenery), before);
+    const [red, green] = ratio(await medianColour(page, sky), before);
     expect(red, 'red is dimmed under the cold light').toBeLessThan(0.9);
     expect(green, 'green stays').toBeGreaterThan(0.93);
     await page.waitForFunction(() => window.game!.objects('Snow').length === 0);
-    expect(ratio(await meanColour(page, scenery), before)[0]).toBeGreaterThan(0.95);
+    expect(ratio(await medianColour(page, sky), before)[0]).toBeGreaterThan(0.95);
 
     await chargeUp('PowerUpFireBtn', 'FireBarTimerVal');
     await use('PowerUpFireBtn', 'FireBarTimerVal', 'powerups-fire-wall', wallOf('FirePowerImg'));
