@@ -1,11 +1,45 @@
 // The look-ups a steady frame makes without building new lists still answer as snapshots: a list
-// handed out does not follow later creations, deletions or links.
+// handed out does not follow later creations, deletions or links while its frame lasts.
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../src/platform/runtime/instance';
 import type { Scene } from '../../src/platform/runtime/scene';
 import { harness } from './fixture';
 
 const ids = (list: readonly Instance[]) => list.map((i) => i.id);
+
+describe('lists of one object, handed out frame after frame', () => {
+  it('hold to the end of their frame and the drawing after it, and are reused once it is over', () => {
+    let kept: readonly Instance[] = [];
+    let keptIds: number[] = [];
+    const handedOut = new Set<readonly Instance[]>();
+    // Each frame replaces one box while its list is out, the way bullets come and go in a battle.
+    const h = harness({
+      A: (s) => {
+        const boxes = s.objects('Box');
+        handedOut.add(boxes);
+        if (s.frameIndex === 1) {
+          kept = boxes;
+          keptIds = ids(boxes);
+        }
+        s.delete(boxes[0]!);
+        s.create('Box', 0, 0);
+        if (s.frameIndex === 1) expect(ids(kept)).toEqual(keptIds);
+      },
+    });
+    for (let i = 0; i < 3; i++) h.scene.create('Box', 0, 0);
+    const picked = h.scene.pick('Box');
+    h.step(1, 0);
+    h.step(1);
+    // Between frames, where the drawing reads it, the list of frame 1 stands as it was.
+    expect(ids(kept)).toEqual(keptIds);
+    h.step(20);
+    // From the next frame on it is the copy of a later frame: only a pick keeps a list.
+    expect(ids(kept)).not.toEqual(keptIds);
+    expect(ids(picked)).toEqual([1, 2, 3]);
+    expect(ids(h.scene.objects('Box'))).toEqual([23, 24, 25]);
+    expect(handedOut.size).toBeLessThanOrEqual(3);
+  });
+});
 
 describe('objects of several names', () => {
   it('list them name by name, each in creation order, and keep a handed-out list as it stood', () => {

@@ -14,6 +14,23 @@ interface Wait {
   action: (picks: Record<string, Instance[]>, scene: Scene) => void;
 }
 
+/**
+ * The live instances of one object. A list handed out stays as it is: the next change works on a
+ * copy, made into a list retired in an earlier frame, so that a steady frame builds no new list.
+ */
+interface Roster {
+  /** In creation order. */
+  live: Instance[];
+  /** `live` was handed out since it last changed. */
+  lent: boolean;
+  /** Creations and deletions so far, for the unions to know they still hold. */
+  changes: number;
+  /** Lists handed out and replaced since the frame began: they hold until it is over. */
+  readonly retired: Instance[][];
+  /** Lists retired in earlier frames, to copy into. */
+  readonly spare: Instance[][];
+}
+
 /** The instances of several objects together, kept while none of their lists changes. */
 interface Union {
   list: readonly Instance[];
@@ -45,17 +62,15 @@ export class Scene implements InstanceHost {
   timeScale = 1;
 
   private readonly defs = new Map<string, ObjectDef>();
-  private readonly lists = new Map<string, Instance[]>();
-  /** Lists handed out by `objects` and unchanged since: the next change works on a copy. */
-  private readonly lent = new Set<Instance[]>();
+  private readonly rosters = new Map<string, Roster>();
+  /** The rosters that retired a list since the frame began. */
+  private readonly retiring: Roster[] = [];
   private readonly layerByName = new Map<string, Layer>();
   private readonly triggers = new Map<string, Trigger>();
   private readonly waits: Wait[] = [];
   /** This frame's due waits, and run waits kept for the next ones. */
   private readonly due: Wait[] = [];
   private readonly spareWaits: Wait[] = [];
-  /** Creations and deletions of each object so far, for the unions to know they still hold. */
-  private readonly changes = new Map<string, number>();
   private readonly unions = new Map<readonly string[], Union>();
   private readonly links = new Map<Instance, Set<Instance>>();
   /** What `linked` answered, by instance and object name, until the instance's links change. */
@@ -118,13 +133,15 @@ export class Scene implements InstanceHost {
 
   /**
    * The live instances of an object, in creation order, as they stand now: deleting or creating
-   * while looping over the list is safe, and the list does not follow those changes.
+   * while looping over the list is safe, and the list does not follow those changes. It holds
+   * until the end of this frame (of the next one, when asked between frames); keep a `pick` to
+   * hold one longer.
    */
   objects(name: string): readonly Instance[] {
-    const l = this.lists.get(name);
-    if (!l) return this.none(name, EMPTY);
-    this.lent.add(l);
-    return l;
+    const r = this.rosters.get(name);
+    if (!r) return this.none(name, EMPTY);
+    r.lent = true;
+    return r.live;
   }
 
   /** What a look-up of an object with no instance yet answers; a name the scene does not define throws. */
@@ -145,43 +162,65 @@ export class Scene implements InstanceHost {
       this.unions.set(names, u);
     }
     let stale = false;
-    for (let i = 0; i < names.length && !stale; i++) stale = u.seen[i] !== (this.changes.get(names[i]!) ?? 0);
+    for (let i = 0; i < names.length && !stale; i++) stale = u.seen[i] !== this.changesOf(names[i]!);
     if (!stale) return u.list;
     u.list = this.pick(...names);
-    for (let i = 0; i < names.length; i++) u.seen[i] = this.changes.get(names[i]!) ?? 0;
+    for (let i = 0; i < names.length; i++) u.seen[i] = this.changesOf(names[i]!);
     return u.list;
+  }
+
+  private changesOf(name: string): number {
+    return this.rosters.get(name)?.changes ?? 0;
   }
 
   /** The list of an object for a change, copied first when it was handed out. */
   private own(name: string): Instance[] {
-    this.changes.set(name, (this.changes.get(name) ?? 0) + 1);
-    let l = this.lists.get(name);
-    if (!l) {
-      l = [];
-      this.lists.set(name, l);
-    } else if (this.lent.delete(l)) {
-      l = [...l];
-      this.lists.set(name, l);
+    let r = this.rosters.get(name);
+    if (!r) {
+      r = { live: [], lent: false, changes: 0, retired: [], spare: [] };
+      this.rosters.set(name, r);
     }
-    return l;
+    r.changes++;
+    if (r.lent) {
+      const copy = r.spare.pop() ?? [];
+      const live = r.live;
+      // Written over by index: emptying it first would give up its room.
+      for (let i = 0; i < live.length; i++) copy[i] = live[i]!;
+      copy.length = live.length;
+      if (r.retired.length === 0) this.retiring.push(r);
+      r.retired.push(live);
+      r.live = copy;
+      r.lent = false;
+    }
+    return r.live;
+  }
+
+  /** The lists handed out before this frame may be copied into from now on. */
+  private releaseRetiredLists(): void {
+    const retiring = this.retiring;
+    for (let i = 0; i < retiring.length; i++) {
+      const r = retiring[i]!;
+      while (r.retired.length > 0) r.spare.push(r.retired.pop()!);
+    }
+    retiring.length = 0;
   }
 
   count(name: string): number {
-    const l = this.lists.get(name);
-    return l ? l.length : this.none(name, 0);
+    const r = this.rosters.get(name);
+    return r ? r.live.length : this.none(name, 0);
   }
 
   first(name: string): Instance | undefined {
-    const l = this.lists.get(name);
-    return l ? l[0] : this.none(name, undefined);
+    const r = this.rosters.get(name);
+    return r ? r.live[0] : this.none(name, undefined);
   }
 
-  /** A copy of the instances of one or more objects, in the order of the names given. */
+  /** A copy of the instances of one or more objects, in the order of the names given, to keep. */
   pick(...names: string[]): Instance[] {
     const out: Instance[] = [];
     for (const n of names) {
-      const l = this.lists.get(n);
-      if (l) for (const i of l) out.push(i);
+      const r = this.rosters.get(n);
+      if (r) for (const i of r.live) out.push(i);
       else this.none(n, undefined);
     }
     return out;
@@ -413,8 +452,9 @@ export class Scene implements InstanceHost {
 
   // ---- frame phases (called by Game) ----
 
-  /** Timers, tweens and the drag behaviour, before the due waits and the rules. */
+  /** Lists handed out before the frame freed for reuse; timers, tweens and the drag behaviour, before the due waits and the rules. */
   preStep(): void {
+    this.releaseRetiredLists();
     const dt = this.dt;
     this.timers.advance(dt);
     for (const l of this.layers) l.stepTweens(dt);
@@ -454,7 +494,10 @@ function removeDeleted(list: Instance[]): void {
   list.length = kept;
 }
 
+/** In place: `splice` would build an array of what it took out. */
 function removeFrom(list: Instance[], inst: Instance): void {
   const k = list.indexOf(inst);
-  if (k >= 0) list.splice(k, 1);
+  if (k < 0) return;
+  for (let i = k + 1; i < list.length; i++) list[i - 1] = list[i]!;
+  list.length--;
 }
