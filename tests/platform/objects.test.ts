@@ -80,4 +80,27 @@ describe('objects', () => {
     h.seconds(0.6);
     expect(e.deleted).toBe(true);
   });
+
+  it("hand a spent emitter's particles to the next one, and leave a removed one its flying particles", () => {
+    const h = harness({ A: () => {} });
+    const spent = h.scene.create('Burst', 100, 100);
+    h.step(1, 0);
+    h.seconds(1.1);
+    expect(spent.deleted).toBe(true);
+    const next = h.scene.create('Burst', 900, 500);
+    const cut = h.scene.create('Burst', 100, 100);
+    h.seconds(0.2);
+    const em = next.emitter!;
+    const flying = em.particles.slice(0, em.alive);
+    expect(flying.length).toBeGreaterThan(0);
+    for (const p of flying) {
+      expect(p.age).toBeLessThan(p.life);
+      expect(Math.hypot(p.x - 900, p.y - 500)).toBeLessThan(50);
+    }
+    const alive = cut.emitter!.alive;
+    h.scene.delete(cut);
+    const kept = cut.emitter!.particles.slice(0, cut.emitter!.alive);
+    expect([kept.length, kept.every((p) => p.age < p.life)]).toEqual([alive, true]);
+    expect(alive).toBeGreaterThan(0);
+  });
 });

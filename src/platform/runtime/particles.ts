@@ -1,6 +1,7 @@
 import type { EmitterDef } from './defs';
 import type { Instance } from './instance';
 import type { Random } from './rng';
+import { Stack } from './stack';
 
 export interface Particle {
   x: number;
@@ -11,13 +12,36 @@ export interface Particle {
   life: number;
 }
 
+/** What an emitter has before its first particle. */
+const NO_PARTICLES: Particle[] = Object.freeze([]) as unknown as Particle[];
+
+/**
+ * The particle lists of a scene's spent emitters, for its next ones: bursts come and go every
+ * frame in a battle, and their particles are the same few objects over and over.
+ */
+export class ParticlePool {
+  private readonly lists = new Stack<Particle[]>();
+
+  take(): Particle[] {
+    return this.lists.pop() ?? [];
+  }
+
+  /** Takes a deleted emitter's particles once none is alive; one deleted while they fly keeps them. */
+  giveBack(e: EmitterState): void {
+    if (e.alive > 0 || e.particles === NO_PARTICLES) return;
+    this.lists.push(e.particles);
+    e.particles = NO_PARTICLES;
+  }
+}
+
 export class EmitterState {
   flow: number;
   colorStart: string;
   colorEnd: string;
   emitted = 0;
   carry = 0;
-  readonly particles: Particle[] = [];
+  /** The first `alive` are alive; the rest are dead ones kept for the next emissions. */
+  particles: Particle[] = NO_PARTICLES;
   alive = 0;
 
   constructor(readonly def: EmitterDef) {
@@ -32,7 +56,7 @@ export class EmitterState {
 }
 
 /** Emits and moves an emitter's particles; true when the emitter is spent and should go. */
-export function stepEmitter(inst: Instance, dt: number, random: Random): boolean {
+export function stepEmitter(inst: Instance, dt: number, random: Random, pool: ParticlePool): boolean {
   const e = inst.emitter;
   if (!e) return false;
   const d = e.def;
@@ -59,16 +83,17 @@ export function stepEmitter(inst: Instance, dt: number, random: Random): boolean
     e.carry += e.flow * dt;
     while (e.carry >= 1 && !e.exhausted && e.alive < d.maxParticles) {
       e.carry -= 1;
-      emit(inst, random);
+      emit(inst, random, pool);
     }
     if (e.carry > 1) e.carry = 1;
   }
   return e.exhausted && e.alive === 0;
 }
 
-function emit(inst: Instance, random: Random): void {
+function emit(inst: Instance, random: Random, pool: ParticlePool): void {
   const e = inst.emitter!;
   const d = e.def;
+  if (e.particles === NO_PARTICLES) e.particles = pool.take();
   let p: Particle | undefined = e.particles[e.alive];
   if (!p) {
     p = { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 1 };

@@ -3,7 +3,8 @@ import { Drag } from './drag';
 import type { Game } from './game';
 import { Instance, type InstanceHost } from './instance';
 import { Layer } from './layer';
-import { stepEmitter } from './particles';
+import { ParticlePool, stepEmitter } from './particles';
+import { Stack } from './stack';
 import { Timers } from './timers';
 import { Variables } from './variables';
 
@@ -26,9 +27,9 @@ interface Roster {
   /** Creations and deletions so far, for the unions to know they still hold. */
   changes: number;
   /** Lists handed out and replaced since the frame began: they hold until it is over. */
-  readonly retired: Instance[][];
+  readonly retired: Stack<Instance[]>;
   /** Lists retired in earlier frames, to copy into. */
-  readonly spare: Instance[][];
+  readonly spare: Stack<Instance[]>;
 }
 
 /** The instances of several objects together, kept while none of their lists changes. */
@@ -64,19 +65,22 @@ export class Scene implements InstanceHost {
   private readonly defs = new Map<string, ObjectDef>();
   private readonly rosters = new Map<string, Roster>();
   /** The rosters that retired a list since the frame began. */
-  private readonly retiring: Roster[] = [];
+  private readonly retiring = new Stack<Roster>();
   private readonly layerByName = new Map<string, Layer>();
   private readonly triggers = new Map<string, Trigger>();
   private readonly waits: Wait[] = [];
   /** This frame's due waits, and run waits kept for the next ones. */
-  private readonly due: Wait[] = [];
-  private readonly spareWaits: Wait[] = [];
+  private readonly due = new Stack<Wait>();
+  private readonly spareWaits = new Stack<Wait>();
   private readonly unions = new Map<readonly string[], Union>();
   private readonly links = new Map<Instance, Set<Instance>>();
   /** What `linked` answered, by instance and object name, until the instance's links change. */
   private readonly linkedLists = new Map<Instance, Map<string, readonly Instance[]>>();
   private nextId = 1;
   private readonly drag = new Drag(this);
+  private readonly particles = new ParticlePool();
+  /** Instances that a frame phase ends, deleted once its pass is over. */
+  private readonly ending = new Stack<Instance>();
 
   constructor(
     readonly game: Game,
@@ -177,7 +181,7 @@ export class Scene implements InstanceHost {
   private own(name: string): Instance[] {
     let r = this.rosters.get(name);
     if (!r) {
-      r = { live: [], lent: false, changes: 0, retired: [], spare: [] };
+      r = { live: [], lent: false, changes: 0, retired: new Stack(), spare: new Stack() };
       this.rosters.set(name, r);
     }
     r.changes++;
@@ -187,7 +191,7 @@ export class Scene implements InstanceHost {
       // Written over by index: emptying it first would give up its room.
       for (let i = 0; i < live.length; i++) copy[i] = live[i]!;
       copy.length = live.length;
-      if (r.retired.length === 0) this.retiring.push(r);
+      if (r.retired.size === 0) this.retiring.push(r);
       r.retired.push(live);
       r.live = copy;
       r.lent = false;
@@ -198,11 +202,11 @@ export class Scene implements InstanceHost {
   /** The lists handed out before this frame may be copied into from now on. */
   private releaseRetiredLists(): void {
     const retiring = this.retiring;
-    for (let i = 0; i < retiring.length; i++) {
-      const r = retiring[i]!;
-      while (r.retired.length > 0) r.spare.push(r.retired.pop()!);
+    for (let i = 0; i < retiring.size; i++) {
+      const r = retiring.at(i);
+      while (r.retired.size > 0) r.spare.push(r.retired.pop()!);
     }
-    retiring.length = 0;
+    retiring.clear();
   }
 
   count(name: string): number {
@@ -261,6 +265,7 @@ export class Scene implements InstanceHost {
   delete(inst: Instance): void {
     if (inst.deleted) return;
     inst.deleted = true;
+    if (inst.emitter) this.particles.giveBack(inst.emitter);
     removeFrom(this.instances, inst);
     removeFrom(this.own(inst.name), inst);
     const linked = this.links.get(inst);
@@ -376,18 +381,18 @@ export class Scene implements InstanceHost {
       else waits[kept++] = w;
     }
     waits.length = kept;
-    for (let i = 0; i < due.length; i++) {
-      const w = due[i]!;
+    for (let i = 0; i < due.size; i++) {
+      const w = due.at(i);
       for (const k in w.picks) removeDeleted(w.picks[k]!);
       w.action(w.picks, this);
     }
-    for (let i = 0; i < due.length; i++) {
-      const w = due[i]!;
+    for (let i = 0; i < due.size; i++) {
+      const w = due.at(i);
       w.picks = NO_PICKS;
       w.action = noAction;
       this.spareWaits.push(w);
     }
-    due.length = 0;
+    due.clear();
   }
 
   // ---- pointer ----
@@ -458,26 +463,32 @@ export class Scene implements InstanceHost {
     const dt = this.dt;
     this.timers.advance(dt);
     for (const l of this.layers) l.stepTweens(dt);
-    let ended: Instance[] | null = null;
+    const ended = this.ending;
     for (const i of this.instances) {
       i.timers.advance(dt);
-      if (i.hasTweens() && i.stepTweens(dt)) (ended ??= []).push(i);
+      if (i.hasTweens() && i.stepTweens(dt)) ended.push(i);
     }
-    if (ended) for (const i of ended) this.delete(i);
+    this.deleteEnding();
     this.drag.step();
   }
 
   /** Forces, animations and particles, after the rules. */
   postStep(): void {
     const dt = this.dt;
-    let spent: Instance[] | null = null;
+    const spent = this.ending;
     for (const i of this.instances) {
       if (i.hasForces()) i.applyForces(dt);
       if (i.def.kind === 'sprite') i.stepAnimation(dt);
-      else if (i.emitter && stepEmitter(i, dt, this.game.particleRandom)) (spent ??= []).push(i);
+      else if (i.emitter && stepEmitter(i, dt, this.game.particleRandom, this.particles)) spent.push(i);
     }
-    if (spent) for (const i of spent) this.delete(i);
+    this.deleteEnding();
     this.frameIndex++;
+  }
+
+  private deleteEnding(): void {
+    const ending = this.ending;
+    for (let i = 0; i < ending.size; i++) this.delete(ending.at(i));
+    ending.clear();
   }
 }
 
