@@ -24,6 +24,19 @@ describe('collision', () => {
     expect(b.touches(a)).toBe(expected);
   });
 
+  it('give a new instance its own mask where a removed one of another shape stood the same way', () => {
+    const h = harness({ A: () => {} });
+    const box = h.scene.create('Box', 0, 0);
+    const probe = h.scene.create('Other', 60, 60);
+    expect(box.touches(probe)).toBe(true);
+    h.scene.delete(box);
+    // The triangle has its origin at its middle and its mask on the upper left half of its image.
+    const tri = h.scene.create('Tri', 0, 0);
+    expect(tri.bounds()).toEqual([-50, -50, 50, 50]);
+    expect(tri.touches(probe)).toBe(false);
+    expect(box.touches(probe)).toBe(false);
+  });
+
   const star = [0, 2, 4, 1, 3].flatMap((k) => [50 + 50 * Math.sin(k * 1.2566), 50 - 50 * Math.cos(k * 1.2566)]);
   // Corners as flat x, y lists.
   it.each([

@@ -1,7 +1,7 @@
 import { parseRgb } from './color';
 import type { FrameDef, ObjectDef, Point, SpriteDef } from './defs';
 import type { DragState } from './drag';
-import { imageToScene, MaskCache } from './mask';
+import { giveBackMask, imageToScene, type MaskCache, takeMask } from './mask';
 import { EmitterState } from './particles';
 import { Timers } from './timers';
 import { type InstanceTweenProperty, Tween, type TweenOptions, TweenSet } from './tween';
@@ -62,7 +62,8 @@ export class Instance {
 
   deleted = false;
 
-  private readonly mask = new MaskCache();
+  /** Made at the first test: an instance that is never tested (a burst, a caption) has none. */
+  private mask: MaskCache | null = null;
   private textMetrics: { text: string; fontSize: number; size: readonly [number, number] } | null = null;
   private tiledSize: readonly [number, number] = NO_SIZE;
 
@@ -226,10 +227,22 @@ export class Instance {
 
   // ---- collision mask ----
 
+  private updatedMask(): MaskCache {
+    this.mask ??= takeMask();
+    return this.mask.update(this);
+  }
+
+  /** Called once the instance is removed: its mask serves the next one; a later test makes another. */
+  giveBackMask(): void {
+    if (this.mask === null) return;
+    giveBackMask(this.mask);
+    this.mask = null;
+  }
+
   /** True when the two masks overlap or touch. */
   touches(other: Instance): boolean {
     if (other === this || this.deleted || other.deleted) return false;
-    return this.mask.update(this).touches(other.mask.update(other));
+    return this.updatedMask().touches(other.updatedMask());
   }
 
   /** The first of `others` whose mask this one touches, in their order. */
@@ -245,12 +258,12 @@ export class Instance {
 
   /** A point in the coordinates of the instance's layer inside its mask. */
   containsPoint(px: number, py: number): boolean {
-    return this.mask.update(this).contains(px, py);
+    return this.updatedMask().contains(px, py);
   }
 
   /** Axis-aligned bounds of the mask: [minX, minY, maxX, maxY]. */
   bounds(): [number, number, number, number] {
-    const m = this.mask.update(this);
+    const m = this.updatedMask();
     return [m.minX, m.minY, m.maxX, m.maxY];
   }
 

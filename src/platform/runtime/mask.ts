@@ -2,6 +2,7 @@
 // transformed mask so that the many overlap tests of a frame transform each mask once.
 import { pointInPolygon, polygonsTouch } from './collision';
 import type { FrameDef, ObjectDef, Point, Polygon, ProjectDef } from './defs';
+import { Stack } from './stack';
 
 /** What the mask of an instance follows. */
 export interface MaskSource {
@@ -154,6 +155,23 @@ export class MaskCache {
   minY = 0;
   maxX = 0;
   maxY = 0;
+
+  /** As new: the next update works the mask out afresh. */
+  private reset(): void {
+    this.key.fill(Number.NaN);
+    this.shape = NO_SHAPE;
+    this.ownRectangle = null;
+    this.built = false;
+    this.minX = 0;
+    this.minY = 0;
+    this.maxX = 0;
+    this.maxY = 0;
+  }
+
+  static reused(m: MaskCache): MaskCache {
+    m.reset();
+    return m;
+  }
 
   update(inst: MaskSource): this {
     const k = this.key;
@@ -310,6 +328,20 @@ export class MaskCache {
     }
     return false;
   }
+}
+
+/** The masks of removed instances, for the next ones: a battle makes and removes bullets every frame. */
+const spareMasks = new Stack<MaskCache>();
+const SPARE_MASKS = 256;
+
+export function takeMask(): MaskCache {
+  const m = spareMasks.pop();
+  return m ? MaskCache.reused(m) : new MaskCache();
+}
+
+/** Takes the mask of a removed instance, which must not use it again. */
+export function giveBackMask(m: MaskCache): void {
+  if (spareMasks.size < SPARE_MASKS) spareMasks.push(m);
 }
 
 /**

@@ -265,6 +265,7 @@ export class Scene implements InstanceHost {
   delete(inst: Instance): void {
     if (inst.deleted) return;
     inst.deleted = true;
+    inst.giveBackMask();
     if (inst.emitter) this.particles.giveBack(inst.emitter);
     removeFrom(this.instances, inst);
     removeFrom(this.own(inst.name), inst);

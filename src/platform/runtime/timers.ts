@@ -3,11 +3,16 @@ interface Timer {
   paused: boolean;
 }
 
-/** Named stopwatches on scene time. A test on a missing timer fails; pausing one does not create it. */
+const NONE: ReadonlyMap<string, Timer> = new Map();
+
+/**
+ * Named stopwatches on scene time. A test on a missing timer fails; pausing one does not create it.
+ * Most instances (bullets, bursts) never start one: the stores are made with the first.
+ */
 export class Timers {
-  private readonly timers = new Map<string, Timer>();
+  private timers: ReadonlyMap<string, Timer> = NONE;
   /** The same timers in a plain list, stepped every frame without an iterator. */
-  private readonly list: Timer[] = [];
+  private list: Timer[] | null = null;
 
   /** Creates the timer when missing; starts it again from 0 otherwise (a paused one stays paused). */
   reset(name: string): void {
@@ -15,7 +20,11 @@ export class Timers {
     if (t) t.elapsed = 0;
     else {
       const made = { elapsed: 0, paused: false };
-      this.timers.set(name, made);
+      if (this.list === null) {
+        this.timers = new Map();
+        this.list = [];
+      }
+      (this.timers as Map<string, Timer>).set(name, made);
       this.list.push(made);
     }
   }
@@ -33,8 +42,8 @@ export class Timers {
   remove(name: string): void {
     const t = this.timers.get(name);
     if (!t) return;
-    this.timers.delete(name);
-    this.list.splice(this.list.indexOf(t), 1);
+    (this.timers as Map<string, Timer>).delete(name);
+    this.list!.splice(this.list!.indexOf(t), 1);
   }
 
   has(name: string): boolean {
@@ -64,6 +73,7 @@ export class Timers {
 
   advance(dt: number): void {
     const list = this.list;
+    if (list === null) return;
     for (let i = 0; i < list.length; i++) {
       const t = list[i]!;
       if (!t.paused) t.elapsed += dt;

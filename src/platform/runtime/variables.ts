@@ -7,12 +7,31 @@ export type Value = number | string | boolean | Variables;
  * (0, "", false) without creating it, as the rules expect of an unset variable.
  */
 export class Variables {
-  private readonly values = new Map<string, Value>();
+  private values = new Map<string, Value>();
+  /** `values` are a definition's defaults, shared until the first write. */
+  private shared = false;
 
+  /**
+   * The defaults of a definition. Where they hold no structure, the sets made from one definition
+   * share them until each is first written: most bullets only ever read theirs.
+   */
   static from(defs: readonly VariableDef[] | undefined): Variables {
     const v = new Variables();
-    if (defs) for (const d of defs) v.values.set(d.name, Variables.toValue(d.value));
+    const plain = defs ? plainDefaults(defs) : NO_VALUES;
+    if (plain) {
+      v.values = plain;
+      v.shared = true;
+    } else if (defs) for (const d of defs) v.values.set(d.name, Variables.toValue(d.value));
     return v;
+  }
+
+  /** The values to write to, no longer shared. */
+  private own(): Map<string, Value> {
+    if (this.shared) {
+      this.values = new Map(this.values);
+      this.shared = false;
+    }
+    return this.values;
   }
 
   private static toValue(v: VariableValue): Value {
@@ -59,12 +78,12 @@ export class Variables {
   }
 
   set(name: string, value: number | string | boolean): void {
-    this.values.set(name, value);
+    this.own().set(name, value);
   }
 
   add(name: string, delta: number): number {
     const n = this.num(name) + delta;
-    this.values.set(name, n);
+    this.own().set(name, n);
     return n;
   }
 
@@ -73,7 +92,7 @@ export class Variables {
     const v = this.values.get(name);
     if (v instanceof Variables) return v;
     const s = new Variables();
-    this.values.set(name, s);
+    this.own().set(name, s);
     return s;
   }
 
@@ -87,4 +106,17 @@ export class Variables {
     for (const [k, v] of this.values) out[k] = v instanceof Variables ? v.toPlain() : v;
     return out;
   }
+}
+
+const NO_VALUES: Map<string, Value> = new Map();
+/** Each definition's defaults when none is a structure, else null; never written. */
+const defaults = new WeakMap<readonly VariableDef[], Map<string, Value> | null>();
+
+function plainDefaults(defs: readonly VariableDef[]): Map<string, Value> | null {
+  let plain = defaults.get(defs);
+  if (plain === undefined) {
+    plain = defs.some((d) => typeof d.value === 'object') ? null : new Map(defs.map((d) => [d.name, d.value as Value]));
+    defaults.set(defs, plain);
+  }
+  return plain;
 }
