@@ -44,5 +44,17 @@ export const GOALS = Object.fromEntries(COUNTED_ACHIEVEMENTS.map((a) => [a.count
 export const countedAchievement = (counter: AchievementCounter): CountedAchievement =>
   COUNTED_ACHIEVEMENTS.find((a) => a.counter === counter)!;
 
+/** Each counter's last text: the battle shows two of them every frame. */
+const lastProgress = new Map<AchievementCounter, { value: number; text: string }>();
+
 /** How a counter reads on its text: "37/100". */
-export const progressText = (counter: AchievementCounter, value: number) => `${value}/${GOALS[counter]}`;
+export function progressText(counter: AchievementCounter, value: number): string {
+  const last = lastProgress.get(counter);
+  if (last?.value === value) return last.text;
+  const text = `${value}/${GOALS[counter]}`;
+  if (last) {
+    last.value = value;
+    last.text = text;
+  } else lastProgress.set(counter, { value, text });
+  return text;
+}

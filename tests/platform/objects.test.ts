@@ -59,6 +59,23 @@ describe('objects', () => {
     expect(h.scene.objects('Box').map((b) => b.x)).toEqual([99]);
   });
 
+  it("move onto another's centre, wherever its origin and scale put it", () => {
+    const h = harness({ A: () => {} });
+    const follower = h.scene.create('Other', 0, 0);
+    // A box has its origin at its top-left corner, the triangle at its middle.
+    for (const [name, sx, sy, x, y] of [
+      ['Box', 2, -0.5, 110, -5],
+      ['Tri', 1.5, -0.5, 10, 20],
+    ] as const) {
+      const leader = h.scene.create(name, 10, 20);
+      leader.scaleX = sx;
+      leader.scaleY = sy;
+      follower.moveToCenterOf(leader);
+      expect([follower.x, follower.y]).toEqual([x, y]);
+      expect([follower.x, follower.y]).toEqual([leader.centerX, leader.centerY]);
+    }
+  });
+
   it('play a stop-at-end animation to its last frame and loop a looping one', () => {
     const h = harness({ A: () => {} });
     const w = h.scene.create('Walker', 0, 0);

@@ -11,6 +11,17 @@ describe('random and easings', () => {
     expect(new Random(7).next()).toBe(0.011704753153026104);
   });
 
+  it('fill a buffer with the draws that as many calls would give, and go on from there', () => {
+    const one = new Random(9);
+    const many = new Random(9);
+    const out = new Float64Array(6);
+    one.next();
+    many.next();
+    many.fill(out, 5);
+    expect([...out]).toEqual([one.next(), one.next(), one.next(), one.next(), one.next(), 0]);
+    expect(many.next()).toBe(one.next());
+  });
+
   it('are exact at both ends', () => {
     for (const [name, f] of Object.entries(easings)) {
       expect([name, f(0) + 0, f(1)]).toEqual([name, 0, 1]);

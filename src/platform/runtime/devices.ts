@@ -1,6 +1,7 @@
 // The small interfaces the runtime talks to the outside world through.
 // Browser adapters live beside the runtime (src/platform/*.ts); in-memory twins in src/platform/testing.
 
+/** Read while the call that takes them lasts: a caller may fill the same options for its next call. */
 export interface PlayOptions {
   readonly loop: boolean;
   /** 0 to 100 */

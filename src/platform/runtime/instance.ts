@@ -197,6 +197,34 @@ export class Instance {
     return this.y + (this.centerPxY() - this.originPx().y) * this.scaleY;
   }
 
+  /**
+   * Puts the instance's position on another's centre. A figure handed back from a call that is not
+   * inlined is boxed; this hands none back, so a rule looping over many allocates nothing.
+   */
+  moveToCenterOf(other: Instance): void {
+    other.centerInto(CENTER);
+    this.x = CENTER[0]!;
+    this.y = CENTER[1]!;
+  }
+
+  /** The centre, as `centerX` and `centerY` give it. */
+  private centerInto(out: Float64Array): void {
+    const f = this.frameDef();
+    const o = f?.origin ?? ZERO;
+    let cx: number;
+    let cy: number;
+    if (f?.center) {
+      cx = f.center.x;
+      cy = f.center.y;
+    } else {
+      const size = this.baseSize();
+      cx = size[0] / 2;
+      cy = size[1] / 2;
+    }
+    out[0] = this.x + (cx - o.x) * this.scaleX;
+    out[1] = this.y + (cy - o.y) * this.scaleY;
+  }
+
   /** Moves the instance so that its centre lands at (x, y). */
   setCenter(x: number, y: number): void {
     this.x += x - this.centerX;
@@ -375,6 +403,8 @@ export class Instance {
 }
 
 const ZERO: Point = { x: 0, y: 0 };
+/** Where `centerInto` writes for `moveToCenterOf`: a typed array holds its figures unboxed. */
+const CENTER = new Float64Array(2);
 const NO_SIZE: readonly [number, number] = Object.freeze([0, 0] as const);
 
 interface Tweened {

@@ -90,6 +90,8 @@ export function stepEmitter(inst: Instance, dt: number, random: Random, pool: Pa
   return e.exhausted && e.alive === 0;
 }
 
+const DRAWS = new Float64Array(5);
+
 function emit(inst: Instance, random: Random, pool: ParticlePool): void {
   const e = inst.emitter!;
   const d = e.def;
@@ -99,16 +101,19 @@ function emit(inst: Instance, random: Random, pool: ParticlePool): void {
     p = { x: 0, y: 0, vx: 0, vy: 0, age: 0, life: 1 };
     e.particles.push(p);
   }
-  const r = d.zoneRadius * Math.sqrt(random.next());
-  const a0 = random.next() * Math.PI * 2;
-  const dir = (random.range(d.angle[0], d.angle[1]) * Math.PI) / 180;
-  const speed = random.range(d.speed[0], d.speed[1]);
+  // Place, angle in the zone, direction, speed and life, in that order.
+  const u = DRAWS;
+  random.fill(u, 5);
+  const r = d.zoneRadius * Math.sqrt(u[0]!);
+  const a0 = u[1]! * Math.PI * 2;
+  const dir = ((d.angle[0] + u[2]! * (d.angle[1] - d.angle[0])) * Math.PI) / 180;
+  const speed = d.speed[0] + u[3]! * (d.speed[1] - d.speed[0]);
   p.x = inst.x + Math.cos(a0) * r;
   p.y = inst.y + Math.sin(a0) * r;
   p.vx = Math.cos(dir) * speed;
   p.vy = Math.sin(dir) * speed;
   p.age = 0;
-  p.life = random.range(d.life[0], d.life[1]);
+  p.life = d.life[0] + u[4]! * (d.life[1] - d.life[0]);
   e.alive++;
   e.emitted++;
 }

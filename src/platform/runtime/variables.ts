@@ -7,21 +7,21 @@ export type Value = number | string | boolean | Variables;
  * (0, "", false) without creating it, as the rules expect of an unset variable.
  */
 export class Variables {
-  private values = new Map<string, Value>();
-  /** `values` are a definition's defaults, shared until the first write. */
-  private shared = false;
+  private constructor(
+    private values = new Map<string, Value>(),
+    /** `values` are a definition's defaults, shared until the first write. */
+    private shared = false,
+  ) {}
 
   /**
    * The defaults of a definition. Where they hold no structure, the sets made from one definition
    * share them until each is first written: most bullets only ever read theirs.
    */
   static from(defs: readonly VariableDef[] | undefined): Variables {
-    const v = new Variables();
     const plain = defs ? plainDefaults(defs) : NO_VALUES;
-    if (plain) {
-      v.values = plain;
-      v.shared = true;
-    } else if (defs) for (const d of defs) v.values.set(d.name, Variables.toValue(d.value));
+    if (plain) return new Variables(plain, true);
+    const v = new Variables();
+    for (const d of defs!) v.values.set(d.name, Variables.toValue(d.value));
     return v;
   }
 

@@ -113,13 +113,7 @@ export function spawnEnemy(scene: Scene): Instance | undefined {
 export function moveDetectors(scene: Scene): void {
   for (const enemy of allEnemies(scene)) {
     const detectors = scene.linked(enemy, DETECTOR);
-    if (detectors.length === 0) continue;
-    const x = enemy.centerX;
-    const y = enemy.centerY;
-    for (const d of detectors) {
-      d.x = x;
-      d.y = y;
-    }
+    for (let i = 0; i < detectors.length; i++) detectors[i]!.moveToCenterOf(enemy);
   }
 }
 

@@ -52,6 +52,7 @@ const STATS = Object.fromEntries(CANNON_KINDS.map((k) => [k, `${k}Stats`])) as R
 const FIRE_TIMER = Object.fromEntries(CANNON_KINDS.map((k) => [k, `${k}Fire`])) as Record<CannonKind, string>;
 const HIT_ONCE = Object.fromEntries(ENEMY_TYPES.map((k) => [k, `fire-hit-${k}`])) as Record<EnemyKind, string>;
 const END_BARS = ['DeleteBar', 'DeleteBarSecond'];
+const BULLET_LOOK = Object.fromEntries(CANNON_KINDS.map((k, i) => [k, i])) as Record<CannonKind, number>;
 
 const stats = (scene: Scene, kind: CannonKind) => scene.vars.struct(STATS[kind]);
 
@@ -92,26 +93,51 @@ function fireCannons(scene: Scene, kind: CannonKind, detectors: readonly Instanc
   }
 }
 
+interface CannonPicks {
+  cannon: Instance[];
+  [name: string]: Instance[];
+}
+
+type BurstAction = (picks: CannonPicks, scene: Scene) => void;
+
+/**
+ * The later shots of each kind's burst, made once: a battle starts a burst most frames. A burst
+ * ends with its cannon: a wait whose cannon has gone fires nothing.
+ */
+function laterShots(kind: CannonKind): BurstAction[] {
+  const shots = BURSTS[kind].shots;
+  const last = shots.length - 1;
+  return shots.slice(1).map(([point], i): BurstAction => {
+    return ({ cannon }, scene) => {
+      const c = cannon[0];
+      if (!c) return;
+      shoot(scene, kind, c, point);
+      if (i + 1 === last) endBurst(kind, c);
+    };
+  });
+}
+
+const LATER_SHOTS = Object.fromEntries(CANNON_KINDS.map((k) => [k, laterShots(k)])) as Record<
+  CannonKind,
+  BurstAction[]
+>;
+
+const showIdle: BurstAction = ({ cannon }) => cannon[0]?.setAnimation(0);
+
 function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
   const burst = BURSTS[kind];
-  const [firstPoint] = burst.shots[0]!;
   playSound(scene, burst.sound);
-  const first = shoot(scene, kind, cannon, firstPoint);
+  const first = shoot(scene, kind, cannon, burst.shots[0]![0]);
   cannon.setAnimation(1);
   first.z = 35;
   const last = burst.shots.length - 1;
   if (last === 0) cannon.timers.reset(FIRE_TIMER[kind]);
   else cannon.vars.set('Bursting', true);
-  // A burst ends with its cannon: a wait whose cannon has gone fires nothing.
-  for (let k = 1; k <= last; k++) {
-    const [point, at] = burst.shots[k]!;
-    scene.wait(at, { cannon: [cannon] }, ({ cannon: [c] }) => {
-      if (!c) return;
-      shoot(scene, kind, c, point);
-      if (k === last) endBurst(kind, c);
-    });
-  }
-  scene.wait(burst.idleAt, { cannon: [cannon] }, ({ cannon: [c] }) => c?.setAnimation(0));
+  // Each wait takes its own copy of the picks.
+  const picks: CannonPicks = { cannon: [cannon] };
+  const later = LATER_SHOTS[kind];
+  for (let k = 1; k <= last; k++) scene.wait(burst.shots[k]![1], picks, later[k - 1]!);
+  scene.wait(burst.idleAt, picks, showIdle);
 }
 
 /** The last bullet restarts the fire timer; after the level end has removed it, it stays removed. */
@@ -124,7 +150,7 @@ function endBurst(kind: CannonKind, cannon: Instance): void {
 function shoot(scene: Scene, kind: CannonKind, cannon: Instance, point: string): Instance {
   const p = cannon.point(point);
   const bullet = scene.create(BULLET, p.x, p.y);
-  bullet.setAnimation(CANNON_KINDS.indexOf(kind));
+  bullet.setAnimation(BULLET_LOOK[kind]);
   return bullet;
 }
 
@@ -155,19 +181,23 @@ function reloadShotDamage(scene: Scene): void {
 function applyBulletHits(scene: Scene, kind: EnemyKind): void {
   const enemies = scene.objects(kind);
   if (enemies.length === 0) return;
-  let hit: Set<Instance> | null = null;
+  const hit = HIT;
+  hit.length = 0;
   for (const b of scene.objects(BULLET)) {
     const target = b.firstTouched(enemies);
     if (!target) continue;
     scene.delete(b);
     const from = bulletKind(b);
     if (from) target.vars.add('HitPoints', -stats(scene, from).num('DamageValue'));
-    (hit ??= new Set()).add(target);
+    if (!hit.includes(target)) hit.push(target);
   }
-  if (hit === null) return;
+  if (hit.length === 0) return;
   playSound(scene, SOUNDS.hit);
   if (!scene.once(HIT_ONCE[kind])) return;
-  const struck = enemies.filter((e) => hit.has(e));
+  // In the enemies' order, not the bullets'.
+  const struck = STRUCK;
+  struck.length = 0;
+  for (const e of enemies) if (hit.includes(e)) struck.push(e);
   const first = struck[0]!;
   const shot = first.point('ShotPoint');
   const burst = scene.create('EnemyHitParticles', shot.x, shot.y);
@@ -176,6 +206,10 @@ function applyBulletHits(scene: Scene, kind: EnemyKind): void {
   burst.z = first.z + 1;
   for (const e of struck) e.tint = HIT_TINT;
 }
+
+/** The enemies of one kind hit in this frame, in the order found and in their own: reused. */
+const HIT: Instance[] = [];
+const STRUCK: Instance[] = [];
 
 /** Every frame queues the return to white that clears the tints set since. */
 function resetEnemyTintsLater(scene: Scene): void {

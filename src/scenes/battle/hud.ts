@@ -4,6 +4,7 @@
 import { environment } from '../../environment';
 import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
+import type { Variables } from '../../platform/runtime/variables';
 import { type AchievementCounter, countedAchievement, GOALS, progressText } from '../../project/achievements';
 import type { BattleSceneSetting } from '../../project/battles';
 import { SCENES } from '../../project/names';
@@ -229,7 +230,7 @@ export function countCoinsAndKills(scene: Scene): void {
   const ach = achievements(scene);
   const storage = scene.game.devices.storage;
   if (ach.num('CollectFiveThousandCoin') <= GOALS.CollectFiveThousandCoin - 1) {
-    if (countFallenEnemies(scene, 'CoinsCounted', (e) => ach.add('CollectFiveThousandCoin', e.vars.num('CoinValue')))) {
+    if (countFallenEnemies(scene, 'CoinsCounted', ach, countCoins)) {
       writeSaved(storage, 'AllAchievement', 'FiveThousandCoins', ach.num('CollectFiveThousandCoin'));
     }
     showText(
@@ -239,21 +240,30 @@ export function countCoinsAndKills(scene: Scene): void {
     );
   }
   if (ach.num('KillHundredMonster') <= GOALS.KillHundredMonster - 1) {
-    if (countFallenEnemies(scene, 'KillCounted', () => ach.add('KillHundredMonster', 1))) {
+    if (countFallenEnemies(scene, 'KillCounted', ach, countKill)) {
       writeSaved(storage, 'AllAchievement', 'KillHundredMons', ach.num('KillHundredMonster'));
     }
     showText(scene, 'KillHundredMonsterTxt', progressText('KillHundredMonster', ach.num('KillHundredMonster')));
   }
 }
 
+// Made once: the counting is asked every frame.
+const countCoins = (ach: Variables, enemy: Instance) => ach.add('CollectFiveThousandCoin', enemy.vars.num('CoinValue'));
+const countKill = (ach: Variables) => ach.add('KillHundredMonster', 1);
+
 /** Counts, once each, the enemies standing at 0 hit points or below; `flag` marks those counted. */
-function countFallenEnemies(scene: Scene, flag: string, count: (enemy: Instance) => void): boolean {
+function countFallenEnemies(
+  scene: Scene,
+  flag: string,
+  ach: Variables,
+  count: (ach: Variables, enemy: Instance) => void,
+): boolean {
   let counted = false;
   for (const kind of ENEMY_TYPES) {
     for (const enemy of scene.objects(kind)) {
       if (enemy.vars.num('HitPoints') > 0 || enemy.vars.bool(flag)) continue;
       enemy.vars.set(flag, true);
-      count(enemy);
+      count(ach, enemy);
       counted = true;
     }
   }

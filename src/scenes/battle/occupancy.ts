@@ -18,13 +18,22 @@ const pointsOf = (scene: Scene, k: number) => scene.objects(spawnPoint(k));
 /** Spawn point k's first instance reads free. */
 export const isFree = (scene: Scene, k: number) => scene.first(spawnPoint(k))?.animation === FREE;
 
-/** Some instance of some spawn point reads free. */
-export const anyPointFree = (scene: Scene) =>
-  SPAWN_POINTS.some((k) => pointsOf(scene, k).some((p) => p.animation === FREE));
+/** Some instance of some spawn point reads free. Asked every frame: loops, where callbacks would be made anew. */
+export function anyPointFree(scene: Scene): boolean {
+  for (const k of SPAWN_POINTS) if (someReads(pointsOf(scene, k), FREE)) return true;
+  return false;
+}
 
 /** Every spawn point has an instance that reads taken. */
-export const allPointsTaken = (scene: Scene) =>
-  SPAWN_POINTS.every((k) => pointsOf(scene, k).some((p) => p.animation === TAKEN));
+export function allPointsTaken(scene: Scene): boolean {
+  for (const k of SPAWN_POINTS) if (!someReads(pointsOf(scene, k), TAKEN)) return false;
+  return true;
+}
+
+function someReads(points: readonly Instance[], mark: number): boolean {
+  for (const p of points) if (p.animation === mark) return true;
+  return false;
+}
 
 /** The spawn-point instances that read free, point 1 first. */
 export const freePoints = (scene: Scene): Instance[] =>

@@ -17,9 +17,12 @@ interface Reveal {
   readonly entry: string;
   readonly size: string;
   readonly exit: string;
+  /** Once-trigger sites of the start and the end. */
+  readonly startOnce: string;
+  readonly endOnce: string;
 }
 
-const SHOWCASES: Readonly<Record<MadeKind, Omit<Reveal, 'kind'>>> = {
+const SHOWCASES: Readonly<Record<MadeKind, Omit<Reveal, 'kind' | 'startOnce' | 'endOnce'>>> = {
   SecondCannon: {
     flag: 'BlueOne',
     image: 'TweenSecondCannon',
@@ -47,6 +50,8 @@ const SHOWCASES: Readonly<Record<MadeKind, Omit<Reveal, 'kind'>>> = {
 const REVEALS: readonly Reveal[] = CANNON_KINDS.filter((k): k is MadeKind => k !== 'FirstCannon').map((kind) => ({
   kind,
   ...SHOWCASES[kind],
+  startOnce: `reveal-${kind}-start`,
+  endOnce: `reveal-${kind}-end`,
 }));
 
 const PLACES = SPAWN_POINTS.map(spawnPoint);
@@ -56,15 +61,16 @@ const SMALL_RAY = 'GodRaySmallOne';
 const SCREEN_BLEND = 3;
 /** Degrees per second of scene time. */
 const RAY_SPIN = { [BIG_RAY]: 100, [SMALL_RAY]: -50 } as const;
+const RAYS = [BIG_RAY, SMALL_RAY] as const;
 
 /** The last step of every battle frame, so a cannon merged earlier in the frame is seen at once. */
 export function updateReveal(scene: Scene): void {
   if (scene.isFirstFrame) readRevealFlags(scene);
   for (const r of REVEALS) {
-    if (scene.vars.num(r.flag) === 0 && kindTouchesAPlace(scene, r.kind) && scene.once(`reveal-${r.kind}-start`)) {
+    if (scene.vars.num(r.flag) === 0 && kindTouchesAPlace(scene, r.kind) && scene.once(r.startOnce)) {
       startCannonReveal(scene, r);
     }
-    if (anyArrived(scene, r) && scene.once(`reveal-${r.kind}-end`)) {
+    if (anyArrived(scene, r) && scene.once(r.endOnce)) {
       const arrived = scene.objects(r.image).filter((i) => i.tweens.finished(r.entry));
       scene.wait(1, { images: arrived }, (carried) => endCannonReveal(scene, r, carried.images));
     }
@@ -98,7 +104,7 @@ function startCannonReveal(scene: Scene, r: Reveal): void {
   image.z = 20;
   image.scaleX = 0;
   image.scaleY = 0;
-  for (const name of [BIG_RAY, SMALL_RAY]) {
+  for (const name of RAYS) {
     const ray = scene.create(name, W / 2, H / 2, 'HUD');
     ray.scaleX = 0;
     ray.scaleY = 0;
@@ -140,7 +146,7 @@ function endCannonReveal(scene: Scene, r: Reveal, images: readonly Instance[]): 
 }
 
 function spinGodRays(scene: Scene): void {
-  for (const name of [BIG_RAY, SMALL_RAY] as const) {
+  for (const name of RAYS) {
     for (const ray of scene.objects(name)) ray.angle += RAY_SPIN[name] * scene.dt;
   }
 }

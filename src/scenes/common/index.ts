@@ -3,13 +3,14 @@ import type { Instance } from '../../platform/runtime/instance';
 import type { Scene } from '../../platform/runtime/scene';
 import { SOUNDS, type SoundDef } from '../../project/sounds';
 
+/** The options of every effect, filled anew for each: a battle plays one most frames. */
+const EFFECT = { loop: false, volume: 0, pitch: 1 };
+
 /** An effect on its channel at the player's sound volume. */
 export function playSound(scene: Scene, sound: SoundDef, pitch = 1): void {
-  scene.game.devices.audio.playSound(sound.channel, sound.file, {
-    loop: false,
-    volume: scene.game.globals.num('SoundVolume'),
-    pitch,
-  });
+  EFFECT.volume = scene.game.globals.num('SoundVolume');
+  EFFECT.pitch = pitch;
+  scene.game.devices.audio.playSound(sound.channel, sound.file, EFFECT);
 }
 
 export function playClick(scene: Scene): void {
