@@ -76,6 +76,21 @@ describe('objects', () => {
     }
   });
 
+  it('read a tint as a colour, the same each time it comes back, unreadable parts as 0', () => {
+    const h = harness({ A: () => {} });
+    const b = h.scene.create('Box', 0, 0);
+    const cases: [string, number][] = [
+      ['255;121;137', 0xff7989],
+      ['300;-5;x', 0xff0000],
+      ['255;121;137', 0xff7989],
+      ['12;34', 0x0c2200],
+    ];
+    for (const [tint, rgb] of cases) {
+      b.tint = tint;
+      expect([tint, b.tintRgb]).toEqual([tint, rgb]);
+    }
+  });
+
   it('play a stop-at-end animation to its last frame and loop a looping one', () => {
     const h = harness({ A: () => {} });
     const w = h.scene.create('Walker', 0, 0);

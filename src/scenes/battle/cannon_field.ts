@@ -369,7 +369,11 @@ function standsAloneOnItsCell(scene: Scene, cannon: Instance): boolean {
 
 /** On the first frame of a press each cell shows whether a cannon stands on it. */
 function updateFieldCellOccupancy(scene: Scene, cell: Instance): void {
-  if (!(scene.pointerDown && scene.once('field-cells-press'))) return;
+  // Apart: the callbacks would build their context on every call, for every cell.
+  if (scene.pointerDown && scene.once('field-cells-press')) markFieldCell(scene, cell);
+}
+
+function markFieldCell(scene: Scene, cell: Instance): void {
   const cannons = allCannons(scene);
   if (cannons.some((c) => !c.touches(cell))) cell.setAnimation(FREE);
   if (cannons.some((c) => c.touches(cell))) cell.setAnimation(TAKEN);

@@ -98,7 +98,11 @@ export function bombRestPlace(scene: Scene): { x: number; y: number } {
  * is fused once, so it pays once. The bomb then flies back beside the trash box.
  */
 export function blowUpWithBomb(scene: Scene): void {
-  if (!(scene.pointerReleased && scene.once('supply-bomb-release'))) return;
+  // Apart: the callbacks would build their context on every frame's call.
+  if (scene.pointerReleased && scene.once('supply-bomb-release')) fuseCannonsUnderBomb(scene);
+}
+
+function fuseCannonsUnderBomb(scene: Scene): void {
   const bombs = scene.objects('BombToRemoveCannon');
   for (const cell of scene.pick('Collider1')) {
     const cannons = allCannons(scene).filter(

@@ -144,8 +144,14 @@ function anyButton(scene: Scene, p: PowerUp, test: (b: Instance, p: PowerUp) => 
   return false;
 }
 
+// The steps asked every frame keep their callbacks in functions of their own: a function whose
+// callbacks capture its variables builds their context on every call, whether or not it makes one.
+
 function chargePowerUp(scene: Scene, p: PowerUp): void {
-  if (!anyButton(scene, p, charging) || !scene.once(`powerup-${p.id}-charge`)) return;
+  if (anyButton(scene, p, charging) && scene.once(`powerup-${p.id}-charge`)) chargeButtons(scene, p);
+}
+
+function chargeButtons(scene: Scene, p: PowerUp): void {
   const kept = scene.objects(p.button).filter((b) => charging(b, p));
   for (const b of kept) b.vars.add(p.charge, p.step);
   setBar(scene, p, kept[0]!.vars.num(p.charge));
@@ -163,7 +169,10 @@ function tintWhenReady(scene: Scene, p: PowerUp): void {
 
 /** Every release over the button clicks; only a ready one is used. Where the press began does not matter. */
 function handlePowerUpTap(scene: Scene, p: PowerUp): void {
-  if (!scene.pointerReleased || !scene.once(`powerup-${p.id}-release`)) return;
+  if (scene.pointerReleased && scene.once(`powerup-${p.id}-release`)) usePowerUpUnderPointer(scene, p);
+}
+
+function usePowerUpUnderPointer(scene: Scene, p: PowerUp): void {
   const under = scene.underPointer(p.button);
   if (under.length === 0) return;
   playClick(scene);
@@ -260,7 +269,10 @@ function anyBuilt(scene: Scene, wall: Wall): boolean {
 }
 
 function growWall(scene: Scene, wall: Wall): void {
-  if (!anyBuilt(scene, wall)) return;
+  if (anyBuilt(scene, wall)) addWallImages(scene, wall);
+}
+
+function addWallImages(scene: Scene, wall: Wall): void {
   const holders = scene.objects(wall.holder).filter((h) => h.timers.greaterThan(wall.builder, WALL_STEP.seconds));
   const markers = scene.pick(MARKER);
   if (markers.length === 0 || !scene.once(`wall-${wall.id}-grow`)) return;

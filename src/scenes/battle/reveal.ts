@@ -70,12 +70,16 @@ export function updateReveal(scene: Scene): void {
     if (scene.vars.num(r.flag) === 0 && kindTouchesAPlace(scene, r.kind) && scene.once(r.startOnce)) {
       startCannonReveal(scene, r);
     }
-    if (anyArrived(scene, r) && scene.once(r.endOnce)) {
-      const arrived = scene.objects(r.image).filter((i) => i.tweens.finished(r.entry));
-      scene.wait(1, { images: arrived }, (carried) => endCannonReveal(scene, r, carried.images));
-    }
+    if (anyArrived(scene, r) && scene.once(r.endOnce)) endCannonRevealLater(scene, r);
   }
   spinGodRays(scene);
+}
+
+// Apart from the frame's step: a function whose callbacks capture its variables builds their
+// context on every call, whether or not it makes one.
+function endCannonRevealLater(scene: Scene, r: Reveal): void {
+  const arrived = scene.objects(r.image).filter((i) => i.tweens.finished(r.entry));
+  scene.wait(1, { images: arrived }, (carried) => endCannonReveal(scene, r, carried.images));
 }
 
 function readRevealFlags(scene: Scene): void {
