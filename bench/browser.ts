@@ -60,6 +60,12 @@ function sizes(dist: string): void {
   console.log(`  everything else (images, sounds, fonts, page): ${kb(sum.assets[0]!)}, ${kb(sum.assets[1]!)} gzipped`);
 }
 
+/** Requests of a page still open, and when one last started or ended (Date.now()). */
+interface Requests {
+  open: number;
+  last: number;
+}
+
 interface LongTask {
   start: number;
   duration: number;
@@ -108,7 +114,7 @@ async function open(
   scale: number,
   saved: Record<string, Record<string, number>>,
   throttle: number,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+): Promise<{ page: Page; cdp: CDPSession; requests: Requests; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: scale, hasTouch: false });
   await context.addInitScript(
     ([key, text]) => {
@@ -123,9 +129,28 @@ async function open(
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // Heard on the page, which also hears the requests of its workers (where the pictures come from).
+  const requests = { open: 0, last: Date.now() };
+  page.on('request', () => {
+    requests.open++;
+    requests.last = Date.now();
+  });
+  const settled = () => {
+    requests.open--;
+    requests.last = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   await page.goto(`${url}?automation&seed=7`);
   await page.waitForFunction(() => window.game?.ready() === true, null, { timeout: 120_000, polling: 50 });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, requests, close: () => context.close() };
+}
+
+/** Waits until no request has been open for `quietMs`, or `limitMs` at most. */
+async function quietNetwork(page: Page, requests: Requests, quietMs: number, limitMs: number): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end && (requests.open > 0 || Date.now() - requests.last < quietMs))
+    await page.waitForTimeout(100);
 }
 
 const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 60_000) =>
@@ -341,6 +366,9 @@ async function startup(browser: Browser, url: string): Promise<void> {
   const s = await open(browser, url, { width: 844, height: 390 }, 3, { HowTo: { Played: 1 } }, 4);
   const { page } = s;
   await until(page, (n) => window.game!.sceneName() === n && window.game!.sceneFrames() > 0, 'Main scene');
+  // The menu then fetches the battle's and the screens' pictures and sends them to the GPU: the
+  // record runs until the network has been quiet a while, and a little longer for the last uploads.
+  await quietNetwork(page, s.requests, 2000, 30_000);
   await page.waitForTimeout(3000);
   // No named functions inside: the bench's compiler would wrap them in a helper the page lacks.
   const r = await page.evaluate(() => ({

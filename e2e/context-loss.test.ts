@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openBattle, pictureDifference, screenshot, useBrowser, waitFrames, waitUntil } from './helpers';
+import {
+  openBattle,
+  openMenu,
+  pictureDifference,
+  screenshot,
+  tap,
+  useBrowser,
+  WAIT_MS,
+  waitForScene,
+  waitFrames,
+  waitUntil,
+} from './helpers';
 
 const suite = useBrowser();
 
@@ -50,6 +61,47 @@ describe('a lost graphics context', () => {
 
     await page.evaluate(() => window.game!.hold(false));
     await waitFrames(page, 10);
+  });
+
+  it('lost while the battle sheets go to the GPU a band at a time, the battle still draws them whole', async () => {
+    const s = await openMenu(suite, { viewport: { width: 960, height: 540 }, query: { seed: '7' } });
+    const { page } = s;
+    // Slowed, so that the battle's sheets take a while to go to the GPU once they are in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const sheets = await page.evaluate(async () => {
+      const m = await (await fetch('assets/packed/manifest.json')).json();
+      return m.groups.find((g: { name: string }) => g.name === 'battle').sheets.length as number;
+    });
+    let fetched = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/packed/battle-')) fetched++;
+    });
+    await expect.poll(() => fetched, { timeout: WAIT_MS, interval: 20 }).toBe(sheets);
+    await page.waitForTimeout(150);
+    const inFlight = await page.evaluate(() => performance.getEntriesByName('pictures-battle').length === 0);
+    await loseGraphics(page);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.loseContext!.restoreContext());
+    await waitUntil(page, () => !window.game!.graphicsLost(), null);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await waitUntil(page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
+    await tap(s, 'StartBattle');
+    await waitForScene(page, 'Level 1 to 20 scene');
+    await waitFrames(page, 10);
+    await page.evaluate(() => window.game!.hold(true));
+    await drawn(page);
+    const first = await page.screenshot();
+    // Lost and given back once more, every picture goes again whole from what the page holds: a
+    // band left out or sent to the old context the first time shows as a difference.
+    await loseGraphics(page);
+    await page.evaluate(() => window.loseContext!.restoreContext());
+    await waitUntil(page, () => !window.game!.graphicsLost(), null);
+    await drawn(page);
+    const again = await page.screenshot();
+    await screenshot(page, inFlight ? 'context-restored-mid-upload' : 'context-restored-after-upload');
+    expect(await pictureDifference(page, first, again)).toBeLessThan(0.002);
+    await page.evaluate(() => window.game!.hold(false));
   });
 
   it('lost for good: the game waits, and the page says so in the game font', async () => {

@@ -1,15 +1,101 @@
 // The pictures, fetched group by group as the manifest lays them out, kept by resource name and sent
-// to the GPU a slice at a time. A picture on a sheet is a frame of the sheet's texture of the
+// to the GPU a slice at a time, a big one in bands of rows over several slices. A picture on a sheet is a frame of the sheet's texture of the
 // picture's whole size, so what the rules measure in image pixels holds whichever file it came in.
-import { Assets, Rectangle, type Renderer, Texture, type TextureSource } from 'pixi.js';
+import {
+  Assets,
+  ExtensionType,
+  extensions,
+  type GlRenderingContext,
+  type GlTexture,
+  glUploadImageResource,
+  Rectangle,
+  type Renderer,
+  RendererType,
+  Texture,
+  type TextureSource,
+  type WebGLRenderer,
+} from 'pixi.js';
 import { groupOfPicture, type PictureManifest } from '../pictures';
 import type { ResourceDef } from '../runtime/defs';
 import { nextTask } from './tasks';
 
 /** Longest slice of texture uploads between two turns of the browser. */
 const UPLOAD_SLICE_MS = 4;
+/** How often uploads look whether a lost graphics context is back. */
+const LOST_POLL_MS = 100;
 /** File loads started in one task. */
 const LOAD_BATCH = 48;
+/** Rows of a picture sent in its first band, before the time a row takes is known. */
+const FIRST_BAND_ROWS = 64;
+/** Fewest rows in a band: below this the calls cost more than the rows. */
+const MIN_BAND_ROWS = 16;
+/**
+ * Most bytes in a band: a band bigger than the browser's transfer buffer makes the page wait on
+ * the GPU process, however quickly the last one went.
+ */
+const MAX_BAND_BYTES = 1 << 20;
+/** Bytes of bands the GPU process may have still to take in before the next waits for it. */
+const IN_FLIGHT_BYTES = 6 << 20;
+
+/**
+ * A picture on its way to the GPU in bands of rows, so that no one call of a whole 2048 px sheet
+ * holds the page for a frame or more. `rows` is the next band's height.
+ */
+interface Bands {
+  gl: GlTexture | null;
+  next: number;
+  rows: number;
+  /** What a row took in the last band, to size the next to the time left. */
+  msPerRow: number;
+}
+
+const inBands = new WeakMap<TextureSource, Bands>();
+
+/**
+ * PixiJS's image upload, but one band of rows a call for a picture in `inBands`: the first call
+ * makes the texture at its whole size, each later one (through `source.update()`) sends the next
+ * rows. A picture not in bands, or made afresh (a lost context given back), goes whole as usual.
+ */
+const bandedUpload = {
+  id: 'image-bands',
+  upload(source: TextureSource, glTexture: GlTexture, gl: GlRenderingContext, webGLVersion: number): void {
+    const b = inBands.get(source);
+    const w = source.pixelWidth;
+    const h = source.pixelHeight;
+    const fits = source.resourceWidth === w && source.resourceHeight === h;
+    if (!b || webGLVersion !== 2 || !fits) {
+      inBands.delete(source);
+      glUploadImageResource.upload(source, glTexture, gl, webGLVersion);
+      return;
+    }
+    const g = gl as WebGL2RenderingContext;
+    if (b.gl !== glTexture) {
+      b.gl = glTexture;
+      b.next = 0;
+      g.texImage2D(glTexture.target, 0, glTexture.internalFormat, w, h, 0, glTexture.format, glTexture.type, null);
+      glTexture.width = w;
+      glTexture.height = h;
+    }
+    const rows = Math.min(b.rows, h - b.next);
+    g.pixelStorei(g.UNPACK_SKIP_ROWS, b.next);
+    g.texSubImage2D(
+      glTexture.target,
+      0,
+      0,
+      b.next,
+      w,
+      rows,
+      glTexture.format,
+      glTexture.type,
+      source.resource as TexImageSource,
+    );
+    g.pixelStorei(g.UNPACK_SKIP_ROWS, 0);
+    b.next += rows;
+    if (b.next >= h) inBands.delete(source);
+  },
+};
+// Registered before any renderer starts: PixiJS reads its uploaders when it makes one.
+extensions.add({ type: ExtensionType.TextureUploaderWebGL, name: bandedUpload.id, ref: bandedUpload });
 
 /** Every image resource as a file of its own, in one group that no scene waits for. */
 export function filesManifest(resources: readonly ResourceDef[], urlOf: (file: string) => string): PictureManifest {
@@ -32,6 +118,15 @@ export class Textures {
   /** Textures waiting to be sent to the GPU: the first group's in `uploadFirst`. */
   private readonly uploadFirst: Upload[] = [];
   private readonly uploadLater: Upload[] = [];
+  /** The WebGL 2 context, where pictures can go to the GPU in bands. */
+  private readonly gl2: WebGL2RenderingContext | null;
+  /**
+   * Set after each band, with the bytes sent since the GPU process last caught up: past
+   * `IN_FLIGHT_BYTES` the next band waits for it, as the page would otherwise wait on it inside
+   * a call once the browser's transfer buffer is full.
+   */
+  private fence: WebGLSync | null = null;
+  private inFlight = 0;
   private uploading: Promise<void> | null = null;
   private eager: Promise<void> | null = null;
   /** A picture was asked for whose group is still on its way. */
@@ -46,6 +141,13 @@ export class Textures {
     this.groupOf = groupOfPicture(manifest);
     this.loads = manifest.groups.map(() => null);
     this.done = manifest.groups.map(() => false);
+    const webgl = renderer.type === RendererType.WEBGL ? (renderer as WebGLRenderer) : null;
+    this.gl2 = webgl?.context.webGLVersion === 2 ? (webgl.gl as WebGL2RenderingContext) : null;
+    // A fence of a lost context is no one's: a restored context waits on nothing sent before.
+    this.gl2?.canvas.addEventListener('webglcontextlost', () => {
+      this.fence = null;
+      this.inFlight = 0;
+    });
   }
 
   /** Whether every group the scene shows is in and on the GPU; asks for those that are not. */
@@ -92,13 +194,14 @@ export class Textures {
               try {
                 const urls = job.urls.map((u) => (u.startsWith('data:') ? u : this.base + u));
                 const texture = await Assets.load<Texture>({ alias: urls[0]!, src: urls });
+                // Handed out only once whole on the GPU: a picture half sent would draw in part.
+                await this.upload(texture, group === 0);
                 if (job.frames) {
                   for (const [name, [x, y, w, h]] of Object.entries(job.frames))
                     this.byName.set(name, new Texture({ source: texture.source, frame: new Rectangle(x, y, w, h) }));
                 } else {
                   this.byName.set(job.names[0]!, texture);
                 }
-                await this.upload(texture, group === 0);
               } catch (err) {
                 for (const n of job.names) this.missing.add(n);
                 console.warn(`image ${job.names.join(', ')} did not load`, err);
@@ -110,6 +213,8 @@ export class Textures {
       }
       await Promise.all(loads);
       this.done[group] = true;
+      // For the start-up bench: when each group is in and on the GPU.
+      performance.mark(`pictures-${g.name}`);
     })();
     this.loads[group] = p;
     return p;
@@ -166,17 +271,75 @@ export class Textures {
     this.uploading = (async () => {
       for (;;) {
         await nextTask();
+        // Nothing goes to a lost context: once it is back, what was sent goes again whole, and a
+        // picture half sent in bands starts over.
+        while (this.gl2?.isContextLost()) await new Promise((wake) => setTimeout(wake, LOST_POLL_MS));
         const until = performance.now() + UPLOAD_SLICE_MS;
-        while (performance.now() < until) {
-          const u = this.uploadFirst.shift() ?? this.uploadLater.shift();
+        for (let now = performance.now(); now < until; now = performance.now()) {
+          const queue = this.uploadFirst.length > 0 ? this.uploadFirst : this.uploadLater;
+          const u = queue[0];
           if (!u) {
             this.uploading = null;
             return;
           }
-          if (!u.texture.destroyed) this.renderer.texture.initSource(u.texture.source);
-          u.done();
+          if (this.gpuBusy()) break;
+          if (u.texture.destroyed || this.send(u.texture.source, until - now)) {
+            queue.shift();
+            u.done();
+          }
         }
       }
     })();
+  }
+
+  /** Sends a picture, or its next band of rows sized to `ms`, to the GPU; whether it is all there. */
+  private send(source: TextureSource, ms: number): boolean {
+    const texture = this.renderer.texture;
+    const banded = source.uploadMethodId === bandedUpload.id;
+    if (!this.gl2 || (!banded && source.uploadMethodId !== 'image') || source.pixelHeight <= FIRST_BAND_ROWS) {
+      texture.initSource(source);
+      return true;
+    }
+    let b = inBands.get(source);
+    if (!b) {
+      b = { gl: null, next: 0, rows: FIRST_BAND_ROWS, msPerRow: 0 };
+      inBands.set(source, b);
+      source.uploadMethodId = bandedUpload.id;
+    } else if (b.msPerRow > 0) {
+      const most = Math.max(MIN_BAND_ROWS, Math.floor(MAX_BAND_BYTES / (4 * source.pixelWidth)));
+      b.rows = Math.min(most, Math.max(MIN_BAND_ROWS, Math.floor(ms / b.msPerRow)));
+    }
+    const { next, gl } = b;
+    const moved = () => inBands.get(source) !== b || b.next !== next || b.gl !== gl;
+    const t0 = performance.now();
+    // The next band, while PixiJS still holds the texture; else the texture made and its first band
+    // (also after a lost context given back); else one made before, sent again in bands.
+    if (gl) source.update();
+    if (!moved()) texture.initSource(source);
+    if (!moved()) source.update();
+    if (!moved()) {
+      // Nothing listens: it goes whole when first drawn.
+      inBands.delete(source);
+      return true;
+    }
+    const sent = b.gl === gl ? b.next - next : b.next;
+    if (sent > 0) b.msPerRow = (performance.now() - t0) / sent;
+    const gl2 = this.gl2;
+    if (this.fence) gl2.deleteSync(this.fence);
+    this.fence = gl2.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    gl2.flush();
+    this.inFlight += sent * 4 * source.pixelWidth;
+    return inBands.get(source) !== b;
+  }
+
+  /** Whether the GPU process has too many bands still to take in. */
+  private gpuBusy(): boolean {
+    const gl = this.gl2;
+    if (!this.fence || !gl) return false;
+    if (gl.getSyncParameter(this.fence, gl.SYNC_STATUS) === gl.UNSIGNALED) return this.inFlight >= IN_FLIGHT_BYTES;
+    gl.deleteSync(this.fence);
+    this.fence = null;
+    this.inFlight = 0;
+    return false;
   }
 }
