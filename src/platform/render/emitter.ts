@@ -39,13 +39,20 @@ export function updateEmitter(e: Entry, inst: Instance, textures: Textures, dot:
   const blend = d.additive ? 'add' : 'normal';
   const alphaOf = inst.opacity / 255;
   c.alpha = 1;
-  while (pool.length < em.alive) {
-    const s = new Sprite(texture);
-    s.anchor.set(0.5);
-    s.blendMode = blend;
-    s.alpha = 0;
-    pool.push(s);
-    c.addChild(s);
+  if (pool.length < em.alive) {
+    // Every sprite added has PixiJS collect the scene's drawing list again: grow once to what the
+    // flow keeps alive, and after that by doubling, rather than a particle a frame.
+    const most = Math.min(d.maxParticles, d.tank >= 0 ? d.tank : Number.POSITIVE_INFINITY);
+    const steady = Math.ceil(em.flow * d.life[1]) + 1;
+    const size = Math.max(em.alive, Math.min(most, Math.max(steady, pool.length * 2)));
+    while (pool.length < size) {
+      const s = new Sprite(texture);
+      s.anchor.set(0.5);
+      s.blendMode = blend;
+      s.alpha = 0;
+      pool.push(s);
+      c.addChild(s);
+    }
   }
   if (e.particleTexture !== texture || e.particleBlend !== blend) {
     e.particleTexture = texture;
