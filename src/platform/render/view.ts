@@ -30,7 +30,7 @@ export function buildView(scene: Scene, stage: Container): SceneView {
     parking: new Parking(),
   };
   scene.layers.forEach((layer, i) => {
-    const c = new Container({ sortableChildren: true, label: `layer:${layer.name}` });
+    const c = new Container({ sortableChildren: true, isRenderGroup: true, label: `layer:${layer.name}` });
     view.layers.push(c);
     view.layerIndex.set(layer.name, i);
     if (layer.lighting) view.lights.push(makeLight(i, c, scene.width, scene.height, stage));
