@@ -8,6 +8,7 @@ import {
   Sprite,
   type Text,
   Texture,
+  Ticker,
   type TilingSprite,
   WebGLRenderer,
 } from 'pixi.js';
@@ -97,6 +98,10 @@ export class PixiRenderer {
       console.warn('WebGL did not start; trying the other renderers', err);
       renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
     }
+    // PixiJS's own clock (the timer of its collectors) would be a second animation-frame callback;
+    // it is advanced from the game's frame instead.
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
     const manifest = options.pictures ?? filesManifest(options.resources ?? [], options.urlOf ?? assetUrl);
     const textures = new Textures(renderer, manifest, options.picturesBase);
     const r = new PixiRenderer(renderer, options.width, options.height, textures);
@@ -183,6 +188,7 @@ export class PixiRenderer {
   render(game: Game): void {
     // A scene waiting for its pictures leaves the last picture on screen.
     if (!game.started || game.waiting || this.contextLost) return;
+    Ticker.system.update();
     const scene = game.scene;
     if (this.view?.scene !== scene) this.build(scene);
     const view = this.view!;
