@@ -253,9 +253,10 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
   hitCount?: number;
+  children?: number[];
 }
 
-/** The functions with the most self time over a few seconds of the battle. */
+/** The functions with the most time of their own, and the most under them, over a few seconds of the battle. */
 async function profile(page: Page, cdp: CDPSession, seconds: number): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -277,6 +278,26 @@ async function profile(page: Page, cdp: CDPSession, seconds: number): Promise<vo
   }
   console.log(`  CPU profile, ${seconds} s, self time of busy samples:`);
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${((100 * v) / busy).toFixed(1).padStart(5)}%  ${k}`);
+  }
+  // Time under each function, callees included, counted once however deep it recurses.
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  for (const id of p.samples) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = byId.get(at)!;
+      const name = n.callFrame.functionName || '(anonymous)';
+      if (name === '(idle)' || name === '(program)' || name === '(root)') continue;
+      const key = `${name} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + 1);
+    }
+  }
+  console.log('  the same, time under each function:');
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
     console.log(`    ${((100 * v) / busy).toFixed(1).padStart(5)}%  ${k}`);
   }
 }
