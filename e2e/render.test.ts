@@ -215,6 +215,19 @@ describe('renderer', () => {
     await draw("scene.layer('Lighting').ambient = 0x404040;");
     near(await pixel(350, 150), [64, 64, 64], 8);
   });
+
+  it('white light over an empty lighting layer leaves the picture as it is, and a colour after it shows', async () => {
+    const white = `${clear} scene.layer('Lighting').visible = true; scene.layer('Lighting').ambient = 0xffffff;
+      const w = scene.create('White', 100, 100, 'Top'); w.scaleX = 5; w.scaleY = 5;`;
+    await draw(white);
+    near(await pixel(150, 150), WHITE);
+    await draw("scene.layer('Lighting').ambient = 0x808080;");
+    near(await pixel(150, 150), [128, 128, 128], 8);
+    await draw("scene.layer('Lighting').ambient = 0xffffff;");
+    near(await pixel(150, 150), WHITE);
+    await draw("scene.layer('Lighting').ambient = 0x808080;");
+    near(await pixel(150, 150), [128, 128, 128], 8);
+  });
 });
 
 describe('the real assets', () => {
