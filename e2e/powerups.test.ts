@@ -120,7 +120,11 @@ describe('power-ups in play', () => {
     expect(red, 'red is dimmed under the cold light').toBeLessThan(0.9);
     expect(green, 'green stays').toBeGreaterThan(0.93);
     await page.waitForFunction(() => window.game!.objects('Snow').length === 0);
-    expect(ratio(await medianColour(page, sky), before)[0]).toBeGreaterThan(0.95);
+    // Read again for a while: a frame caught between two pictures on a busy machine is not the light.
+    const lightGone = async () => ratio(await medianColour(page, sky), before)[0]! > 0.95;
+    const until = Date.now() + slowed(10_000);
+    while (!(await lightGone()) && Date.now() < until) await waitFrames(page, 10);
+    expect(await lightGone(), 'red is back once the snow is gone').toBe(true);
 
     await chargeUp('PowerUpFireBtn', 'FireBarTimerVal');
     await use('PowerUpFireBtn', 'FireBarTimerVal', 'powerups-fire-wall', wallOf('FirePowerImg'));
