@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Instance } from '../../src/platform/runtime/instance';
 import { harness } from './fixture';
 
 describe('delayed actions', () => {
@@ -15,6 +16,36 @@ describe('delayed actions', () => {
     h.scene.delete(a);
     h.seconds(0.6);
     expect(got).toEqual([b.id]);
+  });
+
+  it('copy their picks when queued, so one record can be filled again for the next, frame after frame', () => {
+    const got: string[] = [];
+    const handed = new Set<object>();
+    const picks: { box: Instance[]; other: Instance[] } = { box: [], other: [] };
+    const h = harness({
+      A: (s) => {
+        const boxes = s.objects('Box');
+        if (s.frameIndex >= boxes.length) return;
+        // The record and its lists are the caller's: refilled for each wait, as a burst's are.
+        picks.box.length = 0;
+        picks.box.push(boxes[s.frameIndex]!);
+        picks.other.length = 0;
+        if (s.frameIndex === 0) picks.other.push(s.objects('Other')[0]!);
+        s.wait(0.05, picks, (p) => {
+          got.push(`${p.box.map((i) => i.x).join()}|${p.other.map((i) => i.x).join()}`);
+          expect(p).not.toBe(picks);
+          handed.add(p);
+        });
+      },
+    });
+    for (let i = 0; i < 4; i++) h.scene.create('Box', i, 0);
+    h.scene.create('Other', 9, 0);
+    h.step(1, 0);
+    h.seconds(0.3);
+    expect(got).toEqual(['0|9', '1|', '2|', '3|']);
+    // Once an action has run, its copy serves a later wait: kept past the action, it changes.
+    expect(handed.size).toBeLessThan(4);
+    expect(picks.box.map((i) => i.x)).toEqual([3]);
   });
 
   it('that fall due in one frame run in the order they were queued, not by due time', () => {

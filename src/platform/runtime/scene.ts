@@ -13,6 +13,8 @@ interface Wait {
   due: number;
   picks: Record<string, Instance[]>;
   action: (picks: Record<string, Instance[]>, scene: Scene) => void;
+  /** The last picks this record carried, to copy the next ones into when they have the same names. */
+  store: Record<string, Instance[]> | null;
 }
 
 /**
@@ -345,18 +347,14 @@ export class Scene implements InstanceHost {
   // ---- delayed actions ----
 
   /**
-   * Runs `then` after `seconds` of scene time, with the picks minus whatever was deleted meanwhile,
-   * and the scene: an action that needs nothing else can be a function made once.
+   * Runs `then` after `seconds` of scene time, with a copy of the picks minus whatever was deleted
+   * meanwhile, and the scene: an action that needs nothing else can be a function made once. The
+   * copy holds while the action runs; a later wait may copy its own picks into it after that.
    */
   wait<P extends Record<string, Instance[]>>(seconds: number, picks: P, then: (picks: P, scene: Scene) => void): void {
-    let copy: Record<string, Instance[]> = NO_PICKS;
-    for (const k in picks) {
-      if (copy === NO_PICKS) copy = {};
-      copy[k] = [...picks[k]!];
-    }
-    const w = this.spareWaits.pop() ?? { due: 0, picks: NO_PICKS, action: noAction };
+    const w = this.spareWaits.pop() ?? { due: 0, picks: NO_PICKS, action: noAction, store: null };
     w.due = this.time + seconds;
-    w.picks = copy;
+    w.picks = copyPicks(picks, w);
     w.action = then as Wait['action'];
     this.waits.push(w);
   }
@@ -498,6 +496,31 @@ const EMPTY: readonly Instance[] = Object.freeze([]);
 const NO_PICKS: Record<string, Instance[]> = Object.freeze({}) as Record<string, Instance[]>;
 const noAction = () => {};
 const byId = (p: Instance, q: Instance) => p.id - q.id;
+
+/** The picks copied into the wait's last ones where they have the same names, else into new ones. */
+function copyPicks(picks: Record<string, Instance[]>, w: Wait): Record<string, Instance[]> {
+  let names = 0;
+  let same = w.store !== null;
+  for (const k in picks) {
+    names++;
+    if (same && !(k in w.store!)) same = false;
+  }
+  if (names === 0) return NO_PICKS;
+  if (same) {
+    let stored = 0;
+    for (const _ in w.store!) stored++;
+    same = stored === names;
+  }
+  if (!same) w.store = {};
+  const store = w.store!;
+  for (const k in picks) {
+    const from = picks[k]!;
+    const to = (store[k] ??= []);
+    for (let i = 0; i < from.length; i++) to[i] = from[i]!;
+    to.length = from.length;
+  }
+  return store;
+}
 
 /** Drops the deleted instances from a list, in place. */
 function removeDeleted(list: Instance[]): void {

@@ -134,10 +134,19 @@ function startBurst(scene: Scene, kind: CannonKind, cannon: Instance): void {
   if (last === 0) cannon.timers.reset(FIRE_TIMER[kind]);
   else cannon.vars.set('Bursting', true);
   // Each wait takes its own copy of the picks.
-  const picks: CannonPicks = { cannon: [cannon] };
+  const picks = burstPicks(cannon);
   const later = LATER_SHOTS[kind];
   for (let k = 1; k <= last; k++) scene.wait(burst.shots[k]![1], picks, later[k - 1]!);
   scene.wait(burst.idleAt, picks, showIdle);
+}
+
+/** What the waits of a cannon's bursts carry, made once for the cannon. */
+const BURST_PICKS = new WeakMap<Instance, CannonPicks>();
+
+function burstPicks(cannon: Instance): CannonPicks {
+  let picks = BURST_PICKS.get(cannon);
+  if (!picks) BURST_PICKS.set(cannon, (picks = { cannon: [cannon] }));
+  return picks;
 }
 
 /** The last bullet restarts the fire timer; after the level end has removed it, it stays removed. */
