@@ -50,7 +50,8 @@ export class Instance {
   outlineThickness = 0;
 
   readonly vars: Variables;
-  readonly timers = new Timers();
+  /** Made at the first use: a bullet or a burst never starts a timer. */
+  private timerSet: Timers | null = null;
   readonly emitter: EmitterState | null;
   readonly drag: DragState | null;
   private tweenSet: TweenSet | null = null;
@@ -350,6 +351,16 @@ export class Instance {
   }
 
   // ---- tweens ----
+
+  get timers(): Timers {
+    this.timerSet ??= new Timers();
+    return this.timerSet;
+  }
+
+  /** Advances the timers, if the instance has any. */
+  advanceTimers(dt: number): void {
+    this.timerSet?.advance(dt);
+  }
 
   get tweens(): TweenSet {
     this.tweenSet ??= new TweenSet();

@@ -464,7 +464,7 @@ export class Scene implements InstanceHost {
     for (const l of this.layers) l.stepTweens(dt);
     const ended = this.ending;
     for (const i of this.instances) {
-      i.timers.advance(dt);
+      i.advanceTimers(dt);
       if (i.hasTweens() && i.stepTweens(dt)) ended.push(i);
     }
     this.deleteEnding();
