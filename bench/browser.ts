@@ -388,9 +388,31 @@ async function startup(browser: Browser, url: string): Promise<void> {
   const { page } = s;
   await until(page, (n) => window.game!.sceneName() === n && window.game!.sceneFrames() > 0, 'Main scene');
   // The menu then fetches the battle's and the screens' pictures and sends them to the GPU: the
-  // record runs until the network has been quiet a while, and a little longer for the last uploads.
+  // record runs until each of those groups marks itself on the GPU (a build that marks none: until
+  // the network has been quiet a while, and a little longer for the last uploads).
   await quietNetwork(page, s.requests, 2000, 30_000);
-  await page.waitForTimeout(3000);
+  const eager = await page.evaluate(async () => {
+    const m = (await (await fetch('assets/packed/manifest.json')).json()) as {
+      groups: { name: string; eager?: boolean }[];
+    };
+    const marks = performance.getEntriesByName(`pictures-${m.groups[0]!.name}`).length > 0;
+    return marks
+      ? m.groups
+          .slice(1)
+          .filter((g) => g.eager)
+          .map((g) => `pictures-${g.name}`)
+      : null;
+  });
+  const marked =
+    eager !== null &&
+    (await page
+      .waitForFunction((names) => names.every((n) => performance.getEntriesByName(n).length > 0), eager, {
+        timeout: 30_000,
+        polling: 100,
+      })
+      .then(() => true)
+      .catch(() => false));
+  await page.waitForTimeout(marked ? 1000 : 3000);
   // No named functions inside: the bench's compiler would wrap them in a helper the page lacks.
   const r = await page.evaluate(() => ({
     firstFrame: performance.getEntriesByName('first-frame')[0]?.startTime ?? Number.NaN,
