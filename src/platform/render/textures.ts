@@ -35,7 +35,7 @@ const MIN_BAND_ROWS = 16;
  */
 const MAX_BAND_BYTES = 1 << 20;
 /** Bytes of bands the GPU process may have still to take in before the next waits for it. */
-const IN_FLIGHT_BYTES = 6 << 20;
+const IN_FLIGHT_BYTES = 8 << 20;
 
 /**
  * A picture on its way to the GPU in bands of rows, so that no one call of a whole 2048 px sheet
@@ -121,11 +121,11 @@ export class Textures {
   /** The WebGL 2 context, where pictures can go to the GPU in bands. */
   private readonly gl2: WebGL2RenderingContext | null;
   /**
-   * Set after each band, with the bytes sent since the GPU process last caught up: past
-   * `IN_FLIGHT_BYTES` the next band waits for it, as the page would otherwise wait on it inside
+   * A fence after each band, oldest first, with the band's bytes: past `IN_FLIGHT_BYTES` not yet
+   * taken in by the GPU process the next band waits, as the page would otherwise wait on it inside
    * a call once the browser's transfer buffer is full.
    */
-  private fence: WebGLSync | null = null;
+  private readonly fences: { sync: WebGLSync | null; bytes: number }[] = [];
   private inFlight = 0;
   private uploading: Promise<void> | null = null;
   private eager: Promise<void> | null = null;
@@ -145,7 +145,7 @@ export class Textures {
     this.gl2 = webgl?.context.webGLVersion === 2 ? (webgl.gl as WebGL2RenderingContext) : null;
     // A fence of a lost context is no one's: a restored context waits on nothing sent before.
     this.gl2?.canvas.addEventListener('webglcontextlost', () => {
-      this.fence = null;
+      this.fences.length = 0;
       this.inFlight = 0;
     });
   }
@@ -325,21 +325,25 @@ export class Textures {
     const sent = b.gl === gl ? b.next - next : b.next;
     if (sent > 0) b.msPerRow = (performance.now() - t0) / sent;
     const gl2 = this.gl2;
-    if (this.fence) gl2.deleteSync(this.fence);
-    this.fence = gl2.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    const bytes = sent * 4 * source.pixelWidth;
+    this.fences.push({ sync: gl2.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0), bytes });
     gl2.flush();
-    this.inFlight += sent * 4 * source.pixelWidth;
+    this.inFlight += bytes;
     return inBands.get(source) !== b;
   }
 
   /** Whether the GPU process has too many bands still to take in. */
   private gpuBusy(): boolean {
     const gl = this.gl2;
-    if (!this.fence || !gl) return false;
-    if (gl.getSyncParameter(this.fence, gl.SYNC_STATUS) === gl.UNSIGNALED) return this.inFlight >= IN_FLIGHT_BYTES;
-    gl.deleteSync(this.fence);
-    this.fence = null;
-    this.inFlight = 0;
-    return false;
+    if (!gl) return false;
+    // Fences signal in the order they were set.
+    while (this.fences.length > 0) {
+      const f = this.fences[0]!;
+      if (f.sync && gl.getSyncParameter(f.sync, gl.SYNC_STATUS) === gl.UNSIGNALED) break;
+      if (f.sync) gl.deleteSync(f.sync);
+      this.fences.shift();
+      this.inFlight -= f.bytes;
+    }
+    return this.inFlight >= IN_FLIGHT_BYTES;
   }
 }
