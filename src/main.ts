@@ -16,7 +16,7 @@ import { letterbox } from './platform/viewport';
 import { project } from './project';
 import { SCENES } from './project/names';
 import { FONT_RESOURCE } from './project/resources';
-import { sceneEvents } from './scenes';
+import { outlinesAtStart, sceneEvents } from './scenes';
 
 /** Longest the loading screen waits for sounds to decode; the game can start without them. */
 const SOUND_WAIT_MS = 8000;
@@ -58,14 +58,15 @@ const MENU_SETTLED_S = 2;
 /** The scenes a start passes through, whose texts are drawn while the loading screen shows. */
 const STARTUP_SCENES = [project.settings.firstScene, SCENES.howToPlay, SCENES.main];
 
-/** The texts a scene places at its start, as they first show. */
-function placedTexts(sceneName: string): { def: TextDef; text: string }[] {
+/** The texts a scene places at its start, as they first show, outlined as its rules outline them. */
+function placedTexts(sceneName: string): { def: TextDef; text: string; outline: number }[] {
   const scene = project.scenes.find((s) => s.name === sceneName);
   if (!scene) return [];
-  const out: { def: TextDef; text: string }[] = [];
+  const outlines = outlinesAtStart[sceneName];
+  const out: { def: TextDef; text: string; outline: number }[] = [];
   for (const i of scene.instances ?? []) {
     const def = scene.objects.find((o) => o.name === i.name);
-    if (def?.kind === 'text') out.push({ def, text: def.text });
+    if (def?.kind === 'text') out.push({ def, text: def.text, outline: outlines?.get(def.name) ?? 0 });
   }
   return out;
 }

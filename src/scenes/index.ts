@@ -8,7 +8,13 @@ import {
   runOffersSceneEvents,
   runVictorySceneEvents,
 } from './meta';
-import { runHowToPlaySceneEvents, runMainSceneEvents, runSplashSceneEvents } from './startup';
+import {
+  CAPTION_OUTLINE,
+  outlinedTexts,
+  runHowToPlaySceneEvents,
+  runMainSceneEvents,
+  runSplashSceneEvents,
+} from './startup';
 
 /** The rules of every scene, by name. */
 export const sceneEvents: Record<string, SceneEvents> = {
@@ -21,4 +27,9 @@ export const sceneEvents: Record<string, SceneEvents> = {
   [SCENES.victory]: runVictorySceneEvents,
   [SCENES.defeat]: runDefeatSceneEvents,
   [SCENES.offers]: runOffersSceneEvents,
+};
+
+/** The black outline a scene's rules give each caption at its start, by scene and caption. */
+export const outlinesAtStart: Readonly<Record<string, ReadonlyMap<string, number>>> = {
+  [SCENES.main]: new Map(outlinedTexts.map((name) => [name, CAPTION_OUTLINE])),
 };

@@ -161,7 +161,7 @@ export class PixiRenderer {
    * Draws a scene's texts as it first shows them, a few at a time, while the loading screen shows:
    * the scene's own texts then find them drawn, and its first frame does not stall on them.
    */
-  async prepareTexts(scene: string, texts: readonly { def: TextDef; text: string }[]): Promise<void> {
+  async prepareTexts(scene: string, texts: readonly { def: TextDef; text: string; outline?: number }[]): Promise<void> {
     const kept: Text[] = [];
     this.prepared.set(scene, kept);
     const target = RenderTexture.create({ width: 1, height: 1 });
@@ -172,9 +172,9 @@ export class PixiRenderer {
         holder.removeChildren();
         await nextTask();
       }
-      const { def, text } = texts[i]!;
+      const { def, text, outline = 0 } = texts[i]!;
       const t = makeText(def, text, def.size, def.color);
-      styleText(t, def.size, def.color, '0;0;0', 0);
+      styleText(t, def.size, def.color, '0;0;0', outline);
       kept.push(t);
       holder.addChild(t);
     }

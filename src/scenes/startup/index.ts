@@ -1,3 +1,3 @@
 export { runHowToPlaySceneEvents } from './how_to_play';
-export { runMainSceneEvents } from './main';
+export { CAPTION_OUTLINE, outlinedTexts, runMainSceneEvents } from './main';
 export { runSplashSceneEvents } from './splash';

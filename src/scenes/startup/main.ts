@@ -25,9 +25,11 @@ export function runMainSceneEvents(scene: Scene): void {
 }
 
 const SLIDE: EasingName = 'easeInOutBack';
+/** Thickness of the menu captions' black outline. */
+export const CAPTION_OUTLINE = 3;
 
 /** Captions outlined at every start; the battle readouts among them are not laid out here. */
-const outlinedTexts = [
+export const outlinedTexts = [
   'UpgradeTxt',
   'AchievementTxt',
   'OffersTxt',
@@ -66,7 +68,7 @@ function startMainScene(scene: Scene): void {
   }
   loadSaved(storage, 'GlobalCoin', 'Coin', scene.vars, 'CoinBalance');
   for (const display of scene.objects('GlobalCoinTxt')) display.text = scene.vars.str('CoinBalance');
-  for (const name of outlinedTexts) for (const caption of scene.objects(name)) outline(caption, 3);
+  for (const name of outlinedTexts) for (const caption of scene.objects(name)) outline(caption, CAPTION_OUTLINE);
   for (const start of scene.objects('StartBattle')) slideTo(start, 'BattelEnd', h / 1.9, 1);
   for (const icon of scene.objects('SoundImg')) icon.setAnimation(g.num('SoundImgAnimation'));
   for (const icon of scene.objects('MusicImg')) icon.setAnimation(g.num('MusicImgAnimation'));
