@@ -71,12 +71,13 @@ function stopEnemiesAtCannons(scene: Scene): void {
   if (!cannons.some(fixed)) return;
   for (const enemy of allEnemies(scene)) {
     if (!touchesFixed(cannons, enemy)) continue;
-    const touched = cannons.filter((c) => fixed(c) && c.touches(enemy));
     enemy.vars.set('SpeedX', 0);
     enemy.setAnimation(1);
     // An enemy whose contact with a fixed cannon already has its attack pending starts no other.
     if (enemy.vars.bool('Attacking')) continue;
     enemy.vars.set('Attacking', true);
+    // Listed only as an attack starts: an enemy stands at a cannon for seconds, frame after frame.
+    const touched = cannons.filter((c) => fixed(c) && c.touches(enemy));
     scene.wait(BASE_RULES.attackSeconds, { enemy: [enemy], cannons: touched }, (picks) =>
       resolveCannonAttack(scene, picks.enemy[0], picks.cannons),
     );
