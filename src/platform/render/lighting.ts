@@ -2,8 +2,6 @@
 import { Container, type Renderer, RenderTexture, Sprite } from 'pixi.js';
 import type { SceneView } from './view';
 
-const WHITE = 0xffffff;
-
 export interface Light {
   readonly index: number;
   readonly root: Container;
@@ -29,10 +27,8 @@ export function drawLights(renderer: Renderer, view: SceneView, size: { width: n
   const { width, height } = size;
   for (const light of view.lights) {
     const layer = view.scene.layers[light.index]!;
-    // White light over an empty layer leaves the picture as it is: not drawn, it costs no pass.
-    const plain = layer.ambient === WHITE && view.layers[light.index]!.children.length === 0;
-    light.sprite.visible = layer.visible && !plain;
-    if (!light.sprite.visible) {
+    light.sprite.visible = layer.visible;
+    if (!layer.visible) {
       light.drawn = null;
       continue;
     }
