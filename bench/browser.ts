@@ -14,6 +14,7 @@ import { projectSettings } from '../src/project/settings';
 import { countGlCalls, type GlFigures, glPerFrame } from './gl';
 import { type AllocationFigures, sampleBattleAllocations } from './page-heap';
 import { type Figures, printSideBySide } from './side-by-side';
+import { startBattle } from './start-battle';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -327,23 +328,7 @@ async function playedBattle(browser: Browser, url: string) {
   const s = await open(browser, url, { width: 640, height: 360 }, 1, BATTLE_SAVE, 1);
   const { page } = s;
   await until(page, (n) => window.game!.sceneName() === n, 'Main scene');
-  // Tapped again until the battle opens: a tap while the button still slides in may miss it.
-  for (let i = 0; ; i++) {
-    await until(page, () => !window.game!.tweenPlaying('StartBattle', 'BattelEnd'), '');
-    const start = (await objects(page, 'StartBattle'))[0];
-    if (start) await page.mouse.click(start.centerX, start.centerY);
-    const opened = await until(
-      page,
-      (n) => window.game!.sceneName().startsWith(n) && window.game!.sceneFrames() > 0,
-      'Level',
-      5000,
-    ).then(
-      () => true,
-      () => false,
-    );
-    if (opened) break;
-    if (i === 10) throw new Error('the battle did not open');
-  }
+  await startBattle(page, 5000);
   await fillField(page);
   await page
     .waitForFunction(

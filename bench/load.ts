@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { projectSettings } from '../src/project/settings';
+import { startBattle } from './start-battle';
 
 const root = join(import.meta.dirname, '..');
 const SHOTS = join(root, 'e2e', 'shots', 'compare');
@@ -111,25 +112,6 @@ const menuAtRest = (page: Page) =>
     'Main scene',
   );
 
-/** Taps Start Battle until the battle runs: a tap while the button still slides in may miss it. */
-async function startBattle(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    const [start] = await page.evaluate(() => window.game!.objects('StartBattle'));
-    if (start) await page.mouse.click(start.centerX, start.centerY);
-    const opened = await until(
-      page,
-      (n) => window.game!.sceneName().startsWith(n) && window.game!.sceneFrames() > 0,
-      'Level',
-      20_000,
-    ).then(
-      () => true,
-      () => false,
-    );
-    if (opened) return;
-  }
-  throw new Error('the battle did not open');
-}
-
 interface Figures {
   menu: { requests: number; bytes: number };
   battle: { requests: number; bytes: number };
@@ -140,7 +122,7 @@ async function fetched(browser: Browser, url: string): Promise<Figures> {
   await s.page.goto(`${url}?automation&seed=7`);
   await menuAtRest(s.page);
   s.mark();
-  await startBattle(s.page);
+  await startBattle(s.page, 20_000);
   s.mark();
   // Sizes are known once each response is in.
   await s.page.waitForTimeout(2000);
@@ -190,7 +172,7 @@ async function screens(browser: Browser, url: string): Promise<Shot[]> {
     const s = await open(browser, { ...BATTLE_SAVE, Wave: { AllWaves: 5 } }, 1, 1);
     await s.page.goto(`${url}?automation&seed=7`);
     await menuAtRest(s.page);
-    await startBattle(s.page);
+    await startBattle(s.page, 20_000);
     await s.page.waitForFunction(
       () =>
         ['FirstEnemy', 'KidEnemy', 'GreenEnemy'].some((k) => window.game!.objects(k).length > 0) ||
