@@ -1,6 +1,7 @@
 // The pictures, fetched group by group as the manifest lays them out, kept by resource name and sent
-// to the GPU a slice at a time, a big one in bands of rows over several slices. A picture on a sheet is a frame of the sheet's texture of the
-// picture's whole size, so what the rules measure in image pixels holds whichever file it came in.
+// to the GPU a slice at a time, a big one in bands of rows over several slices. A picture on a sheet
+// is a frame of the sheet's texture of the picture's whole size, so what the rules measure in image
+// pixels holds whichever file it came in.
 import {
   Assets,
   ExtensionType,
