@@ -78,4 +78,30 @@ describe('delayed actions', () => {
     expect(order.indexOf('wait@12')).toBe(order.indexOf('rules@12') - 1);
     expect(order.filter((o) => o.startsWith('wait'))).toEqual(['wait@12']);
   });
+
+  it('that throws loses only its own action: the rest of its frame runs once, and later waits still come', () => {
+    const ran: string[] = [];
+    let throws = true;
+    const h = harness({
+      A: (s) => {
+        if (!s.isFirstFrame) return;
+        s.wait(0.02, {}, () => ran.push('first'));
+        s.wait(0.02, {}, () => {
+          if (throws) {
+            throws = false;
+            throw new Error('misspelt name');
+          }
+          ran.push('second');
+        });
+        s.wait(0.02, {}, () => ran.push('third'));
+        s.wait(0.2, {}, () => ran.push('fourth'));
+      },
+    });
+    h.step(1, 0);
+    // Still reported: the frame that ran it throws.
+    expect(() => h.step(2)).toThrow('misspelt name');
+    h.seconds(0.3);
+    expect(ran).toEqual(['first', 'third', 'fourth']);
+    expect(h.scene.pendingWaits).toBe(0);
+  });
 });

@@ -380,18 +380,24 @@ export class Scene implements InstanceHost {
       else waits[kept++] = w;
     }
     waits.length = kept;
+    // An action that throws loses only itself: the others still run, each once, and the first
+    // failure is thrown once the batch is through.
+    let failures: unknown[] | null = null;
     for (let i = 0; i < due.size; i++) {
       const w = due.at(i);
-      for (const k in w.picks) removeDeleted(w.picks[k]!);
-      w.action(w.picks, this);
-    }
-    for (let i = 0; i < due.size; i++) {
-      const w = due.at(i);
-      w.picks = NO_PICKS;
-      w.action = noAction;
-      this.spareWaits.push(w);
+      try {
+        for (const k in w.picks) removeDeleted(w.picks[k]!);
+        w.action(w.picks, this);
+      } catch (err) {
+        (failures ??= []).push(err);
+      } finally {
+        w.picks = NO_PICKS;
+        w.action = noAction;
+        this.spareWaits.push(w);
+      }
     }
     due.clear();
+    if (failures) throw failures.length === 1 ? failures[0] : new AggregateError(failures, 'delayed actions failed');
   }
 
   // ---- pointer ----
