@@ -41,6 +41,24 @@ describe('lists of one object, handed out frame after frame', () => {
   });
 });
 
+describe('a list kept past its frame', () => {
+  it('reads as holes once freed, so a rule that keeps one fails where it reads it', () => {
+    let kept: readonly Instance[] = [];
+    const h = harness({
+      A: (s) => {
+        if (s.frameIndex === 0) {
+          kept = s.objects('Box');
+          s.create('Box', 0, 0);
+        } else ids(kept);
+      },
+    });
+    h.scene.create('Box', 0, 0);
+    h.step(1, 0);
+    expect(ids(kept)).toHaveLength(1);
+    expect(() => h.step(1)).toThrow(TypeError);
+  });
+});
+
 describe('objects of several names', () => {
   it('list them name by name, each in creation order, and keep a handed-out list as it stood', () => {
     const h = harness({ A: () => {} });

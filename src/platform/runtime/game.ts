@@ -24,6 +24,11 @@ export interface GameOptions {
    * no frame until it is, so it never shows without its pictures. Always ready when left out.
    */
   readonly sceneReady?: (scene: string) => boolean;
+  /**
+   * Lists of objects empty out (into holes) as they are freed for reuse, so that one kept past its
+   * frame fails where it is read instead of answering with stale instances. For tests.
+   */
+  readonly holeFreedLists?: boolean;
 }
 
 /** How early a frame may come and still run. */
@@ -46,6 +51,7 @@ export class Game {
   /** Real milliseconds between the last two frames, uncapped; for measurement only. */
   rawDeltaMs = 0;
   frames = 0;
+  readonly holeFreedLists: boolean;
 
   private readonly events: Readonly<Record<string, SceneEvents>>;
   private readonly sceneDefs = new Map<string, SceneDef>();
@@ -70,6 +76,7 @@ export class Game {
     this.devices = options.devices;
     this.events = options.events;
     this.sceneReady = options.sceneReady ?? null;
+    this.holeFreedLists = options.holeFreedLists ?? false;
     this.globals = Variables.from(options.project.globals);
     const seed = options.seed ?? 1;
     this.random = new Random(seed);

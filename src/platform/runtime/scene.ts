@@ -140,8 +140,8 @@ export class Scene implements InstanceHost {
   /**
    * The live instances of an object, in creation order, as they stand now: deleting or creating
    * while looping over the list is safe, and the list does not follow those changes. It holds
-   * until the end of this frame (of the next one, when asked between frames); keep a `pick` to
-   * hold one longer.
+   * until the end of this frame. Asked between frames, it holds until the next frame begins when
+   * the objects change before then, else to the end of that frame. Keep a `pick` to hold one longer.
    */
   objects(name: string): readonly Instance[] {
     const r = this.rosters.get(name);
@@ -204,9 +204,14 @@ export class Scene implements InstanceHost {
   /** The lists handed out before this frame may be copied into from now on. */
   private releaseRetiredLists(): void {
     const retiring = this.retiring;
+    const holes = this.game.holeFreedLists;
     for (let i = 0; i < retiring.size; i++) {
       const r = retiring.at(i);
-      while (r.retired.size > 0) r.spare.push(r.retired.pop()!);
+      while (r.retired.size > 0) {
+        const list = r.retired.pop()!;
+        if (holes) list.fill(undefined as unknown as Instance);
+        r.spare.push(list);
+      }
     }
     retiring.clear();
   }

@@ -36,6 +36,7 @@ export class Harness {
       devices: this.devices,
       seed: options.seed ?? 1,
       screen: options.screen ?? { width: 1920, height: 1080 },
+      holeFreedLists: true,
     });
     this.game.start(options.scene);
   }
