@@ -9,12 +9,20 @@ export interface StorageBackend {
   load(name?: string): string | null;
   /** Throws when the write is refused (quota, private mode). */
   save(text: string, name?: string): void;
+  /** Removes a copy; nothing happens when there is none of that name. */
+  remove(name: string): void;
+  /** The names of the copies beside the document. */
+  names(): string[];
 }
 
 type Files = Record<string, Record<string, number>>;
 
 /** The name of the first copy of a damaged document. */
 const DAMAGED = 'damaged';
+/** A copy's name and its number: `damaged` is 1, `damaged.2` is 2, ... in the order they were kept. */
+const COPY = /^damaged(?:\.([1-9]\d*))?$/;
+/** The name of the item that measures the room left beside a kept copy. */
+const PROBE = 'room';
 
 /**
  * Named files of number entries, kept in one JSON document that is written whole,
@@ -23,8 +31,9 @@ const DAMAGED = 'damaged';
  *
  * The player's progress comes first, a copy of damage second: the first write that replaces a
  * document that did not read whole keeps that text beside it (`damaged`, then `damaged.2`, ... so
- * no copy replaces another), and drops the copy, saying so on the console, when there is no room
- * for it. A document that could not be read at all is never written.
+ * no copy replaces another), and drops the copy, saying so on the console, when there is no clear
+ * room for it. A document refused later drops the kept copies, oldest first, until it fits. A
+ * document that could not be read at all is never written.
  */
 export class DocumentStorage implements StorageDevice {
   private files: Files;
@@ -32,6 +41,8 @@ export class DocumentStorage implements StorageDevice {
   /** The saved text, while it read with losses and no write has replaced it yet. */
   private damaged: string | null = null;
   private readonly unreadable: boolean;
+  /** The console has been told that the document is refused, and no write has landed since. */
+  private refusalTold = false;
 
   constructor(private readonly backend: StorageBackend) {
     const loaded = safeLoad(backend);
@@ -65,17 +76,22 @@ export class DocumentStorage implements StorageDevice {
 
   flush(): void {
     if (!this.dirty || this.unreadable) return;
-    try {
-      this.backend.save(JSON.stringify(this.files));
-    } catch {
+    const text = JSON.stringify(this.files);
+    if (!saveDocument(this.backend, text)) {
       // Refused: keep playing on what is in memory; the damaged text, if any, still lies where it was.
+      if (!this.refusalTold)
+        console.warn(
+          `Saved game: the browser refused the saved document (${text.length} characters); the game plays on what it has in memory and tries again.`,
+        );
+      this.refusalTold = true;
       return;
     }
     this.dirty = false;
+    this.refusalTold = false;
     const damaged = this.damaged;
     this.damaged = null;
     // In the same task as the write that replaced it, so the text is never only in memory for long.
-    if (damaged !== null) keepCopy(this.backend, damaged);
+    if (damaged !== null) keepCopy(this.backend, damaged, text.length);
   }
 
   snapshot(): Files {
@@ -85,21 +101,71 @@ export class DocumentStorage implements StorageDevice {
   }
 }
 
-/** The first free copy name, or null when this very text is kept already. */
+/** The kept copies of damaged documents, oldest first. */
+function copies(backend: StorageBackend): string[] {
+  const numbered: [number, string][] = [];
+  for (const name of backend.names()) {
+    const m = COPY.exec(name);
+    if (m) numbered.push([Number(m[1] ?? 1), name]);
+  }
+  return numbered.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
+
+/** The name after the newest copy, so that the numbers keep the order of age; null when this very text is kept already. */
 function copyName(backend: StorageBackend, text: string): string | null {
-  for (let n = 1; ; n++) {
-    const name = n === 1 ? DAMAGED : `${DAMAGED}.${n}`;
-    const there = backend.load(name);
-    if (there === text) return null;
-    if (there === null) return name;
+  const kept = copies(backend);
+  if (kept.some((name) => backend.load(name) === text)) return null;
+  const newest = kept[kept.length - 1];
+  const n = newest === undefined ? 1 : Number(COPY.exec(newest)?.[1] ?? 1) + 1;
+  return n === 1 ? DAMAGED : `${DAMAGED}.${n}`;
+}
+
+function trySave(backend: StorageBackend, text: string, name?: string): boolean {
+  try {
+    backend.save(text, name);
+    return true;
+  } catch {
+    return false;
   }
 }
 
-function keepCopy(backend: StorageBackend, text: string): void {
+/** Writes the document, dropping kept copies oldest first while it is refused; false when it still is. */
+function saveDocument(backend: StorageBackend, text: string): boolean {
+  if (trySave(backend, text)) return true;
+  const dropped: string[] = [];
+  let landed = false;
+  for (const name of copies(backend)) {
+    backend.remove(name);
+    dropped.push(name);
+    landed = trySave(backend, text);
+    if (landed) break;
+  }
+  if (dropped.length > 0) {
+    const what = dropped.length === 1 ? 'copy of a damaged document' : 'copies of damaged documents';
+    const names = dropped.map((n) => `"${n}"`).join(', ');
+    console.warn(`Saved game: dropped the kept ${what}, ${names}, to make room for the progress.`);
+  }
+  return landed;
+}
+
+function keepCopy(backend: StorageBackend, text: string, documentLength: number): void {
   let name: string | null = DAMAGED;
   try {
     name = copyName(backend, text);
-    if (name !== null) backend.save(text, name);
+    if (name === null) return;
+    backend.save(text, name);
+    // Kept only while there is room beside it for the document to grow to three times its size (the
+    // storage tells no free space, so a stand-in that long is written and removed): the first document
+    // after damage is small, and a copy that leaves it no room would go at the next writes anyway. One
+    // that outgrows even that drops the copy when its write is refused.
+    try {
+      backend.save(' '.repeat(2 * documentLength), PROBE);
+    } catch (err) {
+      backend.remove(name);
+      throw err;
+    } finally {
+      backend.remove(PROBE);
+    }
   } catch {
     console.warn(
       `Saved game: no room to keep the damaged document (${text.length} characters) as "${name}"; the progress was saved without it.`,
@@ -154,6 +220,18 @@ export function localStorageBackend(key: string): StorageBackend {
     load: (name) => globalThis.localStorage?.getItem(item(name)) ?? null,
     save: (text, name) => {
       globalThis.localStorage.setItem(item(name), text);
+    },
+    remove: (name) => {
+      globalThis.localStorage.removeItem(item(name));
+    },
+    names: () => {
+      const storage = globalThis.localStorage;
+      const names: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k?.startsWith(`${key}.`)) names.push(k.slice(key.length + 1));
+      }
+      return names;
     },
   };
 }

@@ -173,6 +173,7 @@ describe('DocumentStorage near its quota: progress first, a copy of damage secon
   it.each([
     // [what, junk characters, copy kept]
     ['over half the quota: the copy fits once the write has replaced the damaged text', 600, true],
+    ['leaving under twice the new document beside the copy: the copy is not kept', 800, false],
     ['filling nearly all of it: the copy is dropped, the purchase saved', 900, false],
   ])('a damaged document %s', (_what, junk, kept) => {
     const damaged = damagedWith(junk);
@@ -204,6 +205,65 @@ describe('DocumentStorage near its quota: progress first, a copy of damage secon
     expect(full.copies).toEqual(new Map([['damaged', first]]));
     expect(warned).toHaveLength(1);
     expect(String(warned[0]![0])).toContain(`"damaged.2"`);
+  });
+
+  const warnings = (warn: { mock: { calls: unknown[][] } }, word: string) =>
+    warn.mock.calls.map(([m]) => String(m)).filter((m) => m.includes(word));
+
+  it('a document that outgrows its room drops kept copies oldest first, names them once, and numbers later ones after the newest', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const [oldest, newer] = ['x'.repeat(100), 'y'.repeat(100)];
+    const start = JSON.stringify({ GlobalCoin: { Coin: 777 } });
+    const backend = memoryBackend(start);
+    backend.save(oldest, 'damaged');
+    backend.save(newer, 'damaged.2');
+    // Room for 20 more characters: a grown document fits once one copy has gone.
+    backend.quota = start.length + 'damaged'.length + 'damaged.2'.length + 200 + 20;
+    const s = new DocumentStorage(backend);
+    s.write('Wave', 'AllWaves', 7);
+    s.write('FirstCannon', 'DamageBuy', 400);
+    s.flush();
+    s.write('FirstCannon', 'FireRateBuy', 400);
+    s.flush();
+    expect(new DocumentStorage(backend).snapshot()).toEqual(s.snapshot());
+    expect(backend.copies).toEqual(new Map([['damaged.2', newer]]));
+    expect(warnings(warn, '"damaged')).toEqual([expect.stringContaining('"damaged"')]);
+    expect(warnings(warn, '"damaged')[0]).not.toContain('"damaged.2"');
+
+    // A later damage is kept after the newest copy, so the next drop still takes the oldest.
+    const later = '{"GlobalCoin":';
+    backend.text = later;
+    backend.quota = Number.POSITIVE_INFINITY;
+    const t = new DocumentStorage(backend);
+    t.write('GlobalCoin', 'Coin', 5);
+    t.flush();
+    expect([...backend.copies.keys()]).toEqual(['damaged.2', 'damaged.3']);
+    backend.quota = backend.text!.length + 'damaged.3'.length + later.length + 40;
+    t.write('FirstCannon', 'DamageBuy', 400);
+    t.flush();
+    expect(backend.copies).toEqual(new Map([['damaged.3', later]]));
+    expect(new DocumentStorage(backend).snapshot()).toEqual(t.snapshot());
+  });
+
+  it('a document that does not fit even without the copies: the console says so once until a write lands', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = memoryBackend(null, { quota: 40 });
+    backend.save('x'.repeat(20), 'damaged');
+    const s = new DocumentStorage(backend);
+    s.write('FirstCannon', 'DamageBuy', 400);
+    s.write('FirstCannon', 'FireRateBuy', 400);
+    for (let i = 0; i < 3; i++) s.flush();
+    expect([backend.text, backend.copies.size]).toEqual([null, 0]);
+    expect(warnings(warn, '"damaged"')).toHaveLength(1);
+    expect(warnings(warn, 'refused')).toHaveLength(1);
+    backend.quota = 1000;
+    s.flush();
+    expect(JSON.parse(backend.text!)).toEqual(s.snapshot());
+    backend.refuse = true;
+    s.write('GlobalCoin', 'Coin', 5);
+    for (let i = 0; i < 3; i++) s.flush();
+    expect(warnings(warn, 'refused')).toHaveLength(2);
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 
   it('a document that does not fit itself: the damaged text stays, the game plays on, and both land once there is room', () => {
@@ -250,6 +310,7 @@ describe('localStorageBackend', () => {
         if (full) throw new DOMException('full', 'QuotaExceededError');
         items.set(k, v);
       },
+      removeItem: (k: string) => items.delete(k),
     });
     const s = new DocumentStorage(localStorageBackend(key));
     full = true;
@@ -260,6 +321,37 @@ describe('localStorageBackend', () => {
     s.flush();
     expect(items.get(`${key}.damaged`)).toBe('{"Wave":');
     expect(JSON.parse(items.get(key)!)).toEqual({ Wave: { AllWaves: 2 } });
+  });
+
+  it('a document refused for want of room drops the copies beside it, and nothing else of the site', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const key = projectSettings.saveKey;
+    const items = new Map<string, string>([
+      [key, '{}'],
+      [`${key}.damaged`, 'x'.repeat(300)],
+      [`${key}.damaged.2`, 'y'.repeat(300)],
+      ['other.key', 'z'.repeat(300)],
+    ]);
+    const used = () => [...items].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    vi.stubGlobal('localStorage', {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (used() - (items.get(k)?.length ?? 0) + v.length > 1200)
+          throw new DOMException('full', 'QuotaExceededError');
+        items.set(k, v);
+      },
+      removeItem: (k: string) => items.delete(k),
+    });
+    const s = new DocumentStorage(localStorageBackend(key));
+    s.write('Junk', 'X', 0.1234567890123);
+    for (let i = 0; i < 30; i++) s.write('Junk', `Key${i}`, i);
+    s.flush();
+    expect(JSON.parse(items.get(key)!)).toEqual(s.snapshot());
+    expect([...items.keys()].sort()).toEqual([key, `${key}.damaged.2`, 'other.key'].sort());
   });
 
   it("a browser that blocks the site's storage starts the game empty", () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCENES } from '../../src/project/names';
 import { slowed } from '../limits';
 import { runStorm } from './storm/storm';
@@ -12,6 +12,14 @@ const seeds = Number.isInteger(only) && only > 0 ? [only] : Array.from({ length:
 const SECONDS = 240;
 
 describe('a pointer storm', () => {
+  // Storage refused on and off says so on the console each time; the storm's own report is what counts.
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it(`over ${seeds.length} seeds of ${SECONDS} s each breaks no invariant and reaches every scene`, {
     timeout: STORM_MS,
   }, () => {
@@ -24,5 +32,14 @@ describe('a pointer storm', () => {
     }
     expect(frames).toBeGreaterThan(0);
     if (seeds.length > 1) expect([...reached].sort()).toEqual(Object.values(SCENES).sort());
+  });
+
+  // Each run ends by checking that storage, once it takes writes, holds what memory does; a kept copy
+  // of damage must never take the room the progress needs for that.
+  const damagedSeeds = seeds.slice(0, 8);
+  it(`from a damaged save in a tight quota, over ${damagedSeeds.length} seeds, ends with what is stored equal to memory`, {
+    timeout: STORM_MS,
+  }, () => {
+    for (const seed of damagedSeeds) runStorm({ seed, seconds: SECONDS, damaged: true });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Harness } from '../../src/platform/testing/harness';
 import { SCENES } from '../../src/project/names';
 import { readSaved } from '../../src/project/saved';
 import { startGame } from '../game';
@@ -150,4 +151,54 @@ describe('storage near its quota', () => {
     again.until(() => again.sceneName !== SCENES.splash);
     expect(again.sceneName).toBe(SCENES.main);
   });
+
+  // A damaged save that leaves the tutorial and the coins readable: nothing is written before the first
+  // purchase, which keeps the copy beside a small document; upgrades then make the document grow.
+  const damaged = `{"HowTo":{"Played":1},"GlobalCoin":{"Coin":7777},"Wave":{"AllWaves":7},"Junk":{"X":"${'x'.repeat(3000)}"}}`;
+  const UPGRADES = ['DamageBuyBtn', 'FireRateBuyBtn', 'DamageBuyBtn', 'FireRateBuyBtn'];
+
+  /** From the menu into the shop, the purchases, and back to the menu. */
+  function shopFor(h: Harness, buttons: readonly string[]): void {
+    reachMain(h);
+    h.seconds(1.2);
+    h.tapObject('UpgradeBtn');
+    expect(h.sceneName).toBe(SCENES.upgrade);
+    h.step();
+    for (const b of buttons) h.tapObject(b);
+    reachMain(h);
+    h.step();
+  }
+
+  /** The quota that leaves `left` characters once the first purchase has replaced the document and the copy is kept. */
+  function quotaLeaving(left: number): number {
+    const h = startGame({ saved: damaged });
+    shopFor(h, UPGRADES.slice(0, 1));
+    return h.devices.backend.text!.length + 'damaged'.length + damaged.length + left;
+  }
+
+  it.each([15, 60])(
+    'a kept copy of damage that would leave %i characters: every purchase of two sessions survives a restart',
+    (left) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const h = startGame({ saved: damaged, storage: { quota: quotaLeaving(left) } });
+      shopFor(h, UPGRADES);
+      expect(h.sceneVar('CoinBalance')).toBe(7177);
+      const second = startGame({ backend: h.devices.backend });
+      reachMain(second);
+      second.step();
+      expect(second.saved()).toEqual(h.saved());
+      shopFor(second, ['DamageBuyBtn']);
+      expect(second.sceneVar('CoinBalance')).toBe(6777);
+      const third = startGame({ backend: h.devices.backend });
+      reachMain(third);
+      third.step();
+      expect(third.saved()).toEqual(second.saved());
+      expect(third.sceneVar('CoinBalance')).toBe(6777);
+      expect(third.savedValue('FirstCannon', 'DamageBuy')).toBe(800);
+      // The copy went, and the console said so once.
+      expect(h.devices.backend.copies.size).toBe(0);
+      expect(warn.mock.calls.filter(([m]) => String(m).includes('"damaged"'))).toHaveLength(1);
+      warn.mockRestore();
+    },
+  );
 });

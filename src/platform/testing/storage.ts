@@ -59,6 +59,10 @@ export function memoryBackend(initial: string | null = null, options: MemoryBack
       if (after > b.quota) throw new Error('quota exceeded');
       items.set(name, t);
     },
+    remove: (name) => {
+      items.delete(name);
+    },
+    names: () => [...items.keys()].filter((k) => k !== DOCUMENT),
   };
   return b;
 }

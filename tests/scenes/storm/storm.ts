@@ -1,8 +1,10 @@
 // A pointer storm: random taps, drags, two-finger touches, resizes and stalls, headless, through the
 // same pointer router the page uses, with every invariant checked after every frame.
+import { isDeepStrictEqual } from 'node:util';
 import { PointerRouter } from '../../../src/platform/input';
 import type { Instance } from '../../../src/platform/runtime/instance';
 import { Random } from '../../../src/platform/runtime/rng';
+import { DocumentStorage } from '../../../src/platform/storage';
 import { FRAME_MS, type Harness } from '../../../src/platform/testing/harness';
 import { letterbox, type Rect } from '../../../src/platform/viewport';
 import { SCENES } from '../../../src/project/names';
@@ -14,6 +16,11 @@ export interface StormOptions {
   readonly seed: number;
   /** Game seconds to play, at 60 frames a second when nothing stalls. */
   readonly seconds: number;
+  /**
+   * Starts from a save with a damaged entry beside the progress, and a quota that, once the first
+   * write has kept the copy, leaves little room beside the two.
+   */
+  readonly damaged?: boolean;
 }
 
 export interface StormReport {
@@ -23,6 +30,9 @@ export interface StormReport {
 }
 
 const LOG_TAIL = 40;
+/** Characters of a damaged start's junk entry, and those its quota leaves once the copy is kept. */
+const JUNK = 3000;
+const ROOMS = [15, 60];
 const CANNONS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'];
 const WINDOWS = [
   { width: 1920, height: 1080 },
@@ -44,8 +54,13 @@ class Storm {
   readonly sceneFrames = new Map<string, number>();
   win: { width: number; height: number };
   private nextId = 1;
+  /** A damaged start's text and the room to leave, until its first write has landed. */
+  private tighten: { readonly text: string; readonly room: number } | undefined;
 
-  constructor(readonly seed: number) {
+  constructor(
+    readonly seed: number,
+    damaged = false,
+  ) {
     this.rng = new Random(seed * 2654435761);
     const r = this.rng;
     this.win = this.pick(WINDOWS);
@@ -61,9 +76,11 @@ class Storm {
       GlobalCoin: { Coin: battle ? this.pick([1000, 5000, 99999]) : this.pick([0, 149, 150, 300, 1000, 99999]) },
       Wave: { AllWaves: level },
     };
+    const text = damaged ? `${JSON.stringify(saved).slice(0, -1)},"Junk":{"X":"${'x'.repeat(JUNK)}"}}` : undefined;
+    if (text) this.tighten = { text, room: ROOMS[seed % ROOMS.length]! };
     this.h = startGame({
       seed,
-      saved,
+      saved: text ?? saved,
       scene: battle ?? result,
       screen: this.win,
       storage: { refuse: r.int(0, 7) === 0 },
@@ -71,7 +88,7 @@ class Storm {
     this.router = new PointerRouter(this.h.game.pointer, () => this.rect(), this.h.game.resolution);
     this.invariants = new Invariants(this.h);
     this.note(
-      `window ${this.win.width}x${this.win.height}, saved ${JSON.stringify(saved)}${battle || result ? `, in ${battle ?? result}` : ''}`,
+      `window ${this.win.width}x${this.win.height}, saved ${JSON.stringify(saved)}${text ? ' and junk' : ''}${battle || result ? `, in ${battle ?? result}` : ''}`,
     );
   }
 
@@ -90,6 +107,7 @@ class Storm {
 
   frame(ms = FRAME_MS): void {
     this.h.step(1, ms);
+    this.tightenQuota();
     this.sceneFrames.set(this.h.sceneName, (this.sceneFrames.get(this.h.sceneName) ?? 0) + 1);
     this.invariants.check();
   }
@@ -385,6 +403,27 @@ class Storm {
     this.tap(p.x, p.y, name);
   }
 
+  private tightenQuota(): void {
+    const b = this.h.devices.backend;
+    if (!this.tighten || b.text === this.tighten.text) return;
+    let used = b.text?.length ?? 0;
+    for (const [name, copy] of b.copies) used += name.length + copy.length;
+    b.quota = used + this.tighten.room;
+    this.note(`the quota leaves ${this.tighten.room} characters beside ${b.copies.size} copies`);
+    this.tighten = undefined;
+  }
+
+  /** Once storage takes writes again, what it holds reads back as what the game has in memory. */
+  storedIsMemory(): void {
+    const b = this.h.devices.backend;
+    if (b.refuse) this.toggleStorage();
+    this.frame();
+    const stored = new DocumentStorage(b).snapshot();
+    const memory = this.h.devices.storage.snapshot();
+    if (!isDeepStrictEqual(stored, memory))
+      throw new InvariantError(`storage holds ${JSON.stringify(stored)}, memory ${JSON.stringify(memory)}`);
+  }
+
   toggleStorage(): void {
     const b = this.h.devices.backend;
     b.refuse = !b.refuse;
@@ -404,16 +443,17 @@ const inBattleExit = (name: string) => name === 'MenuBtn' || name === 'BackBtn';
 
 /** Plays one seed; a violation or an exception throws a `StormFailure` that names the seed and the last actions. */
 export function runStorm(options: StormOptions): StormReport {
-  const storm = new Storm(options.seed);
+  const storm = new Storm(options.seed, options.damaged);
   const endFrame = Math.round((options.seconds * 1000) / FRAME_MS);
   try {
     while (storm.h.game.frames < endFrame) storm.act();
+    storm.storedIsMemory();
   } catch (err) {
     const what =
       err instanceof InvariantError ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
     throw new StormFailure(
       [
-        `pointer storm seed ${options.seed} failed at frame ${storm.h.game.frames} in ${storm.h.sceneName}: ${what}`,
+        `pointer storm seed ${options.seed}${options.damaged ? ' from a damaged save' : ''} failed at frame ${storm.h.game.frames} in ${storm.h.sceneName}: ${what}`,
         `replay: STORM_SEED=${options.seed} npx vitest run pointer-storm`,
         'last actions:',
         ...storm.log.map((l) => `  ${l}`),
