@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
-import { project } from './src/project';
-import { pictureStages } from './src/project/pictures';
-import { projectSettings } from './src/project/settings';
-import { loadingScreenPlugin } from './tools/loading-screen';
-import { picturesPlugin } from './tools/pack/plugin';
+import { project } from './src/project/index.ts';
+import { pictureStages } from './src/project/pictures.ts';
+import { projectSettings } from './src/project/settings.ts';
+import { loadingScreenPlugin } from './tools/loading-screen.ts';
+import { picturesPlugin } from './tools/pack/plugin.ts';
 
 export default defineConfig({
   // Relative paths, so a build works from any folder or sub-path it is copied to.

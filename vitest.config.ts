@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { slowed } from './tests/limits';
+import { slowed } from './tests/limits.ts';
 
 // Unit and scenario tests only; the browser tests have their own config (vitest.e2e.config.ts).
 // The long runs (the soak, the road through every level, the pointer storm) are a project of their

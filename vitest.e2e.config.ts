@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { slowed } from './tests/limits';
+import { slowed } from './tests/limits.ts';
 
 // Browser tests against the built game; e2e/run.mjs serves dist/ and sets E2E_BASE_URL. Files run
 // side by side, each with its own Chromium: they share only the server, which keeps no state.

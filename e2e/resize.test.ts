@@ -1,9 +1,35 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { object, openMenu, screenshot, tap, useBrowser, waitForScene, waitTweensDone, waitUntil } from './helpers';
+import {
+  devtools,
+  object,
+  openBattle,
+  openMenu,
+  screenshot,
+  tap,
+  useBrowser,
+  waitForScene,
+  waitTweensDone,
+  waitUntil,
+} from './helpers';
 
 const resolution = (page: Page) => page.evaluate(() => window.game!.resolution());
 const canvasBox = async (page: Page) => (await page.locator('#screen').boundingBox())!;
+const clock = (page: Page) =>
+  page.evaluate(() => ({ t: window.game!.sceneTime(), f: window.game!.frames(), scale: window.game!.timeScale() }));
+
+/** Waits for `count` animation frames of the page itself, which come whether or not the game runs. */
+function pageFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
 
 /** Waits until the canvas has been placed for the window. */
 async function waitCanvas(page: Page, box: { x: number; y: number; width: number; height: number }) {
@@ -65,6 +91,32 @@ describe('turning the phone and resizing the window', () => {
     await waitCanvas(page, { x: 0, y: 0, width: 844, height: 390 });
     await expectOnPage(page, ['NextBtn']);
     await screenshot(page, 'turn-3-tutorial');
+  });
+
+  it('holds the battle while the notice to turn the phone covers it, and lets go of the finger', async () => {
+    const landscape = { width: 844, height: 390 };
+    const s = await openBattle(suite, { touch: true, viewport: landscape });
+    const { page } = s;
+    const notice = page.locator('#rotate');
+    await waitUntil(page, () => window.game!.sceneTime() > 1, null);
+    const cdp = await devtools(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 420, y: 200 }] });
+    await waitUntil(page, () => window.game!.pointerDown(), null);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await notice.waitFor({ state: 'visible' });
+    const before = await clock(page);
+    await pageFrames(page, 30);
+    expect(await clock(page)).toEqual(before);
+
+    await page.setViewportSize(landscape);
+    await notice.waitFor({ state: 'hidden' });
+    await waitUntil(page, (t) => window.game!.sceneTime() > t, before.t);
+    const after = await clock(page);
+    // Each frame steps at most 50 ms of scene time, however long the notice showed.
+    expect(after.t - before.t).toBeLessThanOrEqual((after.f - before.f) * 0.05 * after.scale + 1e-6);
+    await waitUntil(page, () => !window.game!.pointerDown(), null);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
 
   it('a resize mid-battle scales the battle with bars and keeps every button where it was', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  boxOf,
   expectNoErrors,
   expectOnPage,
   object,
@@ -14,6 +15,7 @@ import {
   tap,
   tapAt,
   useBrowser,
+  waitCount,
   waitForScene,
   waitMenuAtRest,
   waitTweensDone,
@@ -171,6 +173,39 @@ describe('the screens around the battle', () => {
     expect((await object(page, 'WatchRewardBtn')).animation).toBe(1);
     expect(await page.$('#ad-overlay')).toBeNull();
     await screenshot(page, 'offers-paid');
+  });
+
+  it("takes a tap on the reset popup's plates beside their words, as on the words", async () => {
+    const s = await openMenu(suite, {
+      saved: seeded,
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 3,
+      touch: true,
+    });
+    const { page } = s;
+    /** A point of the word's plate, a few page pixels left of the word. */
+    const beside = async (word: string, plate: number) => {
+      const w = boxOf(await object(page, word));
+      const p = boxOf(await object(page, 'AnswerPlateImg', plate));
+      const at = { x: w.x0 - 4, y: (w.y0 + w.y1) / 2 };
+      expect(p.x0, `${word}'s plate reaches past the point`).toBeLessThan(at.x);
+      return at;
+    };
+
+    await tap(s, 'ResetBtn');
+    await waitCount(page, 'NoTxt', 1);
+    const no = await beside('NoTxt', 1);
+    await tapAt(s, no.x, no.y);
+    await waitCount(page, 'NoTxt', 0);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(5000);
+
+    await tap(s, 'ResetBtn');
+    await waitCount(page, 'YesTxt', 1);
+    const yes = await beside('YesTxt', 0);
+    await tapAt(s, yes.x, yes.y);
+    await waitUntil(page, () => window.game!.saved().GlobalCoin === undefined, null);
+    expect((await object(page, 'GlobalCoinTxt')).text).toBe('0');
+    await waitCount(page, 'YesTxt', 0);
   });
 
   it('opens the next level from Victory and the same level from Defeat', async () => {

@@ -12,7 +12,7 @@ import { Game } from './platform/runtime/game';
 import { holdPlayLock } from './platform/single_tab';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
-import { letterbox } from './platform/viewport';
+import { letterbox, TURN_NOTICE_MEDIA } from './platform/viewport';
 import { project } from './project';
 import { SCENES } from './project/names';
 import { FONT_RESOURCE } from './project/resources';
@@ -166,7 +166,9 @@ async function boot(): Promise<void> {
 
   const router = new PointerRouter(game.pointer, () => canvas.getBoundingClientRect(), game.resolution);
   attachPointer(canvas, router);
-  letGoWhenHidden(document, window, router);
+  // Under the notice to turn the phone the game waits, as with the page hidden.
+  const covered = window.matchMedia(TURN_NOTICE_MEDIA);
+  letGoWhenHidden(document, window, router, covered);
 
   // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
   // past a moment the page says so.
@@ -223,7 +225,7 @@ async function boot(): Promise<void> {
       eager = true;
       void renderer.fetchEager();
     }
-    if (renderer.lost) return;
+    if (renderer.lost || covered.matches) return;
     if (held) {
       renderer.render(game);
       return;

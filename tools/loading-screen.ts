@@ -1,8 +1,8 @@
 // The page's loading screen is drawn before any script runs, so its colour and fade are written into
 // index.html at build time, from the project's settings: the one place they are kept.
 import type { Plugin } from 'vite';
-import { parseRgb } from '../src/platform/runtime/color';
-import type { ProjectSettings } from '../src/platform/runtime/defs';
+import { parseRgb } from '../src/platform/runtime/color.ts';
+import type { ProjectSettings } from '../src/platform/runtime/defs.ts';
 
 const MARKERS = {
   __LOADING_BACKGROUND__: (s: ProjectSettings) =>

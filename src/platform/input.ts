@@ -88,10 +88,13 @@ export function attachPointer(canvas: HTMLElement, router: PointerRouter): void 
   canvas.addEventListener('contextmenu', (e) => e.preventDefault());
 }
 
-/** Nothing stays held while the page is hidden or left. */
-export function letGoWhenHidden(doc: Document, win: Window, router: PointerRouter): void {
+/** Nothing stays held while the page is hidden or left, or `covered` matches. */
+export function letGoWhenHidden(doc: Document, win: Window, router: PointerRouter, covered?: MediaQueryList): void {
   doc.addEventListener('visibilitychange', () => {
     if (doc.hidden) router.letGo();
   });
   win.addEventListener('pagehide', () => router.letGo());
+  covered?.addEventListener('change', () => {
+    if (covered.matches) router.letGo();
+  });
 }

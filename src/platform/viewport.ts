@@ -1,6 +1,9 @@
 // Where the game's picture sits on the page, and the conversions between page (CSS) pixels,
 // game-resolution pixels and a layer's own coordinates. Pure, so it is tested headless.
 
+/** When index.html's notice to turn the phone covers the game: an upright touch screen. */
+export const TURN_NOTICE_MEDIA = '(orientation: portrait) and (pointer: coarse)';
+
 export interface Rect {
   readonly left: number;
   readonly top: number;

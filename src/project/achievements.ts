@@ -2,7 +2,7 @@
 // shows it and the goal it is shown against) and the coins each of the seven entries pays. The
 // battle counts up to the goal, the list shows value/goal, a claim pays from one below the goal,
 // and the art prints goal and reward on each entry.
-import type { SavedKey } from './saved';
+import type { SavedKey } from './saved.ts';
 
 /** The coins each entry of the achievement list pays, once. */
 export const ACHIEVEMENT_REWARDS = {

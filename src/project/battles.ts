@@ -2,8 +2,8 @@
 // records, prices and the field's geometry. The enemy kinds are in enemies.ts, their health by level
 // in the wave table (waves.ts).
 
-import { SCENES, type SceneName } from './names';
-import type { LevelRange } from './objects';
+import { SCENES, type SceneName } from './names.ts';
+import type { LevelRange } from './objects/index.ts';
 
 /** What tells one level-range scene from another: the rules are the same in all five. */
 export interface BattleSceneSetting {

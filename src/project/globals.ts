@@ -1,4 +1,4 @@
-import type { VariableDef } from '../platform/runtime/defs';
+import type { VariableDef } from '../platform/runtime/defs.ts';
 
 /** Global variables with their starting values; kept across scenes, never saved. */
 export const globals = [

@@ -1,11 +1,11 @@
-import type { ProjectDef } from '../platform/runtime/defs';
-import { globals } from './globals';
-import { imageSizes } from './images';
-import { resources } from './resources';
-import { battleLayouts, battleScenes } from './scenes/battle';
-import { metaScenes } from './scenes/meta';
-import { howToPlayScene, mainScene, splashScene } from './scenes/startup';
-import { projectSettings } from './settings';
+import type { ProjectDef } from '../platform/runtime/defs.ts';
+import { globals } from './globals.ts';
+import { imageSizes } from './images.ts';
+import { resources } from './resources.ts';
+import { battleLayouts, battleScenes } from './scenes/battle.ts';
+import { metaScenes } from './scenes/meta.ts';
+import { howToPlayScene, mainScene, splashScene } from './scenes/startup.ts';
+import { projectSettings } from './settings.ts';
 
 export const project: ProjectDef = {
   settings: projectSettings,

@@ -1,5 +1,5 @@
-import type { PictureStage } from '../platform/runtime/defs';
-import { SCENES } from './names';
+import type { PictureStage } from '../platform/runtime/defs.ts';
+import { SCENES } from './names.ts';
 
 /**
  * When the pictures are needed: the splash's and the menu's first (the loading screen waits for

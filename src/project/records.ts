@@ -1,6 +1,6 @@
 // The four cannon kinds' upgrade records while their saved entries are absent: one set of
 // defaults for every scene that holds the records.
-import type { VariableDef } from '../platform/runtime/defs';
+import type { VariableDef } from '../platform/runtime/defs.ts';
 
 /** The cannon kinds in merge order: two of a kind make one of the next. */
 export const CANNON_KINDS = ['FirstCannon', 'SecondCannon', 'ThirdCannon', 'FourthCannon'] as const;

@@ -1,4 +1,4 @@
-import type { ResourceDef } from '../platform/runtime/defs';
+import type { ResourceDef } from '../platform/runtime/defs.ts';
 
 // Every file lies in the package root, and a resource is always named after its file.
 

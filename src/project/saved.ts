@@ -1,8 +1,8 @@
 // Every saved number is read here and checked against its key's domain: a value outside it reads
 // as absent, so a damaged or hand-edited save can never lock a screen.
-import type { StorageDevice } from '../platform/runtime/devices';
-import type { Variables } from '../platform/runtime/variables';
-import { CANNON_KINDS, type CannonKind } from './records';
+import type { StorageDevice } from '../platform/runtime/devices.ts';
+import type { Variables } from '../platform/runtime/variables.ts';
+import { CANNON_KINDS, type CannonKind } from './records.ts';
 
 type Check = (v: number) => number | undefined;
 

@@ -1,4 +1,4 @@
-import type { ProjectSettings } from '../platform/runtime/defs';
+import type { ProjectSettings } from '../platform/runtime/defs.ts';
 
 export const projectSettings: ProjectSettings = {
   firstScene: 'Splash scene',

@@ -2,7 +2,7 @@
 // health of its enemies (what else tells the kinds apart is in enemies.ts). Each row holds up to and including its last level; the first row has no
 // lower bound, and a level past the last row matches none.
 
-import type { EnemyKind } from './enemies';
+import type { EnemyKind } from './enemies.ts';
 
 /** One row of the wave table. */
 export interface WaveRow {

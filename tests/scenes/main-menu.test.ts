@@ -424,6 +424,26 @@ describe("the popups' panel and answer plates", () => {
     expect(pictures(h)).toEqual([0, 0]);
   });
 
+  it.each([
+    ['No closes at once and keeps everything', 'NoTxt', [0, 0, 0, 0], 37],
+    ['Yes resets, and closes a second later', 'YesTxt', [1, 1, 1, 1], undefined],
+  ])('take the tap of their word beside it: %s', (_, word, shown, savedLevel) => {
+    const h = atMain(fullProgress);
+    h.tapObject('ResetBtn');
+    const text = h.instance(word);
+    const [plateLeft] = h.scene.linked(text, 'AnswerPlateImg')[0]!.bounds();
+    const [wordLeft, top, , bottom] = text.bounds();
+    // On the plate, clear of the word.
+    const x = wordLeft - 6;
+    expect(plateLeft).toBeLessThan(x);
+    const at = h.toScreen('HUD', x, (top + bottom) / 2);
+    h.tap(at.x, at.y);
+    expect(popupCounts(h)).toEqual(shown);
+    expect(h.saved().Wave?.AllWaves).toBe(savedLevel);
+    h.seconds(1.1);
+    expect([...popupCounts(h), h.sceneVar('ResetPopupOpen')]).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('go with the credits on the close button', () => {
     const h = atMain();
     h.tapObject('CreditBtn');

@@ -7,8 +7,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { join } from 'node:path';
 import { MaxRectsPacker } from 'maxrects-packer';
 import sharp from 'sharp';
-import type { FileRef, FrameRect, PictureManifest, SheetRef } from '../../src/platform/pictures';
-import type { Plan } from './plan';
+import type { FileRef, FrameRect, PictureManifest, SheetRef } from '../../src/platform/pictures.ts';
+import type { Plan } from './plan.ts';
 
 /** The largest sheet: what a modest phone's GPU takes as one texture. */
 export const SHEET_SIZE = 2048;

@@ -1,6 +1,6 @@
 // Sorts the pictures into groups by when they are first needed, and says which groups each scene
 // shows. Every picture lands in exactly one group: the first stage whose scenes show it.
-import type { ObjectDef, ProjectDef, SceneDef, PictureStage as Stage } from '../../src/platform/runtime/defs';
+import type { ObjectDef, ProjectDef, SceneDef, PictureStage as Stage } from '../../src/platform/runtime/defs.ts';
 
 interface PlannedGroup {
   readonly name: string;

@@ -4,10 +4,10 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import type { PictureManifest } from '../../src/platform/pictures';
-import type { PictureStage, ProjectDef } from '../../src/platform/runtime/defs';
-import { packCached, unpackedManifest } from './pack';
-import { planPictures } from './plan';
+import type { PictureManifest } from '../../src/platform/pictures.ts';
+import type { PictureStage, ProjectDef } from '../../src/platform/runtime/defs.ts';
+import { packCached, unpackedManifest } from './pack.ts';
+import { planPictures } from './plan.ts';
 
 const ID = 'virtual:pictures';
 const RESOLVED = `\0${ID}`;

@@ -1,10 +1,10 @@
 // The level-range scenes: the Main list without the menu's popups and switches, plus the
 // battle's own heads-up objects and the scenery of each range.
-import type { ObjectDef, SpriteDef } from '../../platform/runtime/defs';
-import { ACHIEVEMENT_BOARD } from '../battles';
-import { FONT, one, p, scenery, sprite, still, text, vars, WHITE } from './build';
-import { baseHealthBarLook, mainObjects, mainOnlyNames } from './main';
-import { leadObjects } from './shared';
+import type { ObjectDef, SpriteDef } from '../../platform/runtime/defs.ts';
+import { ACHIEVEMENT_BOARD } from '../battles.ts';
+import { FONT, one, p, scenery, sprite, still, text, vars, WHITE } from './build.ts';
+import { baseHealthBarLook, mainObjects, mainOnlyNames } from './main.ts';
+import { leadObjects } from './shared.ts';
 
 export type LevelRange = '1-20' | '20-40' | '40-60' | '60-80' | '80-100';
 

@@ -10,9 +10,9 @@ import type {
   TextDef,
   TiledSpriteDef,
   VariableDef,
-} from '../../platform/runtime/defs';
-import { imageSizes } from '../images';
-import { FONT_RESOURCE } from '../resources';
+} from '../../platform/runtime/defs.ts';
+import { imageSizes } from '../images.ts';
+import { FONT_RESOURCE } from '../resources.ts';
 
 export const FONT = FONT_RESOURCE;
 export const WHITE = '255;255;255';

@@ -2,9 +2,9 @@
 // frame size; its origin lies below the middle of the picture (see `CANNON_LIFT`), so a cannon
 // created at a spawn point's "Center" or dropped on a cell stands on it. Fire points lie at the
 // muzzle on the right: bullets fly towards the portals, to larger X.
-import type { Point, SpriteDef } from '../../platform/runtime/defs';
-import { type CannonKind, startingRecord } from '../records';
-import { anim, innerBox, middle, p, sprite, vars } from './build';
+import type { Point, SpriteDef } from '../../platform/runtime/defs.ts';
+import { type CannonKind, startingRecord } from '../records.ts';
+import { anim, innerBox, middle, p, sprite, vars } from './build.ts';
 
 interface CannonLook {
   readonly name: CannonKind;

@@ -1,12 +1,12 @@
 // The Main scene's own list, from BaseBackground to Cut, in list order.
 // The level-range scenes hold the same names with the same variables, animations and points.
 
-import { environment } from '../../environment';
-import type { ObjectDef, SpriteDef, TextDef } from '../../platform/runtime/defs';
-import type { CannonKind } from '../records';
-import { MARKERS } from '../resources';
-import { anim, emitter, FONT, numbered, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build';
-import { cannonFireLook } from './cannons';
+import { environment } from '../../environment.ts';
+import type { ObjectDef, SpriteDef, TextDef } from '../../platform/runtime/defs.ts';
+import type { CannonKind } from '../records.ts';
+import { MARKERS } from '../resources.ts';
+import { anim, emitter, FONT, numbered, one, p, scenery, sprite, still, text, tiled, vars, WHITE } from './build.ts';
+import { cannonFireLook } from './cannons.ts';
 
 const barHolder = (name: string) => still(name, 'Bar_0001_Layer-0.png', { origin: p(4.7, 15.01) });
 // Left end fixed: a charge bar grows to the right as its scale X rises.

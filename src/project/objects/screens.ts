@@ -1,9 +1,9 @@
 // The objects of the five screens around the battle: the upgrade shop, the result screens, the
 // achievement list and the offers.
-import type { AnimationDef, ObjectDef } from '../../platform/runtime/defs';
-import { ACHIEVEMENT_REWARDS, COUNTED_ACHIEVEMENTS, progressText } from '../achievements';
-import { centred, type EmitterSettings, emitter, FONT, middle, one, p, sprite, still, text, WHITE } from './build';
-import { cannons } from './cannons';
+import type { AnimationDef, ObjectDef } from '../../platform/runtime/defs.ts';
+import { ACHIEVEMENT_REWARDS, COUNTED_ACHIEVEMENTS, progressText } from '../achievements.ts';
+import { centred, type EmitterSettings, emitter, FONT, middle, one, p, sprite, still, text, WHITE } from './build.ts';
+import { cannons } from './cannons.ts';
 
 const button = (name: string, image: string, points: Record<string, { x: number; y: number }> = {}) =>
   still(name, image, { ...centred(image), points }, { behaviors: ['Tween'] });

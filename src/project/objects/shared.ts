@@ -1,10 +1,10 @@
 // Objects every scene shares, and the battle pieces that stand before the scenery in the
 // Main and level-range lists.
-import type { ObjectDef, Point, Polygon, SpriteDef } from '../../platform/runtime/defs';
-import { countedAchievement, progressText } from '../achievements';
-import { ACHIEVEMENT_BOARD } from '../battles';
-import { ENEMY_KINDS, type EnemyKindRow } from '../enemies';
-import { ENEMY_ROWS } from '../waves';
+import type { ObjectDef, Point, Polygon, SpriteDef } from '../../platform/runtime/defs.ts';
+import { countedAchievement, progressText } from '../achievements.ts';
+import { ACHIEVEMENT_BOARD } from '../battles.ts';
+import { ENEMY_KINDS, type EnemyKindRow } from '../enemies.ts';
+import { ENEMY_ROWS } from '../waves.ts';
 import {
   anim,
   centred,
@@ -21,9 +21,9 @@ import {
   text,
   vars,
   WHITE,
-} from './build';
-import { cannons } from './cannons';
-import { baseHealthBarLook } from './main';
+} from './build.ts';
+import { cannons } from './cannons.ts';
+import { baseHealthBarLook } from './main.ts';
 
 // ---- Objects of every scene ----------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 // The Splash and How To Play scenes' own objects.
-import type { ObjectDef, Point } from '../../platform/runtime/defs';
-import { anim, centred, middle, p, sprite, still } from './build';
+import type { ObjectDef, Point } from '../../platform/runtime/defs.ts';
+import { anim, centred, middle, p, sprite, still } from './build.ts';
 
 export const splashObjects: readonly ObjectDef[] = [
   still('CloudsImage', 'BackClouds.png', centred('BackClouds.png')),

@@ -1,10 +1,10 @@
 // The five level-range scenes: one battlefield and HUD (the external layout every battle scene
 // creates on its first frame), and each scene's own scenery under it.
-import type { ExternalLayoutDef, InstanceDef, SceneDef, VariableDef } from '../../platform/runtime/defs';
-import { BASE_START, BATTLE_SCENE_SETTINGS, ACHIEVEMENT_BOARD as board, FIELD } from '../battles';
-import { battleObjectsFor, type LevelRange, sharedObjects } from '../objects';
-import { upgradeRecordVariables } from '../records';
-import { START_COINS } from '../saved';
+import type { ExternalLayoutDef, InstanceDef, SceneDef, VariableDef } from '../../platform/runtime/defs.ts';
+import { BASE_START, BATTLE_SCENE_SETTINGS, ACHIEVEMENT_BOARD as board, FIELD } from '../battles.ts';
+import { battleObjectsFor, type LevelRange, sharedObjects } from '../objects/index.ts';
+import { upgradeRecordVariables } from '../records.ts';
+import { START_COINS } from '../saved.ts';
 
 export const EXTERNAL_GAME_LAYOUT = 'External Game layout';
 

@@ -1,9 +1,15 @@
-import type { InstanceDef, SceneDef } from '../../platform/runtime/defs';
-import { SCENES, SCREEN_HUD } from '../names';
-import { sharedObjects } from '../objects';
-import { achievementObjects, defeatObjects, offersObjects, upgradeObjects, victoryObjects } from '../objects/screens';
-import { upgradeRecordVariables } from '../records';
-import { START_COINS } from '../saved';
+import type { InstanceDef, SceneDef } from '../../platform/runtime/defs.ts';
+import { SCENES, SCREEN_HUD } from '../names.ts';
+import { sharedObjects } from '../objects/index.ts';
+import {
+  achievementObjects,
+  defeatObjects,
+  offersObjects,
+  upgradeObjects,
+  victoryObjects,
+} from '../objects/screens.ts';
+import { upgradeRecordVariables } from '../records.ts';
+import { START_COINS } from '../saved.ts';
 
 // Laid out for 1920 x 1080. The base layer shows the screen itself and holds the backdrop and the
 // coins in the top-left corner; the rules set every X that has to follow the width. What stands

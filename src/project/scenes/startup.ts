@@ -1,8 +1,8 @@
-import type { InstanceDef, LayerDef, SceneDef } from '../../platform/runtime/defs';
-import { SCENES } from '../names';
-import { howToPlayObjects, mainSceneObjects, sharedObjects, splashObjects } from '../objects';
-import { upgradeRecordVariables } from '../records';
-import { START_COINS } from '../saved';
+import type { InstanceDef, LayerDef, SceneDef } from '../../platform/runtime/defs.ts';
+import { SCENES } from '../names.ts';
+import { howToPlayObjects, mainSceneObjects, sharedObjects, splashObjects } from '../objects/index.ts';
+import { upgradeRecordVariables } from '../records.ts';
+import { START_COINS } from '../saved.ts';
 
 const layers: readonly LayerDef[] = [{ name: '', camera: {} }, { name: 'HUD' }];
 

@@ -4,7 +4,7 @@
 
 import { environment } from '../../environment';
 import type { Scene } from '../../platform/runtime/scene';
-import { ACHIEVEMENT_REWARDS, GOALS } from '../../project/achievements';
+import { ACHIEVEMENT_REWARDS, countedAchievement, GOALS, progressText } from '../../project/achievements';
 import { SCREEN_HUD } from '../../project/names';
 import { type SavedKey, writeSaved } from '../../project/saved';
 import { SOUNDS } from '../../project/sounds';
@@ -131,9 +131,11 @@ function payAchievementReward(scene: Scene, entry: AchievementEntry): void {
   scene.vars.set(entry.flag, true);
   writeSaved(storage, 'AchievementBool', entry.key, 1);
   if (entry.countsCoins) {
-    const collected = scene.vars.struct('Achievements').add('CollectFiveThousandCoin', 500);
-    writeSaved(storage, 'AllAchievement', 'FiveThousandCoins', collected);
-    for (const t of scene.objects('CollectFiveThousandCoinsTxt')) t.text = `${collected}/5000`;
+    const counter = 'CollectFiveThousandCoin';
+    const { key, text } = countedAchievement(counter);
+    const collected = scene.vars.struct('Achievements').add(counter, entry.coins);
+    writeSaved(storage, 'AllAchievement', key, collected);
+    for (const t of scene.objects(text)) t.text = progressText(counter, collected);
   }
   playSound(scene, SOUNDS.rewardClaimed);
 }

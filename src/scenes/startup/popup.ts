@@ -14,7 +14,7 @@ const PANEL_MARGIN_X = 70;
 const PANEL_MARGIN_Y = 48;
 const PANEL_MIN_WIDTH = 640;
 
-/** Room around a text answer inside its plate: small, since only the text itself takes the tap. */
+/** Room around a text answer inside its plate, which takes the tap its text takes. */
 const PLATE_PAD_X = 22;
 const PLATE_PAD_Y = 6;
 const PLATE_MIN_WIDTH = 120;
@@ -92,8 +92,17 @@ export function deletePopupObjects(scene: Scene, list: readonly Instance[]): voi
   }
 }
 
-/** The instance of `name` under the pointer at a release, once per release at the rule site `id`. */
+/**
+ * The instance of `name` under the pointer at a release, or the one whose plate is, once per
+ * release at the rule site `id`.
+ */
 export function releasedOn(scene: Scene, id: string, name: string): Instance | undefined {
   if (!(scene.pointerReleased && scene.once(id))) return undefined;
-  return scene.underPointer(name)[0];
+  const own = scene.underPointer(name)[0];
+  if (own) return own;
+  for (const plate of scene.underPointer(PLATE)) {
+    const text = scene.linked(plate, name)[0];
+    if (text) return text;
+  }
+  return undefined;
 }
