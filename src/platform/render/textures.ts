@@ -105,7 +105,7 @@ export function filesManifest(resources: readonly ResourceDef[], urlOf: (file: s
 }
 
 interface Upload {
-  readonly texture: Texture;
+  readonly source: TextureSource;
   readonly done: () => void;
 }
 
@@ -116,6 +116,12 @@ export class Textures {
   private readonly loads: (Promise<void> | null)[];
   /** Groups fetched and sent to the GPU. */
   private readonly done: boolean[];
+  /**
+   * Pictures of each group that PixiJS's collector took off the GPU: a scene that shows them waits
+   * while they go back in bands, rather than its first frame sending them whole.
+   */
+  private readonly dropped: Set<TextureSource>[];
+  private readonly sendingAgain = new Set<TextureSource>();
   /** Textures waiting to be sent to the GPU: the first group's in `uploadFirst`. */
   private readonly uploadFirst: Upload[] = [];
   private readonly uploadLater: Upload[] = [];
@@ -142,6 +148,7 @@ export class Textures {
     this.groupOf = groupOfPicture(manifest);
     this.loads = manifest.groups.map(() => null);
     this.done = manifest.groups.map(() => false);
+    this.dropped = manifest.groups.map(() => new Set());
     const webgl = renderer.type === RendererType.WEBGL ? (renderer as WebGLRenderer) : null;
     this.gl2 = webgl?.context.webGLVersion === 2 ? (webgl.gl as WebGL2RenderingContext) : null;
     // A fence of a lost context is no one's: a restored context waits on nothing sent before.
@@ -155,9 +162,13 @@ export class Textures {
   ready(scene: string): boolean {
     let all = true;
     for (const g of this.manifest.scenes[scene] ?? []) {
-      if (this.done[g]) continue;
-      all = false;
-      void this.load(g);
+      if (!this.done[g]) {
+        all = false;
+        void this.load(g);
+      } else if (this.dropped[g]!.size > 0) {
+        all = false;
+        this.sendAgain(g);
+      }
     }
     return all;
   }
@@ -196,7 +207,8 @@ export class Textures {
                 const urls = job.urls.map((u) => (u.startsWith('data:') ? u : this.base + u));
                 const texture = await Assets.load<Texture>({ alias: urls[0]!, src: urls });
                 // Handed out only once whole on the GPU: a picture half sent would draw in part.
-                await this.upload(texture, group === 0);
+                await this.upload(texture.source, group === 0);
+                this.watchDrop(group, texture.source);
                 if (job.frames) {
                   for (const [name, [x, y, w, h]] of Object.entries(job.frames))
                     this.byName.set(name, new Texture({ source: texture.source, frame: new Rectangle(x, y, w, h) }));
@@ -260,11 +272,31 @@ export class Textures {
     return w;
   }
 
-  private upload(texture: Texture, first: boolean): Promise<void> {
+  private upload(source: TextureSource, first: boolean): Promise<void> {
     return new Promise((done) => {
-      (first ? this.uploadFirst : this.uploadLater).push({ texture, done });
+      (first ? this.uploadFirst : this.uploadLater).push({ source, done });
       this.pumpUploads();
     });
+  }
+
+  /** Notes when PixiJS's collector takes the picture off the GPU (drawn again, it would go whole). */
+  private watchDrop(group: number, source: TextureSource): void {
+    source.on('unload', () => {
+      if (!source.destroyed) this.dropped[group]!.add(source);
+    });
+  }
+
+  /** Sends the group's pictures that the collector took back to the GPU in bands, each once however often asked. */
+  private sendAgain(group: number): void {
+    const dropped = this.dropped[group]!;
+    for (const source of dropped) {
+      if (this.sendingAgain.has(source)) continue;
+      this.sendingAgain.add(source);
+      void this.upload(source, false).then(() => {
+        dropped.delete(source);
+        this.sendingAgain.delete(source);
+      });
+    }
   }
 
   private pumpUploads(): void {
@@ -284,7 +316,7 @@ export class Textures {
             return;
           }
           if (this.gpuBusy()) break;
-          if (u.texture.destroyed || this.send(u.texture.source, until - now)) {
+          if (u.source.destroyed || this.send(u.source, until - now)) {
             queue.shift();
             u.done();
           }
