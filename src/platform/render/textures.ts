@@ -53,6 +53,12 @@ interface Bands {
 const inBands = new WeakMap<TextureSource, Bands>();
 
 /**
+ * PixiJS's look at which formats the browser decodes, once for the page. A load started before it
+ * ends picks the first address (WebP) whatever the browser can decode.
+ */
+let formatsKnown: Promise<void> | null = null;
+
+/**
  * PixiJS's image upload, but one band of rows a call for a picture in `inBands`: the first call
  * makes the texture at its whole size, each later one (through `source.update()`) sends the next
  * rows. A picture not in bands, or made afresh (a lost context given back), goes whole as usual.
@@ -196,6 +202,7 @@ export class Textures {
       ...g.files.map((f) => ({ urls: f.urls, names: [f.name], frames: null })),
     ];
     const p = (async () => {
+      await (formatsKnown ??= Assets.init());
       let count = 0;
       const loads: Promise<void>[] = [];
       for (let i = 0; i < jobs.length; i += LOAD_BATCH) {
