@@ -1,9 +1,15 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureManifest } from '../src/platform/pictures';
-import { BASE_URL, openMenu, screenshot, useBrowser, waitUntil } from './helpers';
+import { BASE_URL, openMenu, screenshot, tap, useBrowser, waitForScene, waitFrames, waitUntil } from './helpers';
 
 const suite = useBrowser();
+
+declare global {
+  interface Window {
+    liveFences?: () => number;
+  }
+}
 
 /** The build's manifest, as the game has it. */
 async function manifest(): Promise<PictureManifest> {
@@ -23,6 +29,54 @@ function noWebp(): void {
     },
   });
 }
+
+/**
+ * An init script: the first band of a sheet of 512 rows or more throws, as a call given an image it
+ * cannot read does; and `window.liveFences()` counts the fences made and not yet deleted.
+ */
+function oneUploadThrows(): void {
+  const proto = WebGL2RenderingContext.prototype;
+  const sub = proto.texSubImage2D as (...args: unknown[]) => void;
+  let thrown = false;
+  proto.texSubImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    const src = args[args.length - 1];
+    if (!thrown && src instanceof ImageBitmap && src.height >= 512) {
+      thrown = true;
+      throw new DOMException('The image source is detached.', 'InvalidStateError');
+    }
+    sub.apply(this, args);
+  } as typeof proto.texSubImage2D;
+  const live = new Set<WebGLSync>();
+  window.liveFences = () => live.size;
+  const fence = proto.fenceSync;
+  const drop = proto.deleteSync;
+  proto.fenceSync = function (this: WebGL2RenderingContext, condition, flags) {
+    const f = fence.call(this, condition, flags);
+    if (f) live.add(f);
+    return f;
+  };
+  proto.deleteSync = function (this: WebGL2RenderingContext, f) {
+    if (f) live.delete(f);
+    drop.call(this, f);
+  };
+}
+
+describe('a sheet that fails', () => {
+  it('a sheet whose upload throws draws nothing; the later groups still come, and no fence is left', async () => {
+    const s = await openMenu(suite, {
+      viewport: { width: 640, height: 360 },
+      prepare: (context) => context.addInitScript(oneUploadThrows),
+    });
+    const { page } = s;
+    await waitUntil(page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
+    // The last bands' fences go once nothing is left to send.
+    await waitUntil(page, () => window.liveFences!() === 0, null);
+    await tap(s, 'StartBattle');
+    await waitForScene(page, 'Level 1 to 20 scene');
+    await waitFrames(page, 10);
+    expect(missingPictures(s.warnings)).toHaveLength(1);
+  });
+});
 
 describe('pictures in a browser without WebP', () => {
   it('every sheet is asked for as PNG, and every picture shows', async () => {

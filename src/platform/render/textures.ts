@@ -85,18 +85,22 @@ const bandedUpload = {
     }
     const rows = Math.min(b.rows, h - b.next);
     g.pixelStorei(g.UNPACK_SKIP_ROWS, b.next);
-    g.texSubImage2D(
-      glTexture.target,
-      0,
-      0,
-      b.next,
-      w,
-      rows,
-      glTexture.format,
-      glTexture.type,
-      source.resource as TexImageSource,
-    );
-    g.pixelStorei(g.UNPACK_SKIP_ROWS, 0);
+    try {
+      g.texSubImage2D(
+        glTexture.target,
+        0,
+        0,
+        b.next,
+        w,
+        rows,
+        glTexture.format,
+        glTexture.type,
+        source.resource as TexImageSource,
+      );
+    } finally {
+      // Left set, every later upload would read from the wrong rows.
+      g.pixelStorei(g.UNPACK_SKIP_ROWS, 0);
+    }
     b.next += rows;
     if (b.next >= h) inBands.delete(source);
   },
@@ -113,6 +117,7 @@ export function filesManifest(resources: readonly ResourceDef[], urlOf: (file: s
 interface Upload {
   readonly source: TextureSource;
   readonly done: () => void;
+  readonly failed: (err: unknown) => void;
 }
 
 export class Textures {
@@ -126,7 +131,7 @@ export class Textures {
    * Pictures of each group that PixiJS's collector took off the GPU: a scene that shows them waits
    * while they go back in bands, rather than its first frame sending them whole.
    */
-  private readonly dropped: Set<TextureSource>[];
+  private readonly dropped: Map<TextureSource, readonly string[]>[];
   private readonly sendingAgain = new Set<TextureSource>();
   /** Textures waiting to be sent to the GPU: the first group's in `uploadFirst`. */
   private readonly uploadFirst: Upload[] = [];
@@ -154,7 +159,7 @@ export class Textures {
     this.groupOf = groupOfPicture(manifest);
     this.loads = manifest.groups.map(() => null);
     this.done = manifest.groups.map(() => false);
-    this.dropped = manifest.groups.map(() => new Set());
+    this.dropped = manifest.groups.map(() => new Map());
     const webgl = renderer.type === RendererType.WEBGL ? (renderer as WebGLRenderer) : null;
     this.gl2 = webgl?.context.webGLVersion === 2 ? (webgl.gl as WebGL2RenderingContext) : null;
     // A fence of a lost context is no one's: a restored context waits on nothing sent before.
@@ -190,7 +195,7 @@ export class Textures {
 
   /**
    * Fetches a group's files and sends them to the GPU, once however often asked. A file that fails
-   * is named once and its pictures draw nothing.
+   * to load or on its way to the GPU is named once and its pictures draw nothing.
    */
   load(group: number, onProgress?: (done: number, total: number) => void): Promise<void> {
     const running = this.loads[group];
@@ -215,7 +220,7 @@ export class Textures {
                 const texture = await Assets.load<Texture>({ alias: urls[0]!, src: urls });
                 // Handed out only once whole on the GPU: a picture half sent would draw in part.
                 await this.upload(texture.source, group === 0);
-                this.watchDrop(group, texture.source);
+                this.watchDrop(group, texture.source, job.names);
                 if (job.frames) {
                   for (const [name, [x, y, w, h]] of Object.entries(job.frames))
                     this.byName.set(name, new Texture({ source: texture.source, frame: new Rectangle(x, y, w, h) }));
@@ -280,54 +285,75 @@ export class Textures {
   }
 
   private upload(source: TextureSource, first: boolean): Promise<void> {
-    return new Promise((done) => {
-      (first ? this.uploadFirst : this.uploadLater).push({ source, done });
+    return new Promise((done, failed) => {
+      (first ? this.uploadFirst : this.uploadLater).push({ source, done, failed });
       this.pumpUploads();
     });
   }
 
   /** Notes when PixiJS's collector takes the picture off the GPU (drawn again, it would go whole). */
-  private watchDrop(group: number, source: TextureSource): void {
+  private watchDrop(group: number, source: TextureSource, names: readonly string[]): void {
     source.on('unload', () => {
-      if (!source.destroyed) this.dropped[group]!.add(source);
+      if (!source.destroyed) this.dropped[group]!.set(source, names);
     });
   }
 
   /** Sends the group's pictures that the collector took back to the GPU in bands, each once however often asked. */
   private sendAgain(group: number): void {
     const dropped = this.dropped[group]!;
-    for (const source of dropped) {
+    for (const [source, names] of dropped) {
       if (this.sendingAgain.has(source)) continue;
       this.sendingAgain.add(source);
-      void this.upload(source, false).then(() => {
-        dropped.delete(source);
-        this.sendingAgain.delete(source);
-      });
+      void this.upload(source, false)
+        .catch((err: unknown) => {
+          // Given up, so that no frame sends it whole and fails again.
+          for (const n of names) {
+            this.byName.delete(n);
+            this.missing.add(n);
+          }
+          source.destroy();
+          console.warn(`image ${names.join(', ')} did not go back to the GPU`, err);
+        })
+        .finally(() => {
+          dropped.delete(source);
+          this.sendingAgain.delete(source);
+        });
     }
   }
 
   private pumpUploads(): void {
     if (this.uploading) return;
     this.uploading = (async () => {
-      for (;;) {
-        await nextTask();
-        // Nothing goes to a lost context: once it is back, what was sent goes again whole, and a
-        // picture half sent in bands starts over.
-        while (this.gl2?.isContextLost()) await new Promise((wake) => setTimeout(wake, LOST_POLL_MS));
-        const until = performance.now() + UPLOAD_SLICE_MS;
-        for (let now = performance.now(); now < until; now = performance.now()) {
-          const queue = this.uploadFirst.length > 0 ? this.uploadFirst : this.uploadLater;
-          const u = queue[0];
-          if (!u) {
-            this.uploading = null;
-            return;
-          }
-          if (this.gpuBusy()) break;
-          if (u.source.destroyed || this.send(u.source, until - now)) {
+      try {
+        for (;;) {
+          await nextTask();
+          // Nothing goes to a lost context: once it is back, what was sent goes again whole, and a
+          // picture half sent in bands starts over.
+          while (this.gl2?.isContextLost()) await new Promise((wake) => setTimeout(wake, LOST_POLL_MS));
+          const until = performance.now() + UPLOAD_SLICE_MS;
+          for (let now = performance.now(); now < until; now = performance.now()) {
+            const queue = this.uploadFirst.length > 0 ? this.uploadFirst : this.uploadLater;
+            const u = queue[0];
+            if (!u) {
+              this.dropFences();
+              return;
+            }
+            try {
+              if (this.gpuBusy()) break;
+              if (!u.source.destroyed && !this.send(u.source, until - now)) continue;
+            } catch (err) {
+              // That picture stays out; the others go on.
+              inBands.delete(u.source);
+              queue.shift();
+              u.failed(err);
+              continue;
+            }
             queue.shift();
             u.done();
           }
         }
+      } finally {
+        this.uploading = null;
       }
     })();
   }
@@ -370,6 +396,13 @@ export class Textures {
     gl2.flush();
     this.inFlight += bytes;
     return inBands.get(source) !== b;
+  }
+
+  /** Deletes the fences of the bands sent: once nothing is left to send, nothing waits on them. */
+  private dropFences(): void {
+    for (const f of this.fences) if (f.sync) this.gl2?.deleteSync(f.sync);
+    this.fences.length = 0;
+    this.inFlight = 0;
   }
 
   /** Whether the GPU process has too many bands still to take in. */
