@@ -62,6 +62,25 @@ function oneUploadThrows(): void {
 }
 
 describe('a sheet that fails', () => {
+  it('tries its other format once, then the battle starts without it, named once', async () => {
+    const m = await manifest();
+    const sheet = (group: string, i: number) => m.groups.find((g) => g.name === group)!.sheets[i]!;
+    // The menu's sheet has its PNG only; one of the battle's has neither file.
+    const menuSheet = sheet('start', 1);
+    const battleSheet = sheet('battle', 0);
+    const s = await openMenu(suite, {
+      viewport: { width: 640, height: 360 },
+      missing: [menuSheet.urls[0]!, ...battleSheet.urls],
+    });
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    await waitFrames(s.page, 10);
+    const said = missingPictures(s.warnings);
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain(Object.keys(battleSheet.frames)[0]);
+    await screenshot(s.page, 'pictures-sheet-missing');
+  });
+
   it('a sheet whose upload throws draws nothing; the later groups still come, and no fence is left', async () => {
     const s = await openMenu(suite, {
       viewport: { width: 640, height: 360 },

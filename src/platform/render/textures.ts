@@ -108,6 +108,18 @@ const bandedUpload = {
 // Registered before any renderer starts: PixiJS reads its uploaders when it makes one.
 extensions.add({ type: ExtensionType.TextureUploaderWebGL, name: bandedUpload.id, ref: bandedUpload });
 
+/** A file's texture from the address PixiJS picks for the browser; failing that, from the other one, once. */
+async function fetchTexture(urls: readonly string[]): Promise<Texture> {
+  try {
+    return await Assets.load<Texture>({ alias: urls[0]!, src: [...urls] });
+  } catch (err) {
+    const tried = Assets.resolver.resolveUrl(urls[0]!);
+    const other = urls.find((u) => u !== tried);
+    if (other === undefined) throw err;
+    return Assets.load<Texture>(other);
+  }
+}
+
 /** Every image resource as a file of its own, in one group that no scene waits for. */
 export function filesManifest(resources: readonly ResourceDef[], urlOf: (file: string) => string): PictureManifest {
   const files = resources.filter((r) => r.kind === 'image').map((r) => ({ name: r.name, urls: [urlOf(r.file)] }));
@@ -195,7 +207,7 @@ export class Textures {
 
   /**
    * Fetches a group's files and sends them to the GPU, once however often asked. A file that fails
-   * to load or on its way to the GPU is named once and its pictures draw nothing.
+   * in both its formats, or on its way to the GPU, is named once and its pictures draw nothing.
    */
   load(group: number, onProgress?: (done: number, total: number) => void): Promise<void> {
     const running = this.loads[group];
@@ -217,7 +229,7 @@ export class Textures {
             (async () => {
               try {
                 const urls = job.urls.map((u) => (u.startsWith('data:') ? u : this.base + u));
-                const texture = await Assets.load<Texture>({ alias: urls[0]!, src: urls });
+                const texture = await fetchTexture(urls);
                 // Handed out only once whole on the GPU: a picture half sent would draw in part.
                 await this.upload(texture.source, group === 0);
                 this.watchDrop(group, texture.source, job.names);
