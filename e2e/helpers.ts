@@ -65,6 +65,8 @@ export interface OpenOptions {
    * the same frames, only sooner.
    */
   readonly speed?: number;
+  /** Run on the new context before the game opens: init scripts, routes. */
+  readonly prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface GameSession {
@@ -99,6 +101,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       [projectSettings.saveKey, JSON.stringify(options.saved)],
     );
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

@@ -14,6 +14,49 @@ import {
   waitUntil,
 } from './helpers';
 
+declare global {
+  interface Window {
+    imageUploads?: { rows: number; scene: string; frames: number }[];
+  }
+}
+
+/**
+ * An init script: every picture sent to the GPU from an image (not from memory) lands in
+ * `window.imageUploads` with the rows it sent in the one call, and the scene it was sent in.
+ */
+function watchImageUploads(): void {
+  const log: { rows: number; scene: string; frames: number }[] = [];
+  window.imageUploads = log;
+  const heightOf = (src: unknown): number | null => {
+    if (src instanceof HTMLImageElement) return src.naturalHeight;
+    if (
+      src instanceof ImageBitmap ||
+      src instanceof HTMLCanvasElement ||
+      src instanceof OffscreenCanvas ||
+      src instanceof ImageData
+    )
+      return src.height;
+    return null;
+  };
+  const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  // With a width and height the rows come before the format: texImage2D(t, l, f, w, h, border, ...),
+  // texSubImage2D(t, l, x, y, w, h, ...); without them, the whole image goes.
+  for (const [name, rowsAt, sized] of [
+    ['texImage2D', 4, 9],
+    ['texSubImage2D', 5, 9],
+  ] as const) {
+    const original = proto[name]!;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      const height = heightOf(args[args.length - 1]);
+      if (height !== null) {
+        const rows = args.length >= sized ? Number(args[rowsAt]) : height;
+        log.push({ rows, scene: window.game?.sceneName() ?? '', frames: window.game?.sceneFrames() ?? 0 });
+      }
+      return original.apply(this, args);
+    };
+  }
+}
+
 /** The build's manifest, as the game has it. */
 function manifest(page: Page): Promise<PictureManifest> {
   return page.evaluate(async () => (await fetch('assets/packed/manifest.json')).json());
@@ -100,5 +143,35 @@ describe('pictures by group', () => {
     await waitFrames(page, 5);
     expect((await page.evaluate(() => window.game!.objects('LavaBack'))).length).toBeGreaterThan(0);
     await screenshot(page, 'pictures-released');
+  });
+
+  it('sheets the collector took off the GPU on the menu go back in bands before the battle starts', async () => {
+    // Pictures undrawn for 2 s leave the GPU, as after a minute on the menu.
+    const idleS = 2;
+    const s = await openMenu(suite, {
+      viewport: { width: 640, height: 360 },
+      query: { gpuIdle: String(idleS) },
+      prepare: (context) => context.addInitScript(watchImageUploads),
+    });
+    const { page } = s;
+    await waitUntil(page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
+    // Scene time runs no faster than the page's clock: past the window and a look of the collector.
+    const since = await page.evaluate(() => window.game!.sceneTime());
+    await waitUntil(page, (t) => window.game!.sceneTime() >= t, since + idleS * 1.5 + 1);
+    await page.evaluate(() => {
+      window.imageUploads!.length = 0;
+    });
+    await tap(s, 'StartBattle');
+    await waitUntil(
+      page,
+      () => window.game!.sceneName() === 'Level 1 to 20 scene' && window.game!.sceneFrames() >= 30,
+      null,
+    );
+    const uploads = await page.evaluate(() => window.imageUploads!);
+    // No sheet went whole: the battle waited while they went back a band at a time.
+    expect(uploads.filter((u) => u.rows >= 512)).toEqual([]);
+    expect(uploads.some((u) => u.scene === 'Level 1 to 20 scene' && u.frames === 0)).toBe(true);
+    expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
+    await screenshot(page, 'pictures-sent-again');
   });
 });

@@ -52,6 +52,12 @@ function speedFrom(search: string): number {
   return automationRequested(search) && Number.isInteger(s) && s > 1 ? Math.min(s, 16) : 1;
 }
 
+/** `gpuIdle` of the automation, in seconds: how long a picture may go undrawn before it leaves the GPU. */
+function textureIdleFrom(search: string): number | undefined {
+  const s = Number(new URLSearchParams(search).get('gpuIdle'));
+  return automationRequested(search) && s > 0 ? s * 1000 : undefined;
+}
+
 /** Seconds into the menu when the next scenes' pictures start to come: its buttons have slid in by then. */
 const MENU_SETTLED_S = 2;
 
@@ -106,6 +112,7 @@ async function boot(): Promise<void> {
     pictures,
     width: screenSize().width,
     height: screenSize().height,
+    textureIdleMs: textureIdleFrom(location.search),
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.

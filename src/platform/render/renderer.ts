@@ -44,7 +44,12 @@ export interface RendererOptions {
   /** Where a resource file is fetched from; `assets/<file>` by default. */
   readonly urlOf?: (file: string) => string;
   readonly onProgress?: (done: number, total: number) => void;
+  /** How long a picture may go undrawn before PixiJS's collector takes it off the GPU; a minute by default. */
+  readonly textureIdleMs?: number;
 }
+
+/** How often PixiJS's collector looks, by default. */
+const GC_EVERY_MS = 30_000;
 
 export class PixiRenderer {
   private view: SceneView | null = null;
@@ -87,6 +92,9 @@ export class PixiRenderer {
       // The game reads the pointer itself: PixiJS's own hit tests would walk the whole scene on every move.
       eventMode: 'none' as const,
       eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+      ...(options.textureIdleMs
+        ? { gcMaxUnusedTime: options.textureIdleMs, gcFrequency: Math.min(GC_EVERY_MS, options.textureIdleMs / 2) }
+        : {}),
     };
     let renderer: Renderer;
     try {

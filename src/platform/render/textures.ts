@@ -53,6 +53,12 @@ interface Bands {
 const inBands = new WeakMap<TextureSource, Bands>();
 
 /**
+ * PixiJS's look at which formats the browser decodes, once for the page. A load started before it
+ * ends picks the first address (WebP) whatever the browser can decode.
+ */
+let formatsKnown: Promise<void> | null = null;
+
+/**
  * PixiJS's image upload, but one band of rows a call for a picture in `inBands`: the first call
  * makes the texture at its whole size, each later one (through `source.update()`) sends the next
  * rows. A picture not in bands, or made afresh (a lost context given back), goes whole as usual.
@@ -79,24 +85,40 @@ const bandedUpload = {
     }
     const rows = Math.min(b.rows, h - b.next);
     g.pixelStorei(g.UNPACK_SKIP_ROWS, b.next);
-    g.texSubImage2D(
-      glTexture.target,
-      0,
-      0,
-      b.next,
-      w,
-      rows,
-      glTexture.format,
-      glTexture.type,
-      source.resource as TexImageSource,
-    );
-    g.pixelStorei(g.UNPACK_SKIP_ROWS, 0);
+    try {
+      g.texSubImage2D(
+        glTexture.target,
+        0,
+        0,
+        b.next,
+        w,
+        rows,
+        glTexture.format,
+        glTexture.type,
+        source.resource as TexImageSource,
+      );
+    } finally {
+      // Left set, every later upload would read from the wrong rows.
+      g.pixelStorei(g.UNPACK_SKIP_ROWS, 0);
+    }
     b.next += rows;
     if (b.next >= h) inBands.delete(source);
   },
 };
 // Registered before any renderer starts: PixiJS reads its uploaders when it makes one.
 extensions.add({ type: ExtensionType.TextureUploaderWebGL, name: bandedUpload.id, ref: bandedUpload });
+
+/** A file's texture from the address PixiJS picks for the browser; failing that, from the other one, once. */
+async function fetchTexture(urls: readonly string[]): Promise<Texture> {
+  try {
+    return await Assets.load<Texture>({ alias: urls[0]!, src: [...urls] });
+  } catch (err) {
+    const tried = Assets.resolver.resolveUrl(urls[0]!);
+    const other = urls.find((u) => u !== tried);
+    if (other === undefined) throw err;
+    return Assets.load<Texture>(other);
+  }
+}
 
 /** Every image resource as a file of its own, in one group that no scene waits for. */
 export function filesManifest(resources: readonly ResourceDef[], urlOf: (file: string) => string): PictureManifest {
@@ -105,8 +127,9 @@ export function filesManifest(resources: readonly ResourceDef[], urlOf: (file: s
 }
 
 interface Upload {
-  readonly texture: Texture;
+  readonly source: TextureSource;
   readonly done: () => void;
+  readonly failed: (err: unknown) => void;
 }
 
 export class Textures {
@@ -116,6 +139,12 @@ export class Textures {
   private readonly loads: (Promise<void> | null)[];
   /** Groups fetched and sent to the GPU. */
   private readonly done: boolean[];
+  /**
+   * Pictures of each group that PixiJS's collector took off the GPU: a scene that shows them waits
+   * while they go back in bands, rather than its first frame sending them whole.
+   */
+  private readonly dropped: Map<TextureSource, readonly string[]>[];
+  private readonly sendingAgain = new Set<TextureSource>();
   /** Textures waiting to be sent to the GPU: the first group's in `uploadFirst`. */
   private readonly uploadFirst: Upload[] = [];
   private readonly uploadLater: Upload[] = [];
@@ -142,6 +171,7 @@ export class Textures {
     this.groupOf = groupOfPicture(manifest);
     this.loads = manifest.groups.map(() => null);
     this.done = manifest.groups.map(() => false);
+    this.dropped = manifest.groups.map(() => new Map());
     const webgl = renderer.type === RendererType.WEBGL ? (renderer as WebGLRenderer) : null;
     this.gl2 = webgl?.context.webGLVersion === 2 ? (webgl.gl as WebGL2RenderingContext) : null;
     // A fence of a lost context is no one's: a restored context waits on nothing sent before.
@@ -155,9 +185,13 @@ export class Textures {
   ready(scene: string): boolean {
     let all = true;
     for (const g of this.manifest.scenes[scene] ?? []) {
-      if (this.done[g]) continue;
-      all = false;
-      void this.load(g);
+      if (!this.done[g]) {
+        all = false;
+        void this.load(g);
+      } else if (this.dropped[g]!.size > 0) {
+        all = false;
+        this.sendAgain(g);
+      }
     }
     return all;
   }
@@ -173,7 +207,7 @@ export class Textures {
 
   /**
    * Fetches a group's files and sends them to the GPU, once however often asked. A file that fails
-   * is named once and its pictures draw nothing.
+   * in both its formats, or on its way to the GPU, is named once and its pictures draw nothing.
    */
   load(group: number, onProgress?: (done: number, total: number) => void): Promise<void> {
     const running = this.loads[group];
@@ -185,6 +219,7 @@ export class Textures {
       ...g.files.map((f) => ({ urls: f.urls, names: [f.name], frames: null })),
     ];
     const p = (async () => {
+      await (formatsKnown ??= Assets.init());
       let count = 0;
       const loads: Promise<void>[] = [];
       for (let i = 0; i < jobs.length; i += LOAD_BATCH) {
@@ -194,9 +229,10 @@ export class Textures {
             (async () => {
               try {
                 const urls = job.urls.map((u) => (u.startsWith('data:') ? u : this.base + u));
-                const texture = await Assets.load<Texture>({ alias: urls[0]!, src: urls });
+                const texture = await fetchTexture(urls);
                 // Handed out only once whole on the GPU: a picture half sent would draw in part.
-                await this.upload(texture, group === 0);
+                await this.upload(texture.source, group === 0);
+                this.watchDrop(group, texture.source, job.names);
                 if (job.frames) {
                   for (const [name, [x, y, w, h]] of Object.entries(job.frames))
                     this.byName.set(name, new Texture({ source: texture.source, frame: new Rectangle(x, y, w, h) }));
@@ -260,35 +296,76 @@ export class Textures {
     return w;
   }
 
-  private upload(texture: Texture, first: boolean): Promise<void> {
-    return new Promise((done) => {
-      (first ? this.uploadFirst : this.uploadLater).push({ texture, done });
+  private upload(source: TextureSource, first: boolean): Promise<void> {
+    return new Promise((done, failed) => {
+      (first ? this.uploadFirst : this.uploadLater).push({ source, done, failed });
       this.pumpUploads();
     });
+  }
+
+  /** Notes when PixiJS's collector takes the picture off the GPU (drawn again, it would go whole). */
+  private watchDrop(group: number, source: TextureSource, names: readonly string[]): void {
+    source.on('unload', () => {
+      if (!source.destroyed) this.dropped[group]!.set(source, names);
+    });
+  }
+
+  /** Sends the group's pictures that the collector took back to the GPU in bands, each once however often asked. */
+  private sendAgain(group: number): void {
+    const dropped = this.dropped[group]!;
+    for (const [source, names] of dropped) {
+      if (this.sendingAgain.has(source)) continue;
+      this.sendingAgain.add(source);
+      void this.upload(source, false)
+        .catch((err: unknown) => {
+          // Given up, so that no frame sends it whole and fails again.
+          for (const n of names) {
+            this.byName.delete(n);
+            this.missing.add(n);
+          }
+          source.destroy();
+          console.warn(`image ${names.join(', ')} did not go back to the GPU`, err);
+        })
+        .finally(() => {
+          dropped.delete(source);
+          this.sendingAgain.delete(source);
+        });
+    }
   }
 
   private pumpUploads(): void {
     if (this.uploading) return;
     this.uploading = (async () => {
-      for (;;) {
-        await nextTask();
-        // Nothing goes to a lost context: once it is back, what was sent goes again whole, and a
-        // picture half sent in bands starts over.
-        while (this.gl2?.isContextLost()) await new Promise((wake) => setTimeout(wake, LOST_POLL_MS));
-        const until = performance.now() + UPLOAD_SLICE_MS;
-        for (let now = performance.now(); now < until; now = performance.now()) {
-          const queue = this.uploadFirst.length > 0 ? this.uploadFirst : this.uploadLater;
-          const u = queue[0];
-          if (!u) {
-            this.uploading = null;
-            return;
-          }
-          if (this.gpuBusy()) break;
-          if (u.texture.destroyed || this.send(u.texture.source, until - now)) {
+      try {
+        for (;;) {
+          await nextTask();
+          // Nothing goes to a lost context: once it is back, what was sent goes again whole, and a
+          // picture half sent in bands starts over.
+          while (this.gl2?.isContextLost()) await new Promise((wake) => setTimeout(wake, LOST_POLL_MS));
+          const until = performance.now() + UPLOAD_SLICE_MS;
+          for (let now = performance.now(); now < until; now = performance.now()) {
+            const queue = this.uploadFirst.length > 0 ? this.uploadFirst : this.uploadLater;
+            const u = queue[0];
+            if (!u) {
+              this.dropFences();
+              return;
+            }
+            try {
+              if (this.gpuBusy()) break;
+              if (!u.source.destroyed && !this.send(u.source, until - now)) continue;
+            } catch (err) {
+              // That picture stays out; the others go on.
+              inBands.delete(u.source);
+              queue.shift();
+              u.failed(err);
+              continue;
+            }
             queue.shift();
             u.done();
           }
         }
+      } finally {
+        this.uploading = null;
       }
     })();
   }
@@ -331,6 +408,13 @@ export class Textures {
     gl2.flush();
     this.inFlight += bytes;
     return inBands.get(source) !== b;
+  }
+
+  /** Deletes the fences of the bands sent: once nothing is left to send, nothing waits on them. */
+  private dropFences(): void {
+    for (const f of this.fences) if (f.sync) this.gl2?.deleteSync(f.sync);
+    this.fences.length = 0;
+    this.inFlight = 0;
   }
 
   /** Whether the GPU process has too many bands still to take in. */
