@@ -25,18 +25,19 @@ declare global {
 }
 
 /** Moments of the start at which the graphics context can be taken away, before `window.game` is there. */
-type StartMoment = 'draw-ahead' | 'draw-ahead shader';
+type StartMoment = 'first band' | 'draw-ahead' | 'draw-ahead shader';
 
 /**
  * Has the page, from its next load on, lose its graphics context at `moment` of the start: as the
- * start sets out to draw the first scenes' texts ahead (once the first pictures are in), or amid
- * that drawing, as its first shader compiles. Given back `restoreMs` later.
+ * first band of a picture goes to the GPU; as the start sets out to draw the first scenes' texts
+ * ahead (once the first pictures are in); or amid that drawing, as its first shader compiles.
+ * Given back `restoreMs` later, or never when null.
  */
-async function loseDuringStart(s: { context: BrowserContext }, moment: StartMoment, restoreMs: number) {
+async function loseDuringStart(s: { context: BrowserContext }, moment: StartMoment, restoreMs: number | null) {
   await s.context.addInitScript(
     ([at, ms]) => {
       window.contextEvents = [];
-      let armed = false;
+      let armed = at === 'first band';
       let done = false;
       const lose = (gl: WebGLRenderingContext | WebGL2RenderingContext) => {
         if (done) return;
@@ -45,10 +46,10 @@ async function loseDuringStart(s: { context: BrowserContext }, moment: StartMome
         gl.canvas.addEventListener('webglcontextlost', () => window.contextEvents!.push('lost'));
         gl.canvas.addEventListener('webglcontextrestored', () => window.contextEvents!.push('restored'));
         ext.loseContext();
-        setTimeout(() => ext.restoreContext(), ms);
+        if (ms !== null) setTimeout(() => ext.restoreContext(), ms);
       };
       // Lost right after the call, while the caller goes on with what it was doing.
-      const loseAfter = (name: 'compileShader') => {
+      const loseAfter = (name: 'texSubImage2D' | 'compileShader') => {
         const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
         const call = proto[name]!;
         proto[name] = function (this: WebGL2RenderingContext, ...args: unknown[]) {
@@ -57,18 +58,21 @@ async function loseDuringStart(s: { context: BrowserContext }, moment: StartMome
           return out;
         };
       };
-      if (at === 'draw-ahead shader') loseAfter('compileShader');
-      const mark = performance.mark.bind(performance);
-      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
-        const m = mark(name, options);
-        // The start draws the texts ahead straight after this mark.
-        if (name === 'images-loaded') {
-          const canvas = document.getElementById('screen') as HTMLCanvasElement;
-          if (at === 'draw-ahead') lose(canvas.getContext('webgl2') ?? canvas.getContext('webgl')!);
-          else armed = true;
-        }
-        return m;
-      };
+      if (at === 'first band') loseAfter('texSubImage2D');
+      else {
+        if (at === 'draw-ahead shader') loseAfter('compileShader');
+        const mark = performance.mark.bind(performance);
+        performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+          const m = mark(name, options);
+          // The start draws the texts ahead straight after this mark.
+          if (name === 'images-loaded') {
+            const canvas = document.getElementById('screen') as HTMLCanvasElement;
+            if (at === 'draw-ahead') lose(canvas.getContext('webgl2') ?? canvas.getContext('webgl')!);
+            else armed = true;
+          }
+          return m;
+        };
+      }
     },
     [moment, restoreMs] as const,
   );
@@ -175,6 +179,24 @@ describe('a lost graphics context', () => {
     for (let i = 0; i < 10; i++) await drawn(page);
     expect(await page.evaluate(() => window.game!.frames())).toBe(frames);
   });
+
+  for (const moment of ['first band', 'draw-ahead'] as const) {
+    it(`lost for good while the game loads (at the ${moment}), the notice shows on top`, async () => {
+      const s = await openMenu(suite, { viewport: { width: 960, height: 540 } });
+      const { page } = s;
+      await loseDuringStart(s, moment, null);
+      await page.reload();
+      const notice = page.locator('#graphics-lost');
+      await notice.waitFor({ state: 'visible' });
+      await screenshot(page, `context-lost-at-${moment.replaceAll(' ', '-')}`);
+      expect(await page.evaluate(() => window.contextEvents)).toEqual(['lost']);
+      // Over whatever the start has on screen: the loading screen, or the canvas once that is gone.
+      const onTop = await page.evaluate(
+        () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#graphics-lost') != null,
+      );
+      expect(onTop).toBe(true);
+    });
+  }
 
   // Lost just before the first text is drawn ahead, or amid that drawing, where PixiJS compiles the
   // drawing's shader on the lost context (and says it could not).

@@ -44,6 +44,8 @@ export interface RendererOptions {
   /** Where a resource file is fetched from; `assets/<file>` by default. */
   readonly urlOf?: (file: string) => string;
   readonly onProgress?: (done: number, total: number) => void;
+  /** As `onContextChange`, from before the first picture goes to the GPU. */
+  readonly onContextChange?: (lost: boolean) => void;
 }
 
 /**
@@ -113,6 +115,7 @@ export class PixiRenderer {
     const manifest = options.pictures ?? filesManifest(options.resources ?? [], options.urlOf ?? assetUrl);
     const textures = new Textures(renderer, manifest, options.picturesBase);
     const r = new PixiRenderer(renderer, options.width, options.height, textures);
+    if (options.onContextChange) r.onContextChange(options.onContextChange);
     r.watchContext(options.canvas);
     r.dotTexture = makeDotTexture();
     await nextTask();
