@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   openBattle,
@@ -10,6 +10,7 @@ import {
   WAIT_MS,
   waitForScene,
   waitFrames,
+  waitMenuAtRest,
   waitUntil,
 } from './helpers';
 
@@ -18,7 +19,63 @@ const suite = useBrowser();
 declare global {
   interface Window {
     loseContext?: WEBGL_lose_context | null;
+    /** What the page's start did with the graphics context, in order. */
+    contextEvents?: string[];
   }
+}
+
+/** Moments of the start at which the graphics context can be taken away, before `window.game` is there. */
+type StartMoment = 'first band' | 'draw-ahead' | 'draw-ahead shader';
+
+/**
+ * Has the page, from its next load on, lose its graphics context at `moment` of the start: as the
+ * first band of a picture goes to the GPU; as the start sets out to draw the first scenes' texts
+ * ahead (once the first pictures are in); or amid that drawing, as its first shader compiles.
+ * Given back `restoreMs` later, or never when null.
+ */
+async function loseDuringStart(s: { context: BrowserContext }, moment: StartMoment, restoreMs: number | null) {
+  await s.context.addInitScript(
+    ([at, ms]) => {
+      window.contextEvents = [];
+      let armed = at === 'first band';
+      let done = false;
+      const lose = (gl: WebGLRenderingContext | WebGL2RenderingContext) => {
+        if (done) return;
+        done = true;
+        const ext = gl.getExtension('WEBGL_lose_context')!;
+        gl.canvas.addEventListener('webglcontextlost', () => window.contextEvents!.push('lost'));
+        gl.canvas.addEventListener('webglcontextrestored', () => window.contextEvents!.push('restored'));
+        ext.loseContext();
+        if (ms !== null) setTimeout(() => ext.restoreContext(), ms);
+      };
+      // Lost right after the call, while the caller goes on with what it was doing.
+      const loseAfter = (name: 'texSubImage2D' | 'compileShader') => {
+        const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+        const call = proto[name]!;
+        proto[name] = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+          const out = call.apply(this, args);
+          if (armed) lose(this);
+          return out;
+        };
+      };
+      if (at === 'first band') loseAfter('texSubImage2D');
+      else {
+        if (at === 'draw-ahead shader') loseAfter('compileShader');
+        const mark = performance.mark.bind(performance);
+        performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+          const m = mark(name, options);
+          // The start draws the texts ahead straight after this mark.
+          if (name === 'images-loaded') {
+            const canvas = document.getElementById('screen') as HTMLCanvasElement;
+            if (at === 'draw-ahead') lose(canvas.getContext('webgl2') ?? canvas.getContext('webgl')!);
+            else armed = true;
+          }
+          return m;
+        };
+      }
+    },
+    [moment, restoreMs] as const,
+  );
 }
 
 /** Takes the page's graphics context away, as a browser does under memory pressure. */
@@ -122,4 +179,52 @@ describe('a lost graphics context', () => {
     for (let i = 0; i < 10; i++) await drawn(page);
     expect(await page.evaluate(() => window.game!.frames())).toBe(frames);
   });
+
+  for (const moment of ['first band', 'draw-ahead'] as const) {
+    it(`lost for good while the game loads (at the ${moment}), the notice shows on top`, async () => {
+      const s = await openMenu(suite, { viewport: { width: 960, height: 540 } });
+      const { page } = s;
+      await loseDuringStart(s, moment, null);
+      await page.reload();
+      const notice = page.locator('#graphics-lost');
+      await notice.waitFor({ state: 'visible' });
+      await screenshot(page, `context-lost-at-${moment.replaceAll(' ', '-')}`);
+      expect(await page.evaluate(() => window.contextEvents)).toEqual(['lost']);
+      // Over whatever the start has on screen: the loading screen, or the canvas once that is gone.
+      const onTop = await page.evaluate(
+        () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#graphics-lost') != null,
+      );
+      expect(onTop).toBe(true);
+    });
+  }
+
+  // Lost just before the first text is drawn ahead, or amid that drawing, where PixiJS compiles the
+  // drawing's shader on the lost context (and says it could not).
+  for (const moment of ['draw-ahead', 'draw-ahead shader'] as const) {
+    it(`lost at the ${moment} and given back 100 ms later, the menu is drawn whole`, async () => {
+      const s = await openMenu(suite, {
+        viewport: { width: 960, height: 540 },
+        query: { seed: '7' },
+        expectedErrors:
+          moment === 'draw-ahead shader' ? [/^PixiJS Error: Could not (retrieve shader source|initialize shader)/] : [],
+      });
+      const { page } = s;
+      await page.evaluate(() => window.game!.hold(true));
+      await drawn(page);
+      const undisturbed = await page.screenshot();
+
+      await loseDuringStart(s, moment, 100);
+      await page.reload();
+      await waitMenuAtRest(page);
+      expect(await page.evaluate(() => window.contextEvents)).toEqual(['lost', 'restored']);
+      if (moment === 'draw-ahead shader') expect(s.warnings.join('\n')).toContain('Could not initialize shader');
+      await page.evaluate(() => window.game!.hold(true));
+      await drawn(page);
+      const after = await page.screenshot();
+      await screenshot(page, `context-restored-at-${moment.replaceAll(' ', '-')}`);
+      expect(await page.locator('#graphics-lost').isHidden()).toBe(true);
+      // A black canvas, or texts or pictures left out, differ over whole objects.
+      expect(await pictureDifference(page, undisturbed, after)).toBeLessThan(0.002);
+    });
+  }
 });

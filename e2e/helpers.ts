@@ -67,6 +67,8 @@ export interface OpenOptions {
   readonly speed?: number;
   /** Run on the new context before the game opens: init scripts, routes. */
   readonly prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Console errors the test brings about on purpose, by their text: kept with the warnings. */
+  readonly expectedErrors?: readonly RegExp[];
 }
 
 export interface GameSession {
@@ -110,6 +112,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   page.on('console', (m) => {
     // The browser's own note of a file the test made answer 404.
     if (m.type() === 'error' && expectedMissing(m.location().url)) warnings.push(m.text());
+    else if (m.type() === 'error' && options.expectedErrors?.some((e) => e.test(m.text()))) warnings.push(m.text());
     else if (m.type() === 'error') errors.push(`console: ${m.text()}`);
     else if (m.type() === 'warning') warnings.push(m.text());
   });

@@ -106,6 +106,16 @@ async function boot(): Promise<void> {
   const { PixiRenderer } = await renderModule;
   await nextTask();
 
+  // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
+  // past a moment the page says so, over the loading screen too.
+  const lostNotice = document.getElementById('graphics-lost');
+  let lostTimer = 0;
+  const contextChanged = (lost: boolean) => {
+    clearTimeout(lostTimer);
+    if (lost) lostTimer = window.setTimeout(() => lostNotice?.removeAttribute('hidden'), LOST_NOTICE_MS);
+    else lostNotice?.setAttribute('hidden', '');
+  };
+
   // Only the first group of pictures holds the loading screen; the scenes wait for the others.
   const renderer = await PixiRenderer.create({
     canvas,
@@ -113,6 +123,7 @@ async function boot(): Promise<void> {
     width: screenSize().width,
     height: screenSize().height,
     textureIdleMs: textureIdleFrom(location.search),
+    onContextChange: contextChanged,
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
@@ -176,16 +187,6 @@ async function boot(): Promise<void> {
   // Under the notice to turn the phone the game waits, as with the page hidden.
   const covered = window.matchMedia(TURN_NOTICE_MEDIA);
   letGoWhenHidden(document, window, router, covered);
-
-  // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
-  // past a moment the page says so.
-  const lostNotice = document.getElementById('graphics-lost');
-  let lostTimer = 0;
-  renderer.onContextChange((lost) => {
-    clearTimeout(lostTimer);
-    if (lost) lostTimer = window.setTimeout(() => lostNotice?.removeAttribute('hidden'), LOST_NOTICE_MS);
-    else lostNotice?.setAttribute('hidden', '');
-  });
 
   // Under automation, what each frame costs, for the browser bench.
   const costs = automationRequested(location.search) ? new FrameCostLog(4096) : null;

@@ -46,6 +46,16 @@ export interface RendererOptions {
   readonly onProgress?: (done: number, total: number) => void;
   /** How long a picture may go undrawn before PixiJS's collector takes it off the GPU; a minute by default. */
   readonly textureIdleMs?: number;
+  /** As `onContextChange`, from before the first picture goes to the GPU. */
+  readonly onContextChange?: (lost: boolean) => void;
+}
+
+/**
+ * PixiJS's uploads of uniforms, made once per program and kept through a lost context: one made
+ * for a program compiled on the lost context uploads nothing, and all it draws stays black.
+ */
+interface UniformUploads {
+  _uniformGroupSyncHash: Record<string, unknown>;
 }
 
 /** How often PixiJS's collector looks, by default. */
@@ -113,6 +123,7 @@ export class PixiRenderer {
     const manifest = options.pictures ?? filesManifest(options.resources ?? [], options.urlOf ?? assetUrl);
     const textures = new Textures(renderer, manifest, options.picturesBase);
     const r = new PixiRenderer(renderer, options.width, options.height, textures);
+    if (options.onContextChange) r.onContextChange(options.onContextChange);
     r.watchContext(options.canvas);
     r.dotTexture = makeDotTexture();
     await nextTask();
@@ -123,7 +134,8 @@ export class PixiRenderer {
 
   /** Whether the graphics context is lost: nothing draws until the browser gives it back. */
   get lost(): boolean {
-    return this.contextLost;
+    // Lost at once: the browser tells only a moment later.
+    return this.contextLost || (this.renderer instanceof WebGLRenderer && this.renderer.context.isLost);
   }
 
   /** Tells `listener` when the graphics context is lost, and when it is back with every picture whole. */
@@ -174,9 +186,10 @@ export class PixiRenderer {
     this.prepared.set(scene, kept);
     const target = RenderTexture.create({ width: 1, height: 1 });
     const holder = new Container();
+    // Nothing goes to a lost context: the texts left undrawn are drawn with their scene.
     for (let i = 0; i < texts.length; i++) {
       if (i > 0) {
-        this.renderer.render({ container: holder, target });
+        if (!this.lost) this.renderer.render({ container: holder, target });
         holder.removeChildren();
         await nextTask();
       }
@@ -186,7 +199,7 @@ export class PixiRenderer {
       kept.push(t);
       holder.addChild(t);
     }
-    this.renderer.render({ container: holder, target });
+    if (!this.lost) this.renderer.render({ container: holder, target });
     holder.removeChildren();
     holder.destroy();
     target.destroy(true);
@@ -195,7 +208,7 @@ export class PixiRenderer {
   /** Draws the game's current scene; nothing while the graphics context is lost. */
   render(game: Game): void {
     // A scene waiting for its pictures leaves the last picture on screen.
-    if (!game.started || game.waiting || this.contextLost) return;
+    if (!game.started || game.waiting || this.lost) return;
     Ticker.system.update();
     const scene = game.scene;
     if (this.view?.scene !== scene) this.build(scene);
@@ -264,6 +277,9 @@ export class PixiRenderer {
    */
   private uploadAll(): void {
     this.renderer.resetState();
+    // The programs are compiled afresh on the new context, and their uploads made again with them.
+    if (this.renderer instanceof WebGLRenderer)
+      (this.renderer.uniformGroup as unknown as UniformUploads)._uniformGroupSyncHash = {};
     const sources = [...this.textures.sources(), this.dotTexture.source];
     for (const source of sources) if (!source.destroyed) this.renderer.texture.initSource(source);
     // What the lighting layers drew is gone with the context.
