@@ -10,7 +10,6 @@ import {
   WAIT_MS,
   waitForScene,
   waitFrames,
-  waitMenuAtRest,
   waitUntil,
 } from './helpers';
 
@@ -21,6 +20,8 @@ declare global {
     loseContext?: WEBGL_lose_context | null;
     /** What the page's start did with the graphics context, in order. */
     contextEvents?: string[];
+    /** The game is held on the menu (`holdMenuAt`). */
+    menuHeld?: boolean;
   }
 }
 
@@ -76,6 +77,29 @@ async function loseDuringStart(s: { context: BrowserContext }, moment: StartMome
     },
     [moment, restoreMs] as const,
   );
+}
+
+/** Scene seconds into the menu at which `holdMenuAt` holds it: its buttons are at rest by then. */
+const MENU_HOLD_S = 4;
+
+/**
+ * Has the page, from its next load on, hold the game once the menu has run `seconds`. Under
+ * `speed` the game steps whole frames, and this looks between two of the page's frames, so every
+ * load holds on the same frame however busy the machine: two loads' pictures compare.
+ */
+async function holdMenuAt(s: { context: BrowserContext }, seconds: number): Promise<void> {
+  await s.context.addInitScript((at) => {
+    window.menuHeld = false;
+    // Asked before the game's own loop, so each look comes between two of its steps.
+    const look = () => {
+      const g = window.game;
+      if (g && g.sceneName() === 'Main scene' && g.sceneTime() >= at) {
+        g.hold(true);
+        window.menuHeld = true;
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, seconds);
 }
 
 /** Takes the page's graphics context away, as a browser does under memory pressure. */
@@ -205,22 +229,24 @@ describe('a lost graphics context', () => {
       const s = await openMenu(suite, {
         viewport: { width: 960, height: 540 },
         query: { seed: '7' },
+        speed: 2,
         expectedErrors:
           moment === 'draw-ahead shader' ? [/^PixiJS Error: Could not (retrieve shader source|initialize shader)/] : [],
       });
       const { page } = s;
-      await page.evaluate(() => window.game!.hold(true));
-      await drawn(page);
-      const undisturbed = await page.screenshot();
+      const heldMenu = async () => {
+        await page.reload();
+        await waitUntil(page, () => window.menuHeld === true, null);
+        await drawn(page);
+        return page.screenshot();
+      };
+      await holdMenuAt(s, MENU_HOLD_S);
+      const undisturbed = await heldMenu();
 
       await loseDuringStart(s, moment, 100);
-      await page.reload();
-      await waitMenuAtRest(page);
+      const after = await heldMenu();
       expect(await page.evaluate(() => window.contextEvents)).toEqual(['lost', 'restored']);
       if (moment === 'draw-ahead shader') expect(s.warnings.join('\n')).toContain('Could not initialize shader');
-      await page.evaluate(() => window.game!.hold(true));
-      await drawn(page);
-      const after = await page.screenshot();
       await screenshot(page, `context-restored-at-${moment.replaceAll(' ', '-')}`);
       expect(await page.locator('#graphics-lost').isHidden()).toBe(true);
       // A black canvas, or texts or pictures left out, differ over whole objects.
