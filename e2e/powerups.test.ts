@@ -68,6 +68,8 @@ describe('power-ups in play', () => {
       query: { seed: '3' },
     });
     const { page } = s;
+    // Where the scenery sits with the camera at rest: no explosion has shaken it yet.
+    const rest = await object(page, 'BackgroundImg');
     await tap(s, 'FastFarwardBtn');
     await waitFrames(page, 5);
     expect(await page.evaluate(() => window.game!.timeScale())).toBe(1.5);
@@ -113,15 +115,32 @@ describe('power-ups in play', () => {
     // The sky takes the cold light while it snows, and loses it when the snow is gone; high enough that no enemy walks over it.
     const sky = { x: 440, y: 4, width: 90, height: 24 };
     const ratio = (x: readonly number[], y: readonly number[]) => x.map((v, i) => v / y[i]!);
+    /**
+     * The sky as drawn on a frame with the camera at rest: a cannon's explosion wobbles the camera's
+     * zoom, which moves the clouds' edges through the rectangle.
+     */
+    const skyAtRest = async () => {
+      const until = Date.now() + slowed(30_000);
+      for (;;) {
+        await page.evaluate(() => window.game!.hold(true));
+        const bg = await object(page, 'BackgroundImg');
+        const still = bg.x === rest.x && bg.y === rest.y && bg.width === rest.width;
+        const colour = still ? await medianColour(page, sky) : null;
+        await page.evaluate(() => window.game!.hold(false));
+        if (colour) return colour;
+        expect(Date.now() < until, 'the camera comes to rest').toBe(true);
+        await waitFrames(page, 2);
+      }
+    };
     await chargeUp('PowerUpSnowBtn', 'SnowBarTimerVal');
-    const before = await medianColour(page, sky);
+    const before = await skyAtRest();
     await use('PowerUpSnowBtn', 'SnowBarTimerVal', 'powerups-snow', particles('Snow', 15));
-    const [red, green] = ratio(await medianColour(page, sky), before);
+    const [red, green] = ratio(await skyAtRest(), before);
     expect(red, 'red is dimmed under the cold light').toBeLessThan(0.9);
     expect(green, 'green stays').toBeGreaterThan(0.93);
     await page.waitForFunction(() => window.game!.objects('Snow').length === 0);
     // Read again for a while: a frame caught between two pictures on a busy machine is not the light.
-    const lightGone = async () => ratio(await medianColour(page, sky), before)[0]! > 0.95;
+    const lightGone = async () => ratio(await skyAtRest(), before)[0]! > 0.95;
     const until = Date.now() + slowed(10_000);
     while (!(await lightGone()) && Date.now() < until) await waitFrames(page, 10);
     expect(await lightGone(), 'red is back once the snow is gone').toBe(true);
