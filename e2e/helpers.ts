@@ -5,11 +5,17 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { ObjectInfo } from '../src/platform/automation';
+import type { PictureManifest } from '../src/platform/pictures';
 import { projectSettings } from '../src/project/settings';
 import { slowed } from '../tests/limits';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
 const SHOTS_DIR = join(import.meta.dirname, 'shots');
+
+/** The build's manifest of pictures, as the game has it. */
+export async function packedManifest(): Promise<PictureManifest> {
+  return (await fetch(`${BASE_URL}assets/packed/manifest.json`)).json() as Promise<PictureManifest>;
+}
 
 /**
  * The one limit of every browser wait (the helpers' and playwright's own). The waits follow the

@@ -1,7 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { PictureManifest } from '../src/platform/pictures';
-import { BASE_URL, openMenu, screenshot, tap, useBrowser, waitForScene, waitFrames, waitUntil } from './helpers';
+import { openMenu, packedManifest, screenshot, tap, useBrowser, waitForScene, waitFrames, waitUntil } from './helpers';
 
 const suite = useBrowser();
 
@@ -9,11 +8,6 @@ declare global {
   interface Window {
     liveFences?: () => number;
   }
-}
-
-/** The build's manifest, as the game has it. */
-async function manifest(): Promise<PictureManifest> {
-  return (await fetch(`${BASE_URL}assets/packed/manifest.json`)).json() as Promise<PictureManifest>;
 }
 
 /** What the console said of pictures that did not come. */
@@ -63,7 +57,7 @@ function oneUploadThrows(): void {
 
 describe('a sheet that fails', () => {
   it('tries its other format once, then the battle starts without it, named once', async () => {
-    const m = await manifest();
+    const m = await packedManifest();
     const sheet = (group: string, i: number) => m.groups.find((g) => g.name === group)!.sheets[i]!;
     // The menu's sheet has its PNG only; one of the battle's has neither file.
     const menuSheet = sheet('start', 1);
@@ -112,7 +106,7 @@ describe('pictures in a browser without WebP', () => {
     };
     const s = await openMenu(suite, { viewport: { width: 640, height: 360 }, prepare });
     await waitUntil(s.page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
-    const m = await manifest();
+    const m = await packedManifest();
     const eager = m.groups.filter((g) => g.eager).flatMap((g) => g.sheets.map((sh) => `/${sh.urls[1]!}`));
     expect(asked.filter((p) => p.endsWith('.webp'))).toEqual([]);
     expect(eager.filter((p) => !asked.includes(p))).toEqual([]);

@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureManifest } from '../src/platform/pictures';
 import { projectSettings } from '../src/project/settings';
 import {
   BASE_URL,
   openMenu,
+  packedManifest,
   screenshot,
   tap,
   useBrowser,
@@ -57,11 +57,6 @@ function watchImageUploads(): void {
   }
 }
 
-/** The build's manifest, as the game has it. */
-function manifest(page: Page): Promise<PictureManifest> {
-  return page.evaluate(async () => (await fetch('assets/packed/manifest.json')).json());
-}
-
 /** The files of a group, as the page asks for them (the first address of each: WebP in Chromium). */
 function groupFiles(m: PictureManifest, name: string): string[] {
   const g = m.groups.find((x) => x.name === name);
@@ -88,7 +83,7 @@ describe('pictures by group', () => {
       const paths: string[] = [];
       page.on('request', (r) => paths.push(new URL(r.url()).pathname));
       await page.goto(`${BASE_URL}?automation`);
-      const m = await manifest(page);
+      const m = await packedManifest();
       const has = (files: string[]) => files.filter((f) => paths.some((p) => p.endsWith(f.slice(6))));
       // Until the first scene runs, the first group only.
       await waitUntil(
@@ -117,7 +112,7 @@ describe('pictures by group', () => {
   it('a battle whose scenery is still on its way waits at the scene change, then starts with it', async () => {
     const s = await openMenu(suite, { saved: { Wave: { AllWaves: 25 } }, viewport: { width: 640, height: 360 } });
     const { page } = s;
-    const held = groupFiles(await manifest(page), 'scenery-level-20-to-40');
+    const held = groupFiles(await packedManifest(), 'scenery-level-20-to-40');
     let release!: () => void;
     const gate = new Promise<void>((ok) => {
       release = ok;
