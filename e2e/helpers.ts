@@ -372,6 +372,32 @@ export async function openBattle(suite: BrowserSuite, options: OpenOptions = {},
   return s;
 }
 
+/** The Buy Cannon button as drawn, a few frames into the first battle, the game held meanwhile. */
+export async function buyCannonLook(page: Page): Promise<Buffer> {
+  await waitForScene(page, 'Level 1 to 20 scene');
+  await waitFrames(page, 10);
+  await page.evaluate(() => window.game!.hold(true));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const b = await object(page, 'BuyCannon');
+  const shot = await page.screenshot({
+    clip: { x: b.centerX - b.width / 2, y: b.centerY - b.height / 2, width: b.width, height: b.height },
+  });
+  await page.evaluate(() => window.game!.hold(false));
+  return shot;
+}
+
+/** The Buy Cannon button of an undisturbed first battle on a page of `viewport`, to hold others against. */
+export async function cleanBuyCannon(
+  suite: BrowserSuite,
+  viewport: { width: number; height: number },
+): Promise<Buffer> {
+  const s = await openMenu(suite, { viewport });
+  await tap(s, 'StartBattle');
+  const look = await buyCannonLook(s.page);
+  await s.close();
+  return look;
+}
+
 /**
  * Opens the game started straight in a scene with a saved document (the headless tests' start),
  * for screens that no played path reaches yet. Same automation handle as the game's.

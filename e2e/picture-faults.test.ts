@@ -1,14 +1,46 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMenu, packedManifest, screenshot, tap, useBrowser, waitForScene, waitFrames, waitUntil } from './helpers';
+import type { PictureManifest } from '../src/platform/pictures';
+import {
+  buyCannonLook,
+  cleanBuyCannon,
+  type GameSession,
+  object,
+  openMenu,
+  packedManifest,
+  pictureDifference,
+  screenshot,
+  tap,
+  tapAt,
+  useBrowser,
+  waitCount,
+  waitForScene,
+  waitFrames,
+  waitUntil,
+} from './helpers';
 
 const suite = useBrowser();
 
 declare global {
   interface Window {
     liveFences?: () => number;
+    /** Fences deleted before they had signalled. */
+    earlyFenceDeletes?: () => number;
   }
 }
+
+const SMALL = { width: 640, height: 360 };
+
+/** The battle sheet that holds the Buy Cannon button's picture. */
+function buyCannonSheet(m: PictureManifest) {
+  return m.groups.find((g) => g.name === 'battle')!.sheets.find((s) => 'Btn_0006_Layer-7.png' in s.frames)!;
+}
+
+/** Whether a request is for one of `urls` (the manifest's addresses, under the page). */
+const asks = (urls: readonly string[]) => (url: URL) =>
+  urls.some((u) => url.pathname.endsWith(u.replace(/^assets/, '')));
+
+const noticeShown = (s: GameSession, id: string) => s.page.locator(`#${id}`).isVisible();
 
 /** What the console said of pictures that did not come. */
 const missingPictures = (warnings: readonly string[]) => warnings.filter((w) => /did not load|no image named/.test(w));
@@ -41,7 +73,9 @@ function oneUploadThrows(): void {
     sub.apply(this, args);
   } as typeof proto.texSubImage2D;
   const live = new Set<WebGLSync>();
+  let early = 0;
   window.liveFences = () => live.size;
+  window.earlyFenceDeletes = () => early;
   const fence = proto.fenceSync;
   const drop = proto.deleteSync;
   proto.fenceSync = function (this: WebGL2RenderingContext, condition, flags) {
@@ -51,43 +85,107 @@ function oneUploadThrows(): void {
   };
   proto.deleteSync = function (this: WebGL2RenderingContext, f) {
     if (f) live.delete(f);
+    if (f && this.getSyncParameter(f, this.SYNC_STATUS) !== this.SIGNALED) early++;
     drop.call(this, f);
   };
 }
 
 describe('a sheet that fails', () => {
-  it('tries its other format once, then the battle starts without it, named once', async () => {
+  it('tries its other format, then at the battle start again a few times; the battle starts without it, named once, and the page says so', async () => {
     const m = await packedManifest();
     const sheet = (group: string, i: number) => m.groups.find((g) => g.name === group)!.sheets[i]!;
     // The menu's sheet has its PNG only; one of the battle's has neither file.
     const menuSheet = sheet('start', 1);
     const battleSheet = sheet('battle', 0);
-    const s = await openMenu(suite, {
-      viewport: { width: 640, height: 360 },
-      missing: [menuSheet.urls[0]!, ...battleSheet.urls],
-    });
+    const s = await openMenu(suite, { viewport: SMALL, missing: [menuSheet.urls[0]!, ...battleSheet.urls] });
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(false);
     await tap(s, 'StartBattle');
+    // The battle waits while the sheet is asked for again, and the page says it is loading.
+    await s.page.locator('#scene-loading').waitFor({ state: 'visible' });
+    expect(await s.page.evaluate(() => window.game!.sceneFrames())).toBe(0);
     await waitForScene(s.page, 'Level 1 to 20 scene');
     await waitFrames(s.page, 10);
     const said = missingPictures(s.warnings);
     expect(said).toHaveLength(1);
     expect(said[0]).toContain(Object.keys(battleSheet.frames)[0]);
+    const notice = s.page.locator('#pictures-missing');
+    expect(await notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toBe('Some pictures did not load. Check the connection and reload.');
+    expect(await noticeShown(s, 'scene-loading')).toBe(false);
+    // The battle goes on under it: a tap buys.
+    const buy = await object(s.page, 'BuyCannon');
+    await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
+    await waitCount(s.page, 'FirstCannon', 1);
     await screenshot(s.page, 'pictures-sheet-missing');
   });
 
-  it('a sheet whose upload throws draws nothing; the later groups still come, and no fence is left', async () => {
+  it('both formats cut while the menu fetches them: with the network back, the next battle fetches the sheet again and draws it', async () => {
+    const clean = await cleanBuyCannon(suite, SMALL);
+    const sheet = buyCannonSheet(await packedManifest());
+    let offline = true;
+    let asked = 0;
     const s = await openMenu(suite, {
-      viewport: { width: 640, height: 360 },
-      prepare: (context) => context.addInitScript(oneUploadThrows),
+      viewport: SMALL,
+      prepare: (context) =>
+        context.route(asks(sheet.urls), (route) => {
+          asked++;
+          return offline ? route.abort('internetdisconnected') : route.continue();
+        }),
     });
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
+    expect(missingPictures(s.warnings)).toHaveLength(1);
+    const cut = asked;
+    // Both formats, each tried again by the loader.
+    expect(cut).toBeGreaterThanOrEqual(4);
+    offline = false;
+    await tap(s, 'StartBattle');
+    const look = await buyCannonLook(s.page);
+    expect(asked).toBe(cut + 1);
+    expect(await pictureDifference(s.page, clean, look)).toBeLessThan(0.05);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(false);
+    await screenshot(s.page, 'pictures-sheet-back');
+    // The requests cut were the test's own doing.
+    const cutOff = s.errors.filter((e) => e.startsWith('request: ') && sheet.urls.some((u) => e.includes(u)));
+    expect(cutOff.length).toBe(cut);
+    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !cutOff.includes(e)));
+  });
+
+  it('a request that never answers: the battle waits saying it is loading, then starts with the other format', async () => {
+    const sheet = buyCannonSheet(await packedManifest());
+    const held: string[] = [];
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      // The WebP is asked for and never answered.
+      prepare: (context) =>
+        context.route(asks([sheet.urls[0]!]), (route) => {
+          held.push(route.request().url());
+        }),
+    });
+    await tap(s, 'StartBattle');
+    await waitUntil(s.page, () => window.game!.sceneName() === 'Level 1 to 20 scene', null);
+    await s.page.locator('#scene-loading').waitFor({ state: 'visible' });
+    await screenshot(s.page, 'pictures-loading');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    expect(held.length).toBeGreaterThan(0);
+    expect(await noticeShown(s, 'scene-loading')).toBe(false);
+    expect(missingPictures(s.warnings)).toEqual([]);
+    const clean = await cleanBuyCannon(suite, SMALL);
+    expect(await pictureDifference(s.page, clean, await buyCannonLook(s.page))).toBeLessThan(0.05);
+  });
+
+  it('a sheet whose upload throws is sent again at the next scene start; the later groups still come, and each fence goes once signalled', async () => {
+    const s = await openMenu(suite, { viewport: SMALL, prepare: (context) => context.addInitScript(oneUploadThrows) });
     const { page } = s;
     await waitUntil(page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
-    // The last bands' fences go once nothing is left to send.
+    // The last bands' fences go once nothing is left to send, and only once they have signalled.
     await waitUntil(page, () => window.liveFences!() === 0, null);
+    expect(await page.evaluate(() => window.earlyFenceDeletes!())).toBe(0);
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene');
     await waitFrames(page, 10);
     expect(missingPictures(s.warnings)).toHaveLength(1);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(false);
   });
 });
 

@@ -1,10 +1,14 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureManifest } from '../src/platform/pictures';
 import { projectSettings } from '../src/project/settings';
 import {
   BASE_URL,
+  buyCannonLook,
+  cleanBuyCannon,
   openMenu,
   packedManifest,
+  pictureDifference,
   screenshot,
   tap,
   useBrowser,
@@ -16,7 +20,9 @@ import {
 
 declare global {
   interface Window {
-    imageUploads?: { rows: number; scene: string; frames: number }[];
+    imageUploads?: { rows: number; scene: string; frames: number; bitmap: boolean }[];
+    /** From now on, the first band of each sheet's size throws, once. */
+    failNextBands?: () => void;
   }
 }
 
@@ -25,7 +31,7 @@ declare global {
  * `window.imageUploads` with the rows it sent in the one call, and the scene it was sent in.
  */
 function watchImageUploads(): void {
-  const log: { rows: number; scene: string; frames: number }[] = [];
+  const log: { rows: number; scene: string; frames: number; bitmap: boolean }[] = [];
   window.imageUploads = log;
   const heightOf = (src: unknown): number | null => {
     if (src instanceof HTMLImageElement) return src.naturalHeight;
@@ -50,11 +56,40 @@ function watchImageUploads(): void {
       const height = heightOf(args[args.length - 1]);
       if (height !== null) {
         const rows = args.length >= sized ? Number(args[rowsAt]) : height;
-        log.push({ rows, scene: window.game?.sceneName() ?? '', frames: window.game?.sceneFrames() ?? 0 });
+        const scene = window.game?.sceneName() ?? '';
+        log.push({ rows, scene, frames: window.game?.sceneFrames() ?? 0, bitmap: args.at(-1) instanceof ImageBitmap });
       }
       return original.apply(this, args);
     };
   }
+}
+
+/** An init script: `window.failNextBands()` arms a throw of the first band of each big sheet's size, as a call given an image it cannot read does. */
+function bandsCanFail(): void {
+  const proto = WebGL2RenderingContext.prototype;
+  const sub = proto.texSubImage2D as (...args: unknown[]) => void;
+  let armed = false;
+  const failed = new Set<string>();
+  window.failNextBands = () => {
+    armed = true;
+  };
+  proto.texSubImage2D = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    const src = args.at(-1);
+    const size = src instanceof ImageBitmap ? `${src.width}x${src.height}` : '';
+    if (armed && src instanceof ImageBitmap && src.height >= 512 && !failed.has(size)) {
+      failed.add(size);
+      throw new DOMException('The image source is detached.', 'InvalidStateError');
+    }
+    sub.apply(this, args);
+  } as typeof proto.texSubImage2D;
+}
+
+/** Past the collector's window of `idleS` seconds on the menu, and one of its looks. */
+async function pastCollector(page: Page, idleS: number): Promise<void> {
+  await waitUntil(page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
+  // Scene time runs no faster than the page's clock.
+  const since = await page.evaluate(() => window.game!.sceneTime());
+  await waitUntil(page, (t) => window.game!.sceneTime() >= t, since + idleS * 1.5 + 1);
 }
 
 /** The files of a group, as the page asks for them (the first address of each: WebP in Chromium). */
@@ -149,10 +184,7 @@ describe('pictures by group', () => {
       prepare: (context) => context.addInitScript(watchImageUploads),
     });
     const { page } = s;
-    await waitUntil(page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
-    // Scene time runs no faster than the page's clock: past the window and a look of the collector.
-    const since = await page.evaluate(() => window.game!.sceneTime());
-    await waitUntil(page, (t) => window.game!.sceneTime() >= t, since + idleS * 1.5 + 1);
+    await pastCollector(page, idleS);
     await page.evaluate(() => {
       window.imageUploads!.length = 0;
     });
@@ -168,5 +200,56 @@ describe('pictures by group', () => {
     expect(uploads.some((u) => u.scene === 'Level 1 to 20 scene' && u.frames === 0)).toBe(true);
     expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
     await screenshot(page, 'pictures-sent-again');
+  });
+
+  it('a sheet that fails on its way back to the GPU is fetched again, not destroyed, and the battle draws it', async () => {
+    const viewport = { width: 640, height: 360 };
+    const clean = await cleanBuyCannon(suite, viewport);
+    const idleS = 2;
+    const s = await openMenu(suite, {
+      viewport,
+      query: { gpuIdle: String(idleS) },
+      prepare: (context) => context.addInitScript(bandsCanFail),
+    });
+    const { page } = s;
+    await pastCollector(page, idleS);
+    await page.evaluate(() => window.failNextBands!());
+    await tap(s, 'StartBattle');
+    const look = await buyCannonLook(page);
+    expect(s.warnings.filter((w) => w.includes('did not go back to the GPU')).length).toBeGreaterThan(0);
+    expect(s.warnings.filter((w) => w.includes('destroyed instead of unloaded'))).toEqual([]);
+    expect(await pictureDifference(page, clean, look)).toBeLessThan(0.05);
+    expect(await page.locator('#pictures-missing').isVisible()).toBe(false);
+  });
+
+  it('sheets a restored context took back whole after the collector are not sent again at the next scene start', async () => {
+    const idleS = 4;
+    const s = await openMenu(suite, {
+      viewport: { width: 640, height: 360 },
+      query: { gpuIdle: String(idleS) },
+      prepare: (context) => context.addInitScript(watchImageUploads),
+    });
+    const { page } = s;
+    await pastCollector(page, idleS);
+    await page.evaluate(() => {
+      window.imageUploads!.length = 0;
+      const gl = (document.getElementById('screen') as HTMLCanvasElement).getContext('webgl2')!;
+      const ext = gl.getExtension('WEBGL_lose_context')!;
+      gl.canvas.addEventListener('webglcontextlost', () => setTimeout(() => ext.restoreContext(), 50), { once: true });
+      ext.loseContext();
+    });
+    // Given back, every picture goes again whole at once.
+    await waitUntil(page, () => !window.game!.graphicsLost() && window.imageUploads!.length > 0, null);
+    await page.evaluate(() => {
+      window.imageUploads!.length = 0;
+    });
+    await tap(s, 'StartBattle');
+    await waitUntil(
+      page,
+      () => window.game!.sceneName() === 'Level 1 to 20 scene' && window.game!.sceneFrames() >= 30,
+      null,
+    );
+    const uploads = await page.evaluate(() => window.imageUploads!);
+    expect(uploads.filter((u) => u.bitmap)).toEqual([]);
   });
 });

@@ -22,9 +22,38 @@ import { outlinesAtStart, sceneEvents } from './scenes';
 const SOUND_WAIT_MS = 8000;
 /** How long the graphics may be lost before the page says so: a moment's loss passes unseen. */
 const LOST_NOTICE_MS = 1000;
+/** How long a scene change may wait for its pictures before the page says it is loading. */
+const SCENE_WAIT_NOTICE_MS = 1000;
+/** How long the page says that pictures are missing, from a scene start that went on without them. */
+const PICTURES_NOTICE_MS = 8000;
 
 function screenSize(): { width: number; height: number } {
   return { width: Math.max(1, window.innerWidth), height: Math.max(1, window.innerHeight) };
+}
+
+/** Shows the page's element `id` once `on` has held for `ms`, and hides it as soon as it stops. */
+function delayedNotice(id: string, ms: number): (on: boolean) => void {
+  const el = document.getElementById(id);
+  let timer = 0;
+  let shown = false;
+  return (on) => {
+    if (on === shown) return;
+    shown = on;
+    clearTimeout(timer);
+    if (on) timer = window.setTimeout(() => el?.removeAttribute('hidden'), ms);
+    else el?.setAttribute('hidden', '');
+  };
+}
+
+/** Shows the page's element `id` for `ms` each time it is told `true`, and hides it when told `false`. */
+function passingNotice(id: string, ms: number): (on: boolean) => void {
+  const el = document.getElementById(id);
+  let timer = 0;
+  return (on) => {
+    clearTimeout(timer);
+    el?.toggleAttribute('hidden', !on);
+    if (on) timer = window.setTimeout(() => el?.setAttribute('hidden', ''), ms);
+  };
 }
 
 function delay(ms: number): Promise<void> {
@@ -108,13 +137,7 @@ async function boot(): Promise<void> {
 
   // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
   // past a moment the page says so, over the loading screen too.
-  const lostNotice = document.getElementById('graphics-lost');
-  let lostTimer = 0;
-  const contextChanged = (lost: boolean) => {
-    clearTimeout(lostTimer);
-    if (lost) lostTimer = window.setTimeout(() => lostNotice?.removeAttribute('hidden'), LOST_NOTICE_MS);
-    else lostNotice?.setAttribute('hidden', '');
-  };
+  const contextChanged = delayedNotice('graphics-lost', LOST_NOTICE_MS);
 
   // Only the first group of pictures holds the loading screen; the scenes wait for the others.
   const renderer = await PixiRenderer.create({
@@ -124,6 +147,8 @@ async function boot(): Promise<void> {
     height: screenSize().height,
     textureIdleMs: textureIdleFrom(location.search),
     onContextChange: contextChanged,
+    // It passes, so that the scene's own buttons show again under it.
+    onPicturesMissing: passingNotice('pictures-missing', PICTURES_NOTICE_MS),
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
@@ -227,6 +252,7 @@ async function boot(): Promise<void> {
   // The battle's pictures and those of the screens around it come while the menu shows, once it
   // has settled (a tap on Start Battle sooner asks for them at once).
   let eager = false;
+  const sceneWaits = delayedNotice('scene-loading', SCENE_WAIT_NOTICE_MS);
   const loop = () => {
     requestAnimationFrame(loop);
     if (!eager && game.scene.name === SCENES.main && game.scene.time >= MENU_SETTLED_S) {
@@ -245,6 +271,7 @@ async function boot(): Promise<void> {
       // On a clock of its own, whole frames apart, however long the drawing takes.
       for (let i = 0; i < speed; i++) ran = game.frame((clock += frameMs)) || ran;
     }
+    sceneWaits(game.waiting);
     if (!ran) return;
     const t1 = performance.now();
     draw();

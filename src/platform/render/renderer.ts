@@ -48,6 +48,8 @@ export interface RendererOptions {
   readonly textureIdleMs?: number;
   /** As `onContextChange`, from before the first picture goes to the GPU. */
   readonly onContextChange?: (lost: boolean) => void;
+  /** Told at each scene start that goes on without pictures that did not load, and once they are all in. */
+  readonly onPicturesMissing?: (missing: boolean) => void;
 }
 
 /**
@@ -121,7 +123,7 @@ export class PixiRenderer {
     Ticker.system.autoStart = false;
     Ticker.system.stop();
     const manifest = options.pictures ?? filesManifest(options.resources ?? [], options.urlOf ?? assetUrl);
-    const textures = new Textures(renderer, manifest, options.picturesBase);
+    const textures = new Textures(renderer, manifest, options.picturesBase, options.onPicturesMissing);
     const r = new PixiRenderer(renderer, options.width, options.height, textures);
     if (options.onContextChange) r.onContextChange(options.onContextChange);
     r.watchContext(options.canvas);

@@ -16,7 +16,7 @@ import {
   type TextureSource,
   type WebGLRenderer,
 } from 'pixi.js';
-import { groupOfPicture, type PictureManifest } from '../pictures';
+import { type FrameRect, groupOfPicture, type PictureManifest } from '../pictures';
 import type { ResourceDef } from '../runtime/defs';
 import { nextTask } from './tasks';
 
@@ -37,6 +37,16 @@ const MIN_BAND_ROWS = 16;
 const MAX_BAND_BYTES = 1 << 20;
 /** Bytes of bands the GPU process may have still to take in before the next waits for it. */
 const IN_FLIGHT_BYTES = 8 << 20;
+/**
+ * PixiJS's own retries of a file that failed: a dropped connection fails at once, so a blip
+ * shorter than these passes unseen.
+ */
+const LOAD_OPTIONS = { strategy: 'retry', retryCount: 2, retryDelay: 500 } as const;
+/** Longest a file may take to come, in one format: a request that never answers counts as failed. */
+const FETCH_LIMIT_MS = 10_000;
+/** Fetches of a scene's failed files at its start, before it goes on without them, and the time between. */
+const SCENE_TRIES = 3;
+const SCENE_TRY_GAP_MS = 2000;
 
 /**
  * A picture on its way to the GPU in bands of rows, so that no one call of a whole 2048 px sheet
@@ -51,6 +61,8 @@ interface Bands {
 }
 
 const inBands = new WeakMap<TextureSource, Bands>();
+/** Told when a picture goes to the GPU whole, by whichever path sent it. */
+const onWhole = new WeakMap<TextureSource, () => void>();
 
 /**
  * PixiJS's look at which formats the browser decodes, once for the page. A load started before it
@@ -73,6 +85,7 @@ const bandedUpload = {
     if (!b || webGLVersion !== 2 || !fits) {
       inBands.delete(source);
       glUploadImageResource.upload(source, glTexture, gl, webGLVersion);
+      onWhole.get(source)?.();
       return;
     }
     const g = gl as WebGL2RenderingContext;
@@ -108,15 +121,36 @@ const bandedUpload = {
 // Registered before any renderer starts: PixiJS reads its uploaders when it makes one.
 extensions.add({ type: ExtensionType.TextureUploaderWebGL, name: bandedUpload.id, ref: bandedUpload });
 
-/** A file's texture from the address PixiJS picks for the browser; failing that, from the other one, once. */
-async function fetchTexture(urls: readonly string[]): Promise<Texture> {
+/** `p`, or a failure once `ms` have passed without an answer. */
+function within<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no answer for ${url} in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A file's texture from the address PixiJS picks for the browser; failing that, from the other one,
+ * once. `key` is what Assets holds it by. A request left unanswered goes on: a later fetch of the
+ * same address takes its answer if it comes.
+ */
+async function fetchTexture(urls: readonly string[]): Promise<{ texture: Texture; key: string }> {
+  const first = urls[0]!;
   try {
-    return await Assets.load<Texture>({ alias: urls[0]!, src: [...urls] });
+    return {
+      texture: await within(
+        Assets.load<Texture>({ alias: first, src: [...urls] }, LOAD_OPTIONS),
+        FETCH_LIMIT_MS,
+        first,
+      ),
+      key: first,
+    };
   } catch (err) {
-    const tried = Assets.resolver.resolveUrl(urls[0]!);
+    const tried = Assets.resolver.resolveUrl(first);
     const other = urls.find((u) => u !== tried);
     if (other === undefined) throw err;
-    return Assets.load<Texture>(other);
+    return { texture: await within(Assets.load<Texture>(other, LOAD_OPTIONS), FETCH_LIMIT_MS, other), key: other };
   }
 }
 
@@ -132,19 +166,46 @@ interface Upload {
   readonly failed: (err: unknown) => void;
 }
 
+/** One file of a group: a sheet of pictures, or one picture of its own. */
+interface Job {
+  readonly group: number;
+  readonly urls: readonly string[];
+  readonly names: readonly string[];
+  readonly frames: Readonly<Record<string, FrameRect>> | null;
+  state: 'waiting' | 'in' | 'failed';
+  running: Promise<void> | null;
+  /** What Assets holds the file by, while it does. */
+  key: string | null;
+  /** The console has named it. */
+  told: boolean;
+}
+
+/** A scene start's fetches of the scene's failed files. */
+interface Round {
+  readonly scene: string;
+  tries: number;
+  fetching: boolean;
+  nextAt: number;
+}
+
 export class Textures {
   private readonly byName = new Map<string, Texture>();
   private readonly missing = new Set<string>();
   private readonly groupOf: Map<string, number>;
+  /** The files of each group, in the manifest's order. */
+  private readonly jobs: readonly (readonly Job[])[];
   private readonly loads: (Promise<void> | null)[];
-  /** Groups fetched and sent to the GPU. */
+  /** Groups fetched and sent to the GPU, or failed in part. */
   private readonly done: boolean[];
   /**
    * Pictures of each group that PixiJS's collector took off the GPU: a scene that shows them waits
    * while they go back in bands, rather than its first frame sending them whole.
    */
-  private readonly dropped: Map<TextureSource, readonly string[]>[];
+  private readonly dropped: Map<TextureSource, Job>[];
   private readonly sendingAgain = new Set<TextureSource>();
+  /** Files a scene went on without, once its fetches at its start were used up. */
+  private readonly givenUp = new Set<Job>();
+  private round: Round | null = null;
   /** Textures waiting to be sent to the GPU: the first group's in `uploadFirst`. */
   private readonly uploadFirst: Upload[] = [];
   private readonly uploadLater: Upload[] = [];
@@ -166,9 +227,26 @@ export class Textures {
     private readonly renderer: Renderer,
     private readonly manifest: PictureManifest,
     /** Put before every address of the manifest: where the page sits apart from the game's files. */
-    private readonly base = '',
+    base = '',
+    /** Told at each scene start that goes on without some of its pictures, and once none is left out. */
+    private readonly onMissing?: (missing: boolean) => void,
   ) {
     this.groupOf = groupOfPicture(manifest);
+    const url = (u: string) => (u.startsWith('data:') ? u : base + u);
+    const job = (group: number, urls: readonly string[], names: string[], frames: Job['frames']): Job => ({
+      group,
+      urls: urls.map(url),
+      names,
+      frames,
+      state: 'waiting',
+      running: null,
+      key: null,
+      told: false,
+    });
+    this.jobs = manifest.groups.map((g, i) => [
+      ...g.sheets.map((s) => job(i, s.urls, Object.keys(s.frames), s.frames)),
+      ...g.files.map((f) => job(i, f.urls, [f.name], null)),
+    ]);
     this.loads = manifest.groups.map(() => null);
     this.done = manifest.groups.map(() => false);
     this.dropped = manifest.groups.map(() => new Map());
@@ -181,10 +259,14 @@ export class Textures {
     });
   }
 
-  /** Whether every group the scene shows is in and on the GPU; asks for those that are not. */
+  /**
+   * Whether every group the scene shows is in and on the GPU; asks for those that are not. At a
+   * scene's start its files that failed are fetched again, a few times, before it goes on without them.
+   */
   ready(scene: string): boolean {
+    const groups = this.manifest.scenes[scene] ?? [];
     let all = true;
-    for (const g of this.manifest.scenes[scene] ?? []) {
+    for (const g of groups) {
       if (!this.done[g]) {
         all = false;
         void this.load(g);
@@ -193,6 +275,9 @@ export class Textures {
         this.sendAgain(g);
       }
     }
+    if (this.round?.scene !== scene) this.round = { scene, tries: 0, fetching: false, nextAt: 0 };
+    if (all) all = this.fetchFailedAgain(groups, this.round);
+    if (all) this.round = null;
     return all;
   }
 
@@ -207,46 +292,23 @@ export class Textures {
 
   /**
    * Fetches a group's files and sends them to the GPU, once however often asked. A file that fails
-   * in both its formats, or on its way to the GPU, is named once and its pictures draw nothing.
+   * in both its formats, or on its way to the GPU, is named once and its pictures draw nothing until
+   * a scene that shows them fetches it again at its start.
    */
   load(group: number, onProgress?: (done: number, total: number) => void): Promise<void> {
     const running = this.loads[group];
     if (running) return running;
     const g = this.manifest.groups[group];
     if (!g) return Promise.resolve();
-    const jobs = [
-      ...g.sheets.map((s) => ({ urls: s.urls, names: Object.keys(s.frames), frames: s.frames })),
-      ...g.files.map((f) => ({ urls: f.urls, names: [f.name], frames: null })),
-    ];
+    const jobs = this.jobs[group]!;
     const p = (async () => {
       await (formatsKnown ??= Assets.init());
       let count = 0;
       const loads: Promise<void>[] = [];
       for (let i = 0; i < jobs.length; i += LOAD_BATCH) {
         if (i > 0) await nextTask();
-        for (const job of jobs.slice(i, i + LOAD_BATCH)) {
-          loads.push(
-            (async () => {
-              try {
-                const urls = job.urls.map((u) => (u.startsWith('data:') ? u : this.base + u));
-                const texture = await fetchTexture(urls);
-                // Handed out only once whole on the GPU: a picture half sent would draw in part.
-                await this.upload(texture.source, group === 0);
-                this.watchDrop(group, texture.source, job.names);
-                if (job.frames) {
-                  for (const [name, [x, y, w, h]] of Object.entries(job.frames))
-                    this.byName.set(name, new Texture({ source: texture.source, frame: new Rectangle(x, y, w, h) }));
-                } else {
-                  this.byName.set(job.names[0]!, texture);
-                }
-              } catch (err) {
-                for (const n of job.names) this.missing.add(n);
-                console.warn(`image ${job.names.join(', ')} did not load`, err);
-              }
-              onProgress?.(++count, jobs.length);
-            })(),
-          );
-        }
+        for (const job of jobs.slice(i, i + LOAD_BATCH))
+          loads.push(this.fetch(job).then(() => onProgress?.(++count, jobs.length)));
       }
       await Promise.all(loads);
       this.done[group] = true;
@@ -296,6 +358,69 @@ export class Textures {
     return w;
   }
 
+  /** Fetches a file and sends it to the GPU, once at a time however often asked. */
+  private fetch(job: Job): Promise<void> {
+    job.running ??= (async () => {
+      try {
+        const { texture, key } = await fetchTexture(job.urls);
+        job.key = key;
+        // Handed out only once whole on the GPU: a picture half sent would draw in part.
+        await this.upload(texture.source, job.group === 0);
+        this.watchDrop(job, texture.source);
+        if (job.frames) {
+          for (const [name, [x, y, w, h]] of Object.entries(job.frames))
+            this.byName.set(name, new Texture({ source: texture.source, frame: new Rectangle(x, y, w, h) }));
+        } else {
+          this.byName.set(job.names[0]!, texture);
+        }
+        for (const n of job.names) this.missing.delete(n);
+        job.state = 'in';
+        if (this.givenUp.delete(job) && this.givenUp.size === 0) this.onMissing?.(false);
+      } catch (err) {
+        this.leaveOut(job);
+        if (!job.told) console.warn(`image ${job.names.join(', ')} did not load`, err);
+        job.told = true;
+      } finally {
+        job.running = null;
+      }
+    })();
+    return job.running;
+  }
+
+  /** A file's pictures draw nothing, and Assets lets it go, so that a later fetch asks for it anew. */
+  private leaveOut(job: Job): void {
+    job.state = 'failed';
+    for (const n of job.names) {
+      this.byName.delete(n);
+      this.missing.add(n);
+    }
+    if (job.key !== null) void Assets.unload(job.key).catch(() => {});
+    job.key = null;
+  }
+
+  /**
+   * A scene start's fetches of its groups' failed files: one at once, then a few more seconds apart
+   * while some still fail. Whether the scene may go on: with them all in, or once the fetches are
+   * used up, and then the page says pictures are missing.
+   */
+  private fetchFailedAgain(groups: readonly number[], round: Round): boolean {
+    const failed = groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
+    if (failed.length === 0) return true;
+    if (round.fetching || performance.now() < round.nextAt) return false;
+    if (round.tries >= SCENE_TRIES) {
+      for (const j of failed) this.givenUp.add(j);
+      this.onMissing?.(true);
+      return true;
+    }
+    round.tries++;
+    round.fetching = true;
+    void Promise.all(failed.map((j) => this.fetch(j))).then(() => {
+      round.fetching = false;
+      round.nextAt = performance.now() + SCENE_TRY_GAP_MS;
+    });
+    return false;
+  }
+
   private upload(source: TextureSource, first: boolean): Promise<void> {
     return new Promise((done, failed) => {
       (first ? this.uploadFirst : this.uploadLater).push({ source, done, failed });
@@ -303,28 +428,29 @@ export class Textures {
     });
   }
 
-  /** Notes when PixiJS's collector takes the picture off the GPU (drawn again, it would go whole). */
-  private watchDrop(group: number, source: TextureSource, names: readonly string[]): void {
+  /**
+   * Notes when PixiJS's collector takes the picture off the GPU (drawn again, it would go whole),
+   * and forgets it once it is back whole by another path (a restored context, a draw).
+   */
+  private watchDrop(job: Job, source: TextureSource): void {
+    const dropped = this.dropped[job.group]!;
     source.on('unload', () => {
-      if (!source.destroyed) this.dropped[group]!.set(source, names);
+      if (!source.destroyed) dropped.set(source, job);
     });
+    onWhole.set(source, () => dropped.delete(source));
   }
 
   /** Sends the group's pictures that the collector took back to the GPU in bands, each once however often asked. */
   private sendAgain(group: number): void {
     const dropped = this.dropped[group]!;
-    for (const [source, names] of dropped) {
+    for (const [source, job] of dropped) {
       if (this.sendingAgain.has(source)) continue;
       this.sendingAgain.add(source);
       void this.upload(source, false)
         .catch((err: unknown) => {
-          // Given up, so that no frame sends it whole and fails again.
-          for (const n of names) {
-            this.byName.delete(n);
-            this.missing.add(n);
-          }
-          source.destroy();
-          console.warn(`image ${names.join(', ')} did not go back to the GPU`, err);
+          // Fetched again, not sent whole by the next frame to fail again.
+          this.leaveOut(job);
+          console.warn(`image ${job.names.join(', ')} did not go back to the GPU`, err);
         })
         .finally(() => {
           dropped.delete(source);
@@ -347,8 +473,10 @@ export class Textures {
             const queue = this.uploadFirst.length > 0 ? this.uploadFirst : this.uploadLater;
             const u = queue[0];
             if (!u) {
-              this.dropFences();
-              return;
+              // The last bands may still be on their way: the pump stops once their fences have signalled.
+              this.gpuBusy();
+              if (this.fences.length === 0) return;
+              break;
             }
             try {
               if (this.gpuBusy()) break;
@@ -410,14 +538,7 @@ export class Textures {
     return inBands.get(source) !== b;
   }
 
-  /** Deletes the fences of the bands sent: once nothing is left to send, nothing waits on them. */
-  private dropFences(): void {
-    for (const f of this.fences) if (f.sync) this.gl2?.deleteSync(f.sync);
-    this.fences.length = 0;
-    this.inFlight = 0;
-  }
-
-  /** Whether the GPU process has too many bands still to take in. */
+  /** Whether the GPU process has too many bands still to take in; deletes the fences that have signalled. */
   private gpuBusy(): boolean {
     const gl = this.gl2;
     if (!gl) return false;
