@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { object, openMenu, tap, useBrowser, waitForScene, waitMenuAtRest, waitUntil } from './helpers';
+import {
+  object,
+  openMenu,
+  saved,
+  tap,
+  useBrowser,
+  waitForScene,
+  waitFrames,
+  waitMenuAtRest,
+  waitUntil,
+} from './helpers';
 
 const suite = useBrowser();
 
@@ -21,5 +31,29 @@ describe('an advertisement stand-in over the game', () => {
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene');
     expect(await page.evaluate(() => window.game!.advertisement())).toBeNull();
+  });
+
+  it('counts no time under the notice to turn the phone as watched, and pays only once watched to the end', async () => {
+    const landscape = { width: 844, height: 390 };
+    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 100 } }, viewport: landscape, touch: true });
+    const { page } = s;
+    await tap(s, 'OffersBtn');
+    await waitForScene(page, 'Offers scene');
+    await tap(s, 'WatchRewardBtn');
+    await waitUntil(page, () => window.game!.advertisement()?.kind === 'rewarded', null);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('#rotate').waitFor({ state: 'visible' });
+    // Longer upright than the whole video runs.
+    await page.waitForTimeout(6000);
+    await page.setViewportSize(landscape);
+    await page.locator('#rotate').waitFor({ state: 'hidden' });
+    await waitFrames(page, 5);
+    expect(await page.evaluate(() => window.game!.advertisement())).toEqual({ kind: 'rewarded', watched: false });
+    expect(await page.locator('#ad-countdown').textContent()).toMatch(/\d/);
+    expect((await saved(page)).GlobalCoin?.Coin).toBe(100);
+
+    await waitUntil(page, () => window.game!.advertisement()?.watched === true, null);
+    await waitUntil(page, () => window.game!.saved().GlobalCoin?.Coin === 1100, null);
   });
 });

@@ -175,7 +175,7 @@ describe('the screens around the battle', () => {
     await screenshot(page, 'offers-paid');
   });
 
-  it("takes a tap on the reset popup's plates beside their words, as on the words", async () => {
+  it("takes a tap on the reset popup's plates, a finger tall, beside their words, as on the words", async () => {
     const s = await openMenu(suite, {
       saved: seeded,
       viewport: { width: 844, height: 390 },
@@ -189,11 +189,13 @@ describe('the screens around the battle', () => {
       const p = boxOf(await object(page, 'AnswerPlateImg', plate));
       const at = { x: w.x0 - 4, y: (w.y0 + w.y1) / 2 };
       expect(p.x0, `${word}'s plate reaches past the point`).toBeLessThan(at.x);
+      expect(p.y1 - p.y0, `${word}'s plate is a finger tall`).toBeGreaterThanOrEqual(44);
       return at;
     };
 
     await tap(s, 'ResetBtn');
     await waitCount(page, 'NoTxt', 1);
+    await screenshot(page, 'reset-plates-phone');
     const no = await beside('NoTxt', 1);
     await tapAt(s, no.x, no.y);
     await waitCount(page, 'NoTxt', 0);

@@ -171,8 +171,10 @@ async function boot(): Promise<void> {
 
   await nextTask();
   performance.mark('loading-done');
+  // Under the notice to turn the phone the game waits, as with the page hidden.
+  const covered = window.matchMedia(TURN_NOTICE_MEDIA);
   const ads = new LocalAds(new DomAdView());
-  ads.watchVisibility(document);
+  ads.watchVisibility(document, covered);
   const game = new Game({
     project,
     events: sceneEvents,
@@ -209,8 +211,6 @@ async function boot(): Promise<void> {
 
   const router = new PointerRouter(game.pointer, () => canvas.getBoundingClientRect(), game.resolution);
   attachPointer(canvas, router);
-  // Under the notice to turn the phone the game waits, as with the page hidden.
-  const covered = window.matchMedia(TURN_NOTICE_MEDIA);
   letGoWhenHidden(document, window, router, covered);
 
   // Under automation, what each frame costs, for the browser bench.

@@ -115,10 +115,12 @@ export class LocalAds implements AdsDevice {
     this.pageVisible = visible;
   }
 
-  /** Follows the document's visibility. */
-  watchVisibility(doc: Document): void {
-    doc.addEventListener('visibilitychange', () => this.setPageVisible(!doc.hidden));
-    this.setPageVisible(!doc.hidden);
+  /** Follows the document's visibility; while `covered` matches, a notice hides the game as well. */
+  watchVisibility(doc: Document, covered?: MediaQueryList): void {
+    const update = () => this.setPageVisible(!doc.hidden && !covered?.matches);
+    doc.addEventListener('visibilitychange', update);
+    covered?.addEventListener('change', update);
+    update();
   }
 
   tick(realMs: number): void {

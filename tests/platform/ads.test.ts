@@ -134,6 +134,55 @@ describe('LocalAds rewarded video', () => {
     expect(ads.rewardReceived()).toBe(true);
   });
 
+  describe('watching the page', () => {
+    /** A rewarded video 3 s in, on a document with a notice that may cover the game, and the steps that change them. */
+    function watched() {
+      const parts = setup();
+      const doc = Object.assign(new EventTarget(), { hidden: false });
+      const notice = Object.assign(new EventTarget(), { matches: false });
+      parts.ads.watchVisibility(doc as unknown as Document, notice as unknown as MediaQueryList);
+      const hide = (hidden: boolean) => {
+        doc.hidden = hidden;
+        doc.dispatchEvent(new Event('visibilitychange'));
+      };
+      const cover = (covered: boolean) => {
+        notice.matches = covered;
+        notice.dispatchEvent(new Event('change'));
+      };
+      const act: Record<string, () => void> = {
+        cover: () => cover(true),
+        uncover: () => cover(false),
+        hide: () => hide(true),
+        show: () => hide(false),
+      };
+      parts.ads.loadRewarded('unit', '', false);
+      parts.run(1600);
+      parts.ads.showRewarded();
+      parts.run(3000);
+      return { ...parts, act };
+    }
+
+    it.each([
+      ['the notice to turn the phone', ['cover'], ['uncover']],
+      ['the notice, then the page hidden', ['cover', 'hide'], ['show', 'uncover']],
+      ['the page hidden, then the notice that outlasts it', ['hide', 'cover', 'show'], ['uncover']],
+    ])('counts no time under %s, nor the first frame back', (_, away, back) => {
+      const { ads, run, act } = watched();
+      for (const step of away) act[step]!();
+      // No frame runs meanwhile; one that did would count nothing either.
+      ads.tick(60000);
+      ads.tick(60000);
+      for (const step of back) act[step]!();
+      // The first frame back spans the whole time away.
+      ads.tick(60000);
+      expect(ads.rewardReceived()).toBe(false);
+      run(1900);
+      expect(ads.rewardReceived()).toBe(false);
+      run(200);
+      expect(ads.rewardReceived()).toBe(true);
+    });
+  });
+
   it('an interstitial hidden away does not become closable', () => {
     const { ads, view, run } = setup();
     ads.loadInterstitial('unit', '', false);

@@ -380,6 +380,8 @@ describe('credits popup', () => {
 });
 
 describe("the popups' panel and answer plates", () => {
+  /** A finger's 44 CSS px on a phone 390 px tall, in scene pixels of the 1080 of its height. */
+  const FINGER = (44 * H) / 390;
   const pictures = (h: Harness) => [h.objects('PopupPanelImg').length, h.objects('AnswerPlateImg').length];
   const inside = (outer: Instance, inner: Instance) => {
     const [ox0, oy0, ox1, oy1] = outer.imageBounds();
@@ -387,7 +389,7 @@ describe("the popups' panel and answer plates", () => {
     return ix0 >= ox0 && iy0 >= oy0 && ix1 <= ox1 && iy1 <= oy1;
   };
 
-  it.each([1440, 1920, 2400])('hold every object of their popup at %i px wide', (width) => {
+  it.each([1440, 1920, 2337, 2400])('hold every object of their popup at %i px wide', (width) => {
     const h = atMain({}, width);
     h.tapObject('ResetBtn');
     const panel = h.instance('PopupPanelImg');
@@ -395,6 +397,13 @@ describe("the popups' panel and answer plates", () => {
     for (const name of ['ResetSettingTxt', 'YesTxt', 'NoTxt']) expect(inside(panel, h.instance(name)), name).toBe(true);
     expect([inside(yesPlate!, h.instance('YesTxt')), inside(noPlate!, h.instance('NoTxt'))]).toEqual([true, true]);
     expect(yesPlate!.imageBounds()[2]).toBeLessThan(noPlate!.imageBounds()[0]);
+    // Each plate a finger tall, inside the panel and clear of the question.
+    for (const plate of [yesPlate!, noPlate!]) {
+      const [, top, , bottom] = plate.imageBounds();
+      expect(bottom - top).toBeGreaterThanOrEqual(FINGER);
+      expect(inside(panel, plate)).toBe(true);
+      expect(top).toBeGreaterThan(h.instance('ResetSettingTxt').imageBounds()[3]);
+    }
     expect([yesPlate!.animation, noPlate!.animation]).toEqual([0, 1]);
     h.tapObject('NoTxt');
     h.tapObject('CreditBtn');
@@ -424,22 +433,31 @@ describe("the popups' panel and answer plates", () => {
     expect(pictures(h)).toEqual([0, 0]);
   });
 
-  it.each([
-    ['No closes at once and keeps everything', 'NoTxt', [0, 0, 0, 0], 37],
-    ['Yes resets, and closes a second later', 'YesTxt', [1, 1, 1, 1], undefined],
-  ])('take the tap of their word beside it: %s', (_, word, shown, savedLevel) => {
+  /** Points of a plate clear of its word: beside it, and near the top and bottom of a plate a finger tall. */
+  const spots = {
+    beside: ([x0, y0, , y1]) => [x0 - 6, (y0 + y1) / 2],
+    'near the top': ([x0, y0, x1, y1]) => [(x0 + x1) / 2, (y0 + y1) / 2 - FINGER / 2 + 4],
+    'near the bottom': ([x0, y0, x1, y1]) => [(x0 + x1) / 2, (y0 + y1) / 2 + FINGER / 2 - 4],
+  } satisfies Record<string, (wordBounds: [number, number, number, number]) => [number, number]>;
+
+  it.each(
+    (['beside', 'near the top', 'near the bottom'] as const).flatMap((spot) => [
+      [`No ${spot} closes at once and keeps everything`, spot, 'NoTxt', [0, 0, 0, 0], 37] as const,
+      [`Yes ${spot} resets, and closes a second later`, spot, 'YesTxt', [1, 1, 1, 1], undefined] as const,
+    ]),
+  )('take the tap of their word on the plate: %s', (_, spot, word, shown, savedLevel) => {
     const h = atMain(fullProgress);
     h.tapObject('ResetBtn');
     const text = h.instance(word);
-    const [plateLeft] = h.scene.linked(text, 'AnswerPlateImg')[0]!.bounds();
-    const [wordLeft, top, , bottom] = text.bounds();
-    // On the plate, clear of the word.
-    const x = wordLeft - 6;
-    expect(plateLeft).toBeLessThan(x);
-    const at = h.toScreen('HUD', x, (top + bottom) / 2);
+    const [x, y] = spots[spot](text.bounds());
+    const plate = h.scene.linked(text, 'AnswerPlateImg')[0]!;
+    const onPlate = plate.containsPoint(x, y);
+    expect(text.containsPoint(x, y), 'clear of the word').toBe(false);
+    const at = h.toScreen('HUD', x, y);
     h.tap(at.x, at.y);
     expect(popupCounts(h)).toEqual(shown);
     expect(h.saved().Wave?.AllWaves).toBe(savedLevel);
+    expect(onPlate, 'on the plate').toBe(true);
     h.seconds(1.1);
     expect([...popupCounts(h), h.sceneVar('ResetPopupOpen')]).toEqual([0, 0, 0, 0, 0]);
   });

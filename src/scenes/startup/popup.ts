@@ -14,9 +14,12 @@ const PANEL_MARGIN_X = 70;
 const PANEL_MARGIN_Y = 48;
 const PANEL_MIN_WIDTH = 640;
 
-/** Room around a text answer inside its plate, which takes the tap its text takes. */
+/**
+ * Room around a text answer inside its plate, which takes the tap its text takes: tall enough
+ * for a finger (44 CSS px on a phone 390 px tall).
+ */
 const PLATE_PAD_X = 22;
-const PLATE_PAD_Y = 6;
+const PLATE_PAD_Y = 30;
 const PLATE_MIN_WIDTH = 120;
 
 /** The pictures that go with a popup's objects and are deleted with them. */
