@@ -134,11 +134,15 @@ function saveDocument(backend: StorageBackend, text: string): boolean {
   if (trySave(backend, text)) return true;
   const dropped: string[] = [];
   let landed = false;
-  for (const name of copies(backend)) {
-    backend.remove(name);
-    dropped.push(name);
-    landed = trySave(backend, text);
-    if (landed) break;
+  try {
+    for (const name of copies(backend)) {
+      backend.remove(name);
+      dropped.push(name);
+      landed = trySave(backend, text);
+      if (landed) break;
+    }
+  } catch {
+    // No storage to list, or a copy that would not go: refused all the same, and the game plays on.
   }
   if (dropped.length > 0) {
     const what = dropped.length === 1 ? 'copy of a damaged document' : 'copies of damaged documents';

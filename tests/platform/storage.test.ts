@@ -3,7 +3,15 @@ import { DocumentStorage, localStorageBackend } from '../../src/platform/storage
 import { memoryBackend } from '../../src/platform/testing/storage';
 import { projectSettings } from '../../src/project/settings';
 
+const broken = (): never => {
+  throw new Error('broken');
+};
+
 describe('DocumentStorage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('a missing file or key reads as absent', () => {
     const s = new DocumentStorage(memoryBackend(JSON.stringify({ Wave: { AllWaves: 3 } })));
     expect(s.read('Wave', 'AllWaves')).toBe(3);
@@ -136,6 +144,27 @@ describe('DocumentStorage', () => {
     s.flush();
     const again = new DocumentStorage(backend);
     expect(again.snapshot()).toEqual({ FirstCannon: { Damage: 1 }, Wave: { AllWaves: 5 } });
+  });
+
+  it.each([
+    ['names', { names: () => broken() }],
+    ['remove', { remove: () => broken() }],
+    ['load of a copy', { load: (name?: string) => (name ? broken() : null) }],
+  ])('a backend whose %s throws never stops a flush, which counts it as refused and lands later', (_what, faulty) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const damaged = '{"Wave":';
+    const backend = memoryBackend(damaged);
+    backend.save('x'.repeat(50), 'damaged');
+    const s = new DocumentStorage({ ...backend, ...faulty });
+    // Too little room for the document beside the copy: a write that lands must drop it first.
+    backend.quota = 70;
+    s.write('Wave', 'AllWaves', 2);
+    expect(() => s.flush()).not.toThrow();
+    expect(s.read('Wave', 'AllWaves')).toBe(2);
+    backend.quota = Number.POSITIVE_INFINITY;
+    s.write('Wave', 'AllWaves', 3);
+    expect(() => s.flush()).not.toThrow();
+    expect(JSON.parse(backend.text!)).toEqual({ Wave: { AllWaves: 3 } });
   });
 
   it('a snapshot is a copy', () => {
@@ -284,6 +313,7 @@ describe('DocumentStorage near its quota: progress first, a copy of damage secon
 describe('localStorageBackend', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('keeps the document under the key it is given, the project setting in the game', () => {
@@ -353,6 +383,25 @@ describe('localStorageBackend', () => {
     expect(JSON.parse(items.get(key)!)).toEqual(s.snapshot());
     expect([...items.keys()].sort()).toEqual([key, `${key}.damaged.2`, 'other.key'].sort());
   });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])(
+    'storage switched off (localStorage %s): writes and flushes throw nothing and the values read back',
+    (_what, storage) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.stubGlobal('localStorage', storage);
+      const s = new DocumentStorage(localStorageBackend(projectSettings.saveKey));
+      expect(() => {
+        s.write('HowTo', 'Played', 1);
+        s.flush();
+        s.write('GlobalCoin', 'Coin', 150);
+        s.flush();
+      }).not.toThrow();
+      expect([s.read('HowTo', 'Played'), s.read('GlobalCoin', 'Coin')]).toEqual([1, 150]);
+    },
+  );
 
   it("a browser that blocks the site's storage starts the game empty", () => {
     vi.stubGlobal('localStorage', undefined);

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localStorageBackend } from '../../src/platform/storage';
 import type { Harness } from '../../src/platform/testing/harness';
+import { memoryBackend } from '../../src/platform/testing/storage';
 import { SCENES } from '../../src/project/names';
 import { readSaved } from '../../src/project/saved';
+import { projectSettings } from '../../src/project/settings';
 import { startGame } from '../game';
 import { reachMain, tapIfThere, tourEveryScreen } from './tour';
 
@@ -118,6 +121,26 @@ describe('storage that refuses writes', () => {
     const seen = tourEveryScreen(h);
     expect(seen).toContain(SCENES.howToPlay);
     expect(h.devices.backend.text).toBe(saved);
+  });
+});
+
+describe('storage switched off (no localStorage at all)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('localStorage %s: a first run gets through the tutorial to the menu', (_what, storage) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('localStorage', storage);
+    // The harness takes a twin: its calls are swapped for the browser's.
+    const h = startGame({ backend: Object.assign(memoryBackend(), localStorageBackend(projectSettings.saveKey)) });
+    reachMain(h);
+    h.seconds(2);
+    expect(h.savedValue('HowTo', 'Played')).toBe(1);
   });
 });
 
