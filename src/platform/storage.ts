@@ -101,14 +101,14 @@ export class DocumentStorage implements StorageDevice {
   }
 }
 
+/** A copy's number, exact however many digits a hand-made name has (a Number would round them). */
+const copyNumber = (name: string): bigint => BigInt(COPY.exec(name)?.[1] ?? 1);
+
 /** The kept copies of damaged documents, oldest first. */
 function copies(backend: StorageBackend): string[] {
-  const numbered: [number, string][] = [];
-  for (const name of backend.names()) {
-    const m = COPY.exec(name);
-    if (m) numbered.push([Number(m[1] ?? 1), name]);
-  }
-  return numbered.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  const numbered: [bigint, string][] = [];
+  for (const name of backend.names()) if (COPY.test(name)) numbered.push([copyNumber(name), name]);
+  return numbered.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map(([, name]) => name);
 }
 
 /** The name after the newest copy, so that the numbers keep the order of age; null when this very text is kept already. */
@@ -116,8 +116,8 @@ function copyName(backend: StorageBackend, text: string): string | null {
   const kept = copies(backend);
   if (kept.some((name) => backend.load(name) === text)) return null;
   const newest = kept[kept.length - 1];
-  const n = newest === undefined ? 1 : Number(COPY.exec(newest)?.[1] ?? 1) + 1;
-  return n === 1 ? DAMAGED : `${DAMAGED}.${n}`;
+  const n = newest === undefined ? 1n : copyNumber(newest) + 1n;
+  return n === 1n ? DAMAGED : `${DAMAGED}.${n}`;
 }
 
 function trySave(backend: StorageBackend, text: string, name?: string): boolean {

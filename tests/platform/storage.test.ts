@@ -274,6 +274,34 @@ describe('DocumentStorage near its quota: progress first, a copy of damage secon
     expect(new DocumentStorage(backend).snapshot()).toEqual(t.snapshot());
   });
 
+  it.each([
+    // [copies beside the document, oldest first; the name the next one gets]
+    [['damaged', 'damaged.9', 'damaged.10'], 'damaged.11'],
+    [['damaged.100000000000000000000'], 'damaged.100000000000000000001'],
+    [['damaged.999999999999999999999'], 'damaged.1000000000000000000000'],
+    [['damaged.2', 'damaged.123456789012345678901234567890'], 'damaged.123456789012345678901234567891'],
+  ])('beside copies %j a new damage is kept as %s, and all of them go oldest first', (present, next) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const damaged = '{"Wave":';
+    const backend = memoryBackend(damaged);
+    for (const [i, name] of present.entries()) backend.save(`copy ${i}`, name);
+    const s = new DocumentStorage(backend);
+    s.write('Wave', 'AllWaves', 2);
+    s.flush();
+    expect(backend.copies).toEqual(
+      new Map([...present.map((name, i) => [name, `copy ${i}`] as const), [next, damaged]]),
+    );
+
+    // After a restart, a document that fits only alone drops every copy, in the order of their numbers.
+    const again = new DocumentStorage(backend);
+    again.write('GlobalCoin', 'Coin', 5);
+    backend.quota = JSON.stringify(again.snapshot()).length;
+    again.flush();
+    expect(backend.copies.size).toBe(0);
+    const dropped = warnings(warn, 'dropped').join('');
+    expect([...dropped.matchAll(/"([^"]+)"/g)].map((m) => m[1])).toEqual([...present, next]);
+  });
+
   it('a document that does not fit even without the copies: the console says so once until a write lands', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const backend = memoryBackend(null, { quota: 40 });
