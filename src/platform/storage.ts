@@ -43,6 +43,11 @@ export class DocumentStorage implements StorageDevice {
   private readonly unreadable: boolean;
   /** The console has been told that the document is refused, and no write has landed since. */
   private refusalTold = false;
+  /**
+   * The kept copies, oldest first: listed once here and followed since, so that a write refused
+   * every frame does not walk every key of the site's storage each time.
+   */
+  private readonly kept: string[];
 
   constructor(private readonly backend: StorageBackend) {
     const loaded = safeLoad(backend);
@@ -50,6 +55,7 @@ export class DocumentStorage implements StorageDevice {
     const { files, whole } = parse(loaded.text);
     this.files = files;
     if (!whole && loaded.text) this.damaged = loaded.text;
+    this.kept = copies(backend);
   }
 
   read(file: string, key: string): number | undefined {
@@ -77,7 +83,7 @@ export class DocumentStorage implements StorageDevice {
   flush(): void {
     if (!this.dirty || this.unreadable) return;
     const text = JSON.stringify(this.files);
-    if (!saveDocument(this.backend, text)) {
+    if (!saveDocument(this.backend, text, this.kept)) {
       // Refused: keep playing on what is in memory; the damaged text, if any, still lies where it was.
       if (!this.refusalTold)
         console.warn(
@@ -91,7 +97,7 @@ export class DocumentStorage implements StorageDevice {
     const damaged = this.damaged;
     this.damaged = null;
     // In the same task as the write that replaced it, so the text is never only in memory for long.
-    if (damaged !== null) keepCopy(this.backend, damaged, text.length);
+    if (damaged !== null) keepCopy(this.backend, this.kept, damaged, text.length);
   }
 
   snapshot(): Files {
@@ -104,16 +110,21 @@ export class DocumentStorage implements StorageDevice {
 /** A copy's number, exact however many digits a hand-made name has (a Number would round them). */
 const copyNumber = (name: string): bigint => BigInt(COPY.exec(name)?.[1] ?? 1);
 
-/** The kept copies of damaged documents, oldest first. */
+/** The copies of damaged documents beside the document, oldest first; none when the storage cannot list them. */
 function copies(backend: StorageBackend): string[] {
+  let names: string[];
+  try {
+    names = backend.names();
+  } catch {
+    return [];
+  }
   const numbered: [bigint, string][] = [];
-  for (const name of backend.names()) if (COPY.test(name)) numbered.push([copyNumber(name), name]);
+  for (const name of names) if (COPY.test(name)) numbered.push([copyNumber(name), name]);
   return numbered.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map(([, name]) => name);
 }
 
 /** The name after the newest copy, so that the numbers keep the order of age; null when this very text is kept already. */
-function copyName(backend: StorageBackend, text: string): string | null {
-  const kept = copies(backend);
+function copyName(backend: StorageBackend, kept: readonly string[], text: string): string | null {
   if (kept.some((name) => backend.load(name) === text)) return null;
   const newest = kept[kept.length - 1];
   const n = newest === undefined ? 1n : copyNumber(newest) + 1n;
@@ -130,19 +141,20 @@ function trySave(backend: StorageBackend, text: string, name?: string): boolean 
 }
 
 /** Writes the document, dropping kept copies oldest first while it is refused; false when it still is. */
-function saveDocument(backend: StorageBackend, text: string): boolean {
+function saveDocument(backend: StorageBackend, text: string, kept: string[]): boolean {
   if (trySave(backend, text)) return true;
   const dropped: string[] = [];
   let landed = false;
   try {
-    for (const name of copies(backend)) {
+    while (!landed && kept.length > 0) {
+      const name = kept[0]!;
       backend.remove(name);
+      kept.shift();
       dropped.push(name);
       landed = trySave(backend, text);
-      if (landed) break;
     }
   } catch {
-    // No storage to list, or a copy that would not go: refused all the same, and the game plays on.
+    // A copy that would not go: refused all the same, and the game plays on.
   }
   if (dropped.length > 0) {
     const what = dropped.length === 1 ? 'copy of a damaged document' : 'copies of damaged documents';
@@ -152,12 +164,13 @@ function saveDocument(backend: StorageBackend, text: string): boolean {
   return landed;
 }
 
-function keepCopy(backend: StorageBackend, text: string, documentLength: number): void {
+function keepCopy(backend: StorageBackend, kept: string[], text: string, documentLength: number): void {
   let name: string | null = DAMAGED;
   try {
-    name = copyName(backend, text);
+    name = copyName(backend, kept, text);
     if (name === null) return;
     backend.save(text, name);
+    kept.push(name);
     // Kept only while there is room beside it for the document to grow to three times its size (the
     // storage tells no free space, so a stand-in that long is written and removed): the first document
     // after damage is small, and a copy that leaves it no room would go at the next writes anyway. One
@@ -166,6 +179,7 @@ function keepCopy(backend: StorageBackend, text: string, documentLength: number)
       backend.save(' '.repeat(2 * documentLength), PROBE);
     } catch (err) {
       backend.remove(name);
+      kept.pop();
       throw err;
     } finally {
       backend.remove(PROBE);

@@ -75,6 +75,10 @@ describe('saved data changed by hand between runs', () => {
 });
 
 describe('storage that refuses writes', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   const progress = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 }, Wave: { AllWaves: 25 } };
 
   it('a private window: the game plays on what it has in memory and every screen opens', () => {
@@ -113,6 +117,24 @@ describe('storage that refuses writes', () => {
     expect(landed).toMatchObject({ HowTo: { Played: 1 }, Wave: { AllWaves: 25 } });
     expect(landed.GlobalCoin.Coin).toBeLessThan(1000);
     expect(landed.GlobalCoin.Coin).toBe(h.sceneVar('CoinBalance'));
+  });
+
+  it('a write refused for a whole session looks the storage over a few times, not once a frame', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = memoryBackend(text(progress));
+    backend.save('{"GlobalCoin":', 'damaged');
+    const names = backend.names;
+    let walks = 0;
+    backend.names = () => {
+      walks++;
+      return names();
+    };
+    backend.refuse = true;
+    const h = startGame({ backend });
+    tourEveryScreen(h);
+    expect(h.game.frames).toBeGreaterThan(1000);
+    expect(backend.text).toBe(text(progress));
+    expect(walks).toBeLessThanOrEqual(3);
   });
 
   it('storage that cannot even be read starts afresh and never overwrites the document it could not read', () => {
