@@ -22,6 +22,8 @@ import { outlinesAtStart, sceneEvents } from './scenes';
 const SOUND_WAIT_MS = 8000;
 /** How long the graphics may be lost before the page says so: a moment's loss passes unseen. */
 const LOST_NOTICE_MS = 1000;
+/** How long the saved document may stay refused before the page says so: a write may land at the next frames. */
+const UNSAVED_NOTICE_MS = 3000;
 
 function screenSize(): { width: number; height: number } {
   return { width: Math.max(1, window.innerWidth), height: Math.max(1, window.innerHeight) };
@@ -148,12 +150,22 @@ async function boot(): Promise<void> {
   performance.mark('loading-done');
   const ads = new LocalAds(new DomAdView());
   ads.watchVisibility(document);
+
+  // A refused save leaves the game on what it has in memory; past a few seconds the page says so,
+  // in a strip that lets every tap through, until a write lands.
+  const unsavedNotice = document.getElementById('unsaved');
+  let unsavedTimer = 0;
+  const savingChanged = (refused: boolean) => {
+    clearTimeout(unsavedTimer);
+    if (refused) unsavedTimer = window.setTimeout(() => unsavedNotice?.removeAttribute('hidden'), UNSAVED_NOTICE_MS);
+    else unsavedNotice?.setAttribute('hidden', '');
+  };
   const game = new Game({
     project,
     events: sceneEvents,
     devices: {
       audio,
-      storage: new DocumentStorage(localStorageBackend(project.settings.saveKey)),
+      storage: new DocumentStorage(localStorageBackend(project.settings.saveKey), { onSavingChange: savingChanged }),
       ads,
       browser: new WindowBrowser(),
       text: new CanvasTextMeasurer(),

@@ -33,7 +33,8 @@ const PROBE = 'room';
  * document that did not read whole keeps that text beside it (`damaged`, then `damaged.2`, ... so
  * no copy replaces another), and drops the copy, saying so on the console, when there is no clear
  * room for it. A document refused later drops the kept copies, oldest first, until it fits. A
- * document that could not be read at all is never written.
+ * document that could not be read at all is never written. `onSavingChange` hears when progress
+ * starts to stay in memory only (true) and when a write lands again (false).
  */
 export class DocumentStorage implements StorageDevice {
   private files: Files;
@@ -41,15 +42,18 @@ export class DocumentStorage implements StorageDevice {
   /** The saved text, while it read with losses and no write has replaced it yet. */
   private damaged: string | null = null;
   private readonly unreadable: boolean;
-  /** The console has been told that the document is refused, and no write has landed since. */
-  private refusalTold = false;
+  /** The document is refused (the console is told once), and no write has landed since. */
+  private refused = false;
   /**
    * The kept copies, oldest first: listed once here and followed since, so that a write refused
    * every frame does not walk every key of the site's storage each time.
    */
   private readonly kept: string[];
 
-  constructor(private readonly backend: StorageBackend) {
+  constructor(
+    private readonly backend: StorageBackend,
+    private readonly options: { readonly onSavingChange?: (refused: boolean) => void } = {},
+  ) {
     const loaded = safeLoad(backend);
     this.unreadable = loaded.failed;
     const { files, whole } = parse(loaded.text);
@@ -81,19 +85,24 @@ export class DocumentStorage implements StorageDevice {
   }
 
   flush(): void {
-    if (!this.dirty || this.unreadable) return;
+    if (!this.dirty) return;
+    // Never written, so the progress is in memory only: to the player that is a refusal too.
+    if (this.unreadable) {
+      this.setRefused(true);
+      return;
+    }
     const text = JSON.stringify(this.files);
     if (!saveDocument(this.backend, text, this.kept)) {
       // Refused: keep playing on what is in memory; the damaged text, if any, still lies where it was.
-      if (!this.refusalTold)
+      if (!this.refused)
         console.warn(
           `Saved game: the browser refused the saved document (${text.length} characters); the game plays on what it has in memory and tries again.`,
         );
-      this.refusalTold = true;
+      this.setRefused(true);
       return;
     }
     this.dirty = false;
-    this.refusalTold = false;
+    this.setRefused(false);
     const damaged = this.damaged;
     this.damaged = null;
     // In the same task as the write that replaced it, so the text is never only in memory for long.
@@ -104,6 +113,12 @@ export class DocumentStorage implements StorageDevice {
     const out: Files = {};
     for (const [name, entries] of Object.entries(this.files)) out[name] = { ...entries };
     return out;
+  }
+
+  private setRefused(refused: boolean): void {
+    if (refused === this.refused) return;
+    this.refused = refused;
+    this.options.onSavingChange?.(refused);
   }
 }
 

@@ -65,6 +65,38 @@ describe('DocumentStorage', () => {
     expect(JSON.parse(backend.text!)).toEqual({ Coins: { Total: 100 } });
   });
 
+  it('tells the page when the document starts to be refused, and when a write lands again', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = memoryBackend();
+    const told: boolean[] = [];
+    const s = new DocumentStorage(backend, { onSavingChange: (refused) => told.push(refused) });
+    s.write('Coins', 'Total', 100);
+    s.flush();
+    backend.refuse = true;
+    s.flush();
+    expect(told).toEqual([]);
+    s.write('Coins', 'Total', 50);
+    for (let i = 0; i < 3; i++) s.flush();
+    expect(told).toEqual([true]);
+    backend.refuse = false;
+    s.flush();
+    s.flush();
+    expect(told).toEqual([true, false]);
+  });
+
+  it('storage that cannot be read counts as refused once there is progress it cannot keep', () => {
+    const backend = memoryBackend();
+    backend.refuseRead = true;
+    const told: boolean[] = [];
+    const s = new DocumentStorage(backend, { onSavingChange: (refused) => told.push(refused) });
+    s.flush();
+    expect(told).toEqual([]);
+    s.write('HowTo', 'Played', 1);
+    s.flush();
+    s.flush();
+    expect(told).toEqual([true]);
+  });
+
   it('a document that cannot be read at all starts empty and is never overwritten', () => {
     const backend = memoryBackend(JSON.stringify({ Wave: { AllWaves: 40 } }));
     backend.refuseRead = true;
