@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { projectSettings } from '../src/project/settings';
 import {
+  boxOf,
+  type GameSession,
   object,
+  objects,
   openMenu,
+  overlap,
   saved,
   sceneVariable,
+  screenshot,
   tap,
   tapAt,
   useBrowser,
@@ -16,6 +21,50 @@ import {
 
 const suite = useBrowser();
 const KEY = projectSettings.saveKey;
+
+declare global {
+  interface Window {
+    /** The page's storage refuses the game's keys while this is true (`refuseSaves`). */
+    savesRefused?: boolean;
+  }
+}
+
+/** From the next load on, every write of the game's keys throws as a full quota does, until `savesRefused` is set false. */
+function refuseSaves(s: GameSession) {
+  return s.context.addInitScript((key) => {
+    window.savesRefused = true;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (window.savesRefused && k.startsWith(key))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    };
+  }, KEY);
+}
+
+/** The buttons of the menu and the battle, which the notice must leave free. */
+const BUTTONS = [
+  'StartBattle',
+  'UpgradeBtn',
+  'OffersBtn',
+  'AchievementBtn',
+  'HowToBtn',
+  'CreditBtn',
+  'ResetBtn',
+  'MenuBtn',
+  'FastFarwardBtn',
+  'BuyCannon',
+  'BaseHealthBtn',
+  'PowerUpFireBtn',
+  'PowerUpSnowBtn',
+  'PowerSpikeGreenBtn',
+  'PowerUpCoinBtn',
+];
+
+async function expectButtonsClear(s: GameSession, notice: { x0: number; y0: number; x1: number; y1: number }) {
+  for (const name of BUTTONS)
+    for (const o of await objects(s.page, name)) expect(overlap(boxOf(o), { ...notice, name }), name).toBe(false);
+}
 
 const stored = (s: { page: import('playwright-core').Page }, key = KEY) =>
   s.page.evaluate((k) => localStorage.getItem(k), key);
@@ -43,6 +92,63 @@ describe('the browser storage failing', () => {
     await waitMenuAtRest(s.page);
     expect(await sceneVariable(s.page, 'CoinBalance')).toBe(850);
     expect(await stored(s)).toBe(before);
+  });
+
+  it('a save refused for seconds: a small notice in the game font that taps go through, gone once a write lands', async () => {
+    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 1000 } } });
+    const { page } = s;
+    await refuseSaves(s);
+    await page.reload();
+    await waitMenuAtRest(page);
+    await tap(s, 'StartBattle');
+    await waitForScene(page, 'Level 1 to 20 scene');
+    const buy = await object(page, 'BuyCannon');
+    await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
+    await waitUntil(page, () => window.game!.sceneVariable('CoinBalance') === 850, null);
+    const notice = page.locator('#unsaved');
+    await notice.waitFor({ state: 'visible' });
+    await screenshot(page, 'save-refused-battle');
+    expect(await notice.textContent()).toBe("Progress can't be saved on this browser right now");
+    const style = await notice.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return { font: css.fontFamily, pointer: css.pointerEvents };
+    });
+    const gameFont = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--display-font').trim(),
+    );
+    expect(style).toEqual({ font: expect.stringContaining(gameFont.replaceAll('"', '')), pointer: 'none' });
+    const r = (await notice.boundingBox())!;
+    const box = { x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height };
+    expect(r.height).toBeLessThan(page.viewportSize()!.height * 0.1);
+    await expectButtonsClear(s, box);
+
+    // The game plays on under it, and the menu leaves it room too.
+    await tap(s, 'MenuBtn');
+    await waitMenuAtRest(page);
+    await screenshot(page, 'save-refused-menu');
+    expect(await notice.isVisible()).toBe(true);
+    await expectButtonsClear(s, box);
+
+    // Writes allowed again: the write still waiting lands at the next frame, and the notice goes.
+    await page.evaluate(() => {
+      window.savesRefused = false;
+    });
+    const landed = (k: string) => JSON.parse(localStorage.getItem(k) ?? '{}').GlobalCoin?.Coin === 850;
+    await waitUntil(page, landed, KEY);
+    await notice.waitFor({ state: 'hidden' });
+  });
+
+  it('storage switched off: a first run gets through the tutorial to the menu, and the notice says progress is not kept', async () => {
+    const s = await suite.open({
+      prepare: (context) =>
+        context.addInitScript(() => Object.defineProperty(window, 'localStorage', { configurable: true, value: null })),
+    });
+    const { page } = s;
+    expect(await page.evaluate(() => window.localStorage)).toBeNull();
+    await waitForScene(page, 'How To Play scene');
+    for (let i = 0; i < 7; i++) await tap(s, 'NextBtn');
+    await waitMenuAtRest(page);
+    await page.locator('#unsaved').waitFor({ state: 'visible' });
   });
 
   it('a damaged document: the game starts afresh and keeps the damaged text aside', async () => {

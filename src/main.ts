@@ -26,6 +26,8 @@ const LOST_NOTICE_MS = 1000;
 const SCENE_WAIT_NOTICE_MS = 1000;
 /** How long the page says that pictures are missing, from a scene start that went on without them. */
 const PICTURES_NOTICE_MS = 8000;
+/** How long the saved document may stay refused before the page says so: a write may land at the next frames. */
+const UNSAVED_NOTICE_MS = 3000;
 
 function screenSize(): { width: number; height: number } {
   return { width: Math.max(1, window.innerWidth), height: Math.max(1, window.innerHeight) };
@@ -175,12 +177,15 @@ async function boot(): Promise<void> {
   const covered = window.matchMedia(TURN_NOTICE_MEDIA);
   const ads = new LocalAds(new DomAdView());
   ads.watchVisibility(document, covered);
+  // A refused save leaves the game on what it has in memory; past a few seconds the page says so,
+  // in a strip that lets every tap through, until a write lands.
+  const savingChanged = delayedNotice('unsaved', UNSAVED_NOTICE_MS);
   const game = new Game({
     project,
     events: sceneEvents,
     devices: {
       audio,
-      storage: new DocumentStorage(localStorageBackend(project.settings.saveKey)),
+      storage: new DocumentStorage(localStorageBackend(project.settings.saveKey), { onSavingChange: savingChanged }),
       ads,
       browser: new WindowBrowser(),
       text: new CanvasTextMeasurer(),

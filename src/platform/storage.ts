@@ -33,7 +33,8 @@ const PROBE = 'room';
  * document that did not read whole keeps that text beside it (`damaged`, then `damaged.2`, ... so
  * no copy replaces another), and drops the copy, saying so on the console, when there is no clear
  * room for it. A document refused later drops the kept copies, oldest first, until it fits. A
- * document that could not be read at all is never written.
+ * document that could not be read at all is never written. `onSavingChange` hears when progress
+ * starts to stay in memory only (true) and when a write lands again (false).
  */
 export class DocumentStorage implements StorageDevice {
   private files: Files;
@@ -41,15 +42,24 @@ export class DocumentStorage implements StorageDevice {
   /** The saved text, while it read with losses and no write has replaced it yet. */
   private damaged: string | null = null;
   private readonly unreadable: boolean;
-  /** The console has been told that the document is refused, and no write has landed since. */
-  private refusalTold = false;
+  /** The document is refused (the console is told once), and no write has landed since. */
+  private refused = false;
+  /**
+   * The kept copies, oldest first: listed once here and followed since, so that a write refused
+   * every frame does not walk every key of the site's storage each time.
+   */
+  private readonly kept: string[];
 
-  constructor(private readonly backend: StorageBackend) {
+  constructor(
+    private readonly backend: StorageBackend,
+    private readonly options: { readonly onSavingChange?: (refused: boolean) => void } = {},
+  ) {
     const loaded = safeLoad(backend);
     this.unreadable = loaded.failed;
     const { files, whole } = parse(loaded.text);
     this.files = files;
     if (!whole && loaded.text) this.damaged = loaded.text;
+    this.kept = copies(backend);
   }
 
   read(file: string, key: string): number | undefined {
@@ -75,23 +85,28 @@ export class DocumentStorage implements StorageDevice {
   }
 
   flush(): void {
-    if (!this.dirty || this.unreadable) return;
+    if (!this.dirty) return;
+    // Never written, so the progress is in memory only: to the player that is a refusal too.
+    if (this.unreadable) {
+      this.setRefused(true);
+      return;
+    }
     const text = JSON.stringify(this.files);
-    if (!saveDocument(this.backend, text)) {
+    if (!saveDocument(this.backend, text, this.kept)) {
       // Refused: keep playing on what is in memory; the damaged text, if any, still lies where it was.
-      if (!this.refusalTold)
+      if (!this.refused)
         console.warn(
           `Saved game: the browser refused the saved document (${text.length} characters); the game plays on what it has in memory and tries again.`,
         );
-      this.refusalTold = true;
+      this.setRefused(true);
       return;
     }
     this.dirty = false;
-    this.refusalTold = false;
+    this.setRefused(false);
     const damaged = this.damaged;
     this.damaged = null;
     // In the same task as the write that replaced it, so the text is never only in memory for long.
-    if (damaged !== null) keepCopy(this.backend, damaged, text.length);
+    if (damaged !== null) keepCopy(this.backend, this.kept, damaged, text.length);
   }
 
   snapshot(): Files {
@@ -99,25 +114,36 @@ export class DocumentStorage implements StorageDevice {
     for (const [name, entries] of Object.entries(this.files)) out[name] = { ...entries };
     return out;
   }
+
+  private setRefused(refused: boolean): void {
+    if (refused === this.refused) return;
+    this.refused = refused;
+    this.options.onSavingChange?.(refused);
+  }
 }
 
-/** The kept copies of damaged documents, oldest first. */
+/** A copy's number, exact however many digits a hand-made name has (a Number would round them). */
+const copyNumber = (name: string): bigint => BigInt(COPY.exec(name)?.[1] ?? 1);
+
+/** The copies of damaged documents beside the document, oldest first; none when the storage cannot list them. */
 function copies(backend: StorageBackend): string[] {
-  const numbered: [number, string][] = [];
-  for (const name of backend.names()) {
-    const m = COPY.exec(name);
-    if (m) numbered.push([Number(m[1] ?? 1), name]);
+  let names: string[];
+  try {
+    names = backend.names();
+  } catch {
+    return [];
   }
-  return numbered.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  const numbered: [bigint, string][] = [];
+  for (const name of names) if (COPY.test(name)) numbered.push([copyNumber(name), name]);
+  return numbered.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map(([, name]) => name);
 }
 
 /** The name after the newest copy, so that the numbers keep the order of age; null when this very text is kept already. */
-function copyName(backend: StorageBackend, text: string): string | null {
-  const kept = copies(backend);
+function copyName(backend: StorageBackend, kept: readonly string[], text: string): string | null {
   if (kept.some((name) => backend.load(name) === text)) return null;
   const newest = kept[kept.length - 1];
-  const n = newest === undefined ? 1 : Number(COPY.exec(newest)?.[1] ?? 1) + 1;
-  return n === 1 ? DAMAGED : `${DAMAGED}.${n}`;
+  const n = newest === undefined ? 1n : copyNumber(newest) + 1n;
+  return n === 1n ? DAMAGED : `${DAMAGED}.${n}`;
 }
 
 function trySave(backend: StorageBackend, text: string, name?: string): boolean {
@@ -130,15 +156,20 @@ function trySave(backend: StorageBackend, text: string, name?: string): boolean 
 }
 
 /** Writes the document, dropping kept copies oldest first while it is refused; false when it still is. */
-function saveDocument(backend: StorageBackend, text: string): boolean {
+function saveDocument(backend: StorageBackend, text: string, kept: string[]): boolean {
   if (trySave(backend, text)) return true;
   const dropped: string[] = [];
   let landed = false;
-  for (const name of copies(backend)) {
-    backend.remove(name);
-    dropped.push(name);
-    landed = trySave(backend, text);
-    if (landed) break;
+  try {
+    while (!landed && kept.length > 0) {
+      const name = kept[0]!;
+      backend.remove(name);
+      kept.shift();
+      dropped.push(name);
+      landed = trySave(backend, text);
+    }
+  } catch {
+    // A copy that would not go: refused all the same, and the game plays on.
   }
   if (dropped.length > 0) {
     const what = dropped.length === 1 ? 'copy of a damaged document' : 'copies of damaged documents';
@@ -148,12 +179,13 @@ function saveDocument(backend: StorageBackend, text: string): boolean {
   return landed;
 }
 
-function keepCopy(backend: StorageBackend, text: string, documentLength: number): void {
+function keepCopy(backend: StorageBackend, kept: string[], text: string, documentLength: number): void {
   let name: string | null = DAMAGED;
   try {
-    name = copyName(backend, text);
+    name = copyName(backend, kept, text);
     if (name === null) return;
     backend.save(text, name);
+    kept.push(name);
     // Kept only while there is room beside it for the document to grow to three times its size (the
     // storage tells no free space, so a stand-in that long is written and removed): the first document
     // after damage is small, and a copy that leaves it no room would go at the next writes anyway. One
@@ -162,6 +194,7 @@ function keepCopy(backend: StorageBackend, text: string, documentLength: number)
       backend.save(' '.repeat(2 * documentLength), PROBE);
     } catch (err) {
       backend.remove(name);
+      kept.pop();
       throw err;
     } finally {
       backend.remove(PROBE);

@@ -3,7 +3,15 @@ import { DocumentStorage, localStorageBackend } from '../../src/platform/storage
 import { memoryBackend } from '../../src/platform/testing/storage';
 import { projectSettings } from '../../src/project/settings';
 
+const broken = (): never => {
+  throw new Error('broken');
+};
+
 describe('DocumentStorage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('a missing file or key reads as absent', () => {
     const s = new DocumentStorage(memoryBackend(JSON.stringify({ Wave: { AllWaves: 3 } })));
     expect(s.read('Wave', 'AllWaves')).toBe(3);
@@ -55,6 +63,38 @@ describe('DocumentStorage', () => {
     backend.refuse = false;
     s.flush();
     expect(JSON.parse(backend.text!)).toEqual({ Coins: { Total: 100 } });
+  });
+
+  it('tells the page when the document starts to be refused, and when a write lands again', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = memoryBackend();
+    const told: boolean[] = [];
+    const s = new DocumentStorage(backend, { onSavingChange: (refused) => told.push(refused) });
+    s.write('Coins', 'Total', 100);
+    s.flush();
+    backend.refuse = true;
+    s.flush();
+    expect(told).toEqual([]);
+    s.write('Coins', 'Total', 50);
+    for (let i = 0; i < 3; i++) s.flush();
+    expect(told).toEqual([true]);
+    backend.refuse = false;
+    s.flush();
+    s.flush();
+    expect(told).toEqual([true, false]);
+  });
+
+  it('storage that cannot be read counts as refused once there is progress it cannot keep', () => {
+    const backend = memoryBackend();
+    backend.refuseRead = true;
+    const told: boolean[] = [];
+    const s = new DocumentStorage(backend, { onSavingChange: (refused) => told.push(refused) });
+    s.flush();
+    expect(told).toEqual([]);
+    s.write('HowTo', 'Played', 1);
+    s.flush();
+    s.flush();
+    expect(told).toEqual([true]);
   });
 
   it('a document that cannot be read at all starts empty and is never overwritten', () => {
@@ -136,6 +176,27 @@ describe('DocumentStorage', () => {
     s.flush();
     const again = new DocumentStorage(backend);
     expect(again.snapshot()).toEqual({ FirstCannon: { Damage: 1 }, Wave: { AllWaves: 5 } });
+  });
+
+  it.each([
+    ['names', { names: () => broken() }],
+    ['remove', { remove: () => broken() }],
+    ['load of a copy', { load: (name?: string) => (name ? broken() : null) }],
+  ])('a backend whose %s throws never stops a flush, which counts it as refused and lands later', (_what, faulty) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const damaged = '{"Wave":';
+    const backend = memoryBackend(damaged);
+    backend.save('x'.repeat(50), 'damaged');
+    const s = new DocumentStorage({ ...backend, ...faulty });
+    // Too little room for the document beside the copy: a write that lands must drop it first.
+    backend.quota = 70;
+    s.write('Wave', 'AllWaves', 2);
+    expect(() => s.flush()).not.toThrow();
+    expect(s.read('Wave', 'AllWaves')).toBe(2);
+    backend.quota = Number.POSITIVE_INFINITY;
+    s.write('Wave', 'AllWaves', 3);
+    expect(() => s.flush()).not.toThrow();
+    expect(JSON.parse(backend.text!)).toEqual({ Wave: { AllWaves: 3 } });
   });
 
   it('a snapshot is a copy', () => {
@@ -245,6 +306,34 @@ describe('DocumentStorage near its quota: progress first, a copy of damage secon
     expect(new DocumentStorage(backend).snapshot()).toEqual(t.snapshot());
   });
 
+  it.each([
+    // [copies beside the document, oldest first; the name the next one gets]
+    [['damaged', 'damaged.9', 'damaged.10'], 'damaged.11'],
+    [['damaged.100000000000000000000'], 'damaged.100000000000000000001'],
+    [['damaged.999999999999999999999'], 'damaged.1000000000000000000000'],
+    [['damaged.2', 'damaged.123456789012345678901234567890'], 'damaged.123456789012345678901234567891'],
+  ])('beside copies %j a new damage is kept as %s, and all of them go oldest first', (present, next) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const damaged = '{"Wave":';
+    const backend = memoryBackend(damaged);
+    for (const [i, name] of present.entries()) backend.save(`copy ${i}`, name);
+    const s = new DocumentStorage(backend);
+    s.write('Wave', 'AllWaves', 2);
+    s.flush();
+    expect(backend.copies).toEqual(
+      new Map([...present.map((name, i) => [name, `copy ${i}`] as const), [next, damaged]]),
+    );
+
+    // After a restart, a document that fits only alone drops every copy, in the order of their numbers.
+    const again = new DocumentStorage(backend);
+    again.write('GlobalCoin', 'Coin', 5);
+    backend.quota = JSON.stringify(again.snapshot()).length;
+    again.flush();
+    expect(backend.copies.size).toBe(0);
+    const dropped = warnings(warn, 'dropped').join('');
+    expect([...dropped.matchAll(/"([^"]+)"/g)].map((m) => m[1])).toEqual([...present, next]);
+  });
+
   it('a document that does not fit even without the copies: the console says so once until a write lands', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const backend = memoryBackend(null, { quota: 40 });
@@ -284,6 +373,7 @@ describe('DocumentStorage near its quota: progress first, a copy of damage secon
 describe('localStorageBackend', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('keeps the document under the key it is given, the project setting in the game', () => {
@@ -353,6 +443,25 @@ describe('localStorageBackend', () => {
     expect(JSON.parse(items.get(key)!)).toEqual(s.snapshot());
     expect([...items.keys()].sort()).toEqual([key, `${key}.damaged.2`, 'other.key'].sort());
   });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])(
+    'storage switched off (localStorage %s): writes and flushes throw nothing and the values read back',
+    (_what, storage) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.stubGlobal('localStorage', storage);
+      const s = new DocumentStorage(localStorageBackend(projectSettings.saveKey));
+      expect(() => {
+        s.write('HowTo', 'Played', 1);
+        s.flush();
+        s.write('GlobalCoin', 'Coin', 150);
+        s.flush();
+      }).not.toThrow();
+      expect([s.read('HowTo', 'Played'), s.read('GlobalCoin', 'Coin')]).toEqual([1, 150]);
+    },
+  );
 
   it("a browser that blocks the site's storage starts the game empty", () => {
     vi.stubGlobal('localStorage', undefined);

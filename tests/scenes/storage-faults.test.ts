@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localStorageBackend } from '../../src/platform/storage';
 import type { Harness } from '../../src/platform/testing/harness';
+import { memoryBackend } from '../../src/platform/testing/storage';
 import { SCENES } from '../../src/project/names';
 import { readSaved } from '../../src/project/saved';
+import { projectSettings } from '../../src/project/settings';
 import { startGame } from '../game';
 import { reachMain, tapIfThere, tourEveryScreen } from './tour';
 
@@ -72,6 +75,10 @@ describe('saved data changed by hand between runs', () => {
 });
 
 describe('storage that refuses writes', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   const progress = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 }, Wave: { AllWaves: 25 } };
 
   it('a private window: the game plays on what it has in memory and every screen opens', () => {
@@ -112,12 +119,50 @@ describe('storage that refuses writes', () => {
     expect(landed.GlobalCoin.Coin).toBe(h.sceneVar('CoinBalance'));
   });
 
+  it('a write refused for a whole session looks the storage over a few times, not once a frame', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const backend = memoryBackend(text(progress));
+    backend.save('{"GlobalCoin":', 'damaged');
+    const names = backend.names;
+    let walks = 0;
+    backend.names = () => {
+      walks++;
+      return names();
+    };
+    backend.refuse = true;
+    const h = startGame({ backend });
+    tourEveryScreen(h);
+    expect(h.game.frames).toBeGreaterThan(1000);
+    expect(backend.text).toBe(text(progress));
+    expect(walks).toBeLessThanOrEqual(3);
+  });
+
   it('storage that cannot even be read starts afresh and never overwrites the document it could not read', () => {
     const saved = text(progress);
     const h = startGame({ saved, storage: { refuseRead: true } });
     const seen = tourEveryScreen(h);
     expect(seen).toContain(SCENES.howToPlay);
     expect(h.devices.backend.text).toBe(saved);
+  });
+});
+
+describe('storage switched off (no localStorage at all)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+  ])('localStorage %s: a first run gets through the tutorial to the menu', (_what, storage) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.stubGlobal('localStorage', storage);
+    // The harness takes a twin: its calls are swapped for the browser's.
+    const h = startGame({ backend: Object.assign(memoryBackend(), localStorageBackend(projectSettings.saveKey)) });
+    reachMain(h);
+    h.seconds(2);
+    expect(h.savedValue('HowTo', 'Played')).toBe(1);
   });
 });
 
