@@ -4,8 +4,10 @@ import type { PictureManifest } from '../src/platform/pictures';
 import { projectSettings } from '../src/project/settings';
 import {
   BASE_URL,
+  type BrowserSuite,
   buyCannonLook,
   cleanBuyCannon,
+  type GameSession,
   openMenu,
   packedManifest,
   pictureDifference,
@@ -90,6 +92,32 @@ async function pastCollector(page: Page, idleS: number): Promise<void> {
   // Scene time runs no faster than the page's clock.
   const since = await page.evaluate(() => window.game!.sceneTime());
   await waitUntil(page, (t) => window.game!.sceneTime() >= t, since + idleS * 1.5 + 1);
+}
+
+/** The menu on a small page, once past the collector's window of `idleS` seconds, with `script` run at the page's start. */
+async function menuPastCollector(suite: BrowserSuite, idleS: number, script: () => void): Promise<GameSession> {
+  const s = await openMenu(suite, {
+    viewport: { width: 640, height: 360 },
+    query: { gpuIdle: String(idleS) },
+    prepare: (context) => context.addInitScript(script),
+  });
+  await pastCollector(s.page, idleS);
+  return s;
+}
+
+/** Into the first battle: the pictures sent to the GPU from then until its 30th frame. */
+async function battleUploads(s: GameSession) {
+  const { page } = s;
+  await page.evaluate(() => {
+    window.imageUploads!.length = 0;
+  });
+  await tap(s, 'StartBattle');
+  await waitUntil(
+    page,
+    () => window.game!.sceneName() === 'Level 1 to 20 scene' && window.game!.sceneFrames() >= 30,
+    null,
+  );
+  return page.evaluate(() => window.imageUploads!);
 }
 
 /** The files of a group, as the page asks for them (the first address of each: WebP in Chromium). */
@@ -177,42 +205,20 @@ describe('pictures by group', () => {
 
   it('sheets the collector took off the GPU on the menu go back in bands before the battle starts', async () => {
     // Pictures undrawn for 2 s leave the GPU, as after a minute on the menu.
-    const idleS = 2;
-    const s = await openMenu(suite, {
-      viewport: { width: 640, height: 360 },
-      query: { gpuIdle: String(idleS) },
-      prepare: (context) => context.addInitScript(watchImageUploads),
-    });
-    const { page } = s;
-    await pastCollector(page, idleS);
-    await page.evaluate(() => {
-      window.imageUploads!.length = 0;
-    });
-    await tap(s, 'StartBattle');
-    await waitUntil(
-      page,
-      () => window.game!.sceneName() === 'Level 1 to 20 scene' && window.game!.sceneFrames() >= 30,
-      null,
-    );
-    const uploads = await page.evaluate(() => window.imageUploads!);
+    const s = await menuPastCollector(suite, 2, watchImageUploads);
+    const uploads = await battleUploads(s);
     // No sheet went whole: the battle waited while they went back a band at a time.
     expect(uploads.filter((u) => u.rows >= 512)).toEqual([]);
     expect(uploads.some((u) => u.scene === 'Level 1 to 20 scene' && u.frames === 0)).toBe(true);
     expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
-    await screenshot(page, 'pictures-sent-again');
+    await screenshot(s.page, 'pictures-sent-again');
   });
 
   it('a sheet that fails on its way back to the GPU is fetched again, not destroyed, and the battle draws it', async () => {
     const viewport = { width: 640, height: 360 };
     const clean = await cleanBuyCannon(suite, viewport);
-    const idleS = 2;
-    const s = await openMenu(suite, {
-      viewport,
-      query: { gpuIdle: String(idleS) },
-      prepare: (context) => context.addInitScript(bandsCanFail),
-    });
+    const s = await menuPastCollector(suite, 2, bandsCanFail);
     const { page } = s;
-    await pastCollector(page, idleS);
     await page.evaluate(() => window.failNextBands!());
     await tap(s, 'StartBattle');
     const look = await buyCannonLook(page);
@@ -223,14 +229,8 @@ describe('pictures by group', () => {
   });
 
   it('sheets a restored context took back whole after the collector are not sent again at the next scene start', async () => {
-    const idleS = 4;
-    const s = await openMenu(suite, {
-      viewport: { width: 640, height: 360 },
-      query: { gpuIdle: String(idleS) },
-      prepare: (context) => context.addInitScript(watchImageUploads),
-    });
+    const s = await menuPastCollector(suite, 4, watchImageUploads);
     const { page } = s;
-    await pastCollector(page, idleS);
     await page.evaluate(() => {
       window.imageUploads!.length = 0;
       const gl = (document.getElementById('screen') as HTMLCanvasElement).getContext('webgl2')!;
@@ -240,16 +240,6 @@ describe('pictures by group', () => {
     });
     // Given back, every picture goes again whole at once.
     await waitUntil(page, () => !window.game!.graphicsLost() && window.imageUploads!.length > 0, null);
-    await page.evaluate(() => {
-      window.imageUploads!.length = 0;
-    });
-    await tap(s, 'StartBattle');
-    await waitUntil(
-      page,
-      () => window.game!.sceneName() === 'Level 1 to 20 scene' && window.game!.sceneFrames() >= 30,
-      null,
-    );
-    const uploads = await page.evaluate(() => window.imageUploads!);
-    expect(uploads.filter((u) => u.bitmap)).toEqual([]);
+    expect((await battleUploads(s)).filter((u) => u.bitmap)).toEqual([]);
   });
 });
