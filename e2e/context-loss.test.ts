@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  drawn,
   openBattle,
   openMenu,
   pictureDifference,
@@ -112,10 +113,6 @@ async function loseGraphics(page: Page): Promise<void> {
   });
   await waitUntil(page, () => window.game!.graphicsLost(), null);
 }
-
-/** Two animation frames of the page: one drawn whole since the call. */
-const drawn = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe('a lost graphics context', () => {
   it('lost and given back mid-battle, the picture is whole again at once', async () => {

@@ -372,12 +372,16 @@ export async function openBattle(suite: BrowserSuite, options: OpenOptions = {},
   return s;
 }
 
+/** Two animation frames of the page: one drawn whole since the call. */
+export const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /** The Buy Cannon button as drawn, a few frames into the first battle, the game held meanwhile. */
 export async function buyCannonLook(page: Page): Promise<Buffer> {
   await waitForScene(page, 'Level 1 to 20 scene');
   await waitFrames(page, 10);
   await page.evaluate(() => window.game!.hold(true));
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await drawn(page);
   const b = await object(page, 'BuyCannon');
   const shot = await page.screenshot({
     clip: { x: b.centerX - b.width / 2, y: b.centerY - b.height / 2, width: b.width, height: b.height },

@@ -73,13 +73,7 @@ describe('the browser storage failing', () => {
   it('a full quota: the battle plays on in memory and the saved document stays as it was', async () => {
     const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 1000 } } });
     const before = await stored(s);
-    await s.context.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k: string, v: string) {
-        if (k.startsWith(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        setItem.call(this, k, v);
-      };
-    }, KEY);
+    await refuseSaves(s);
     await s.page.reload();
     await waitMenuAtRest(s.page);
     await tap(s, 'StartBattle');
