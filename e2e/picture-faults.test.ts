@@ -13,9 +13,11 @@ import {
   tap,
   tapAt,
   useBrowser,
+  WAIT_MS,
   waitCount,
   waitForScene,
   waitFrames,
+  waitMenuAtRest,
   waitUntil,
 } from './helpers';
 
@@ -41,6 +43,16 @@ const asks = (urls: readonly string[]) => (url: URL) =>
   urls.some((u) => url.pathname.endsWith(u.replace(/^assets/, '')));
 
 const noticeShown = (s: GameSession, id: string) => s.page.locator(`#${id}`).isVisible();
+
+/** Takes the failed requests for `urls` out of the session's errors, the test's own doing, and returns them. */
+function ownCuts(s: GameSession, urls: readonly string[]): string[] {
+  const cut = s.errors.filter((e) => e.startsWith('request: ') && urls.some((u) => e.includes(u)));
+  s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !cut.includes(e)));
+  return cut;
+}
+
+/** The browser's own console line for a request the test cut off. */
+const CUT_OFF = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
 
 /** What the console said of pictures that did not come. */
 const missingPictures = (warnings: readonly string[]) => warnings.filter((w) => /did not load|no image named/.test(w));
@@ -120,6 +132,37 @@ describe('a sheet that fails', () => {
     await screenshot(s.page, 'pictures-sheet-missing');
   });
 
+  it('a sheet that answers 404: the next battle after one that went without it starts at once, and asks for it again as it goes', async () => {
+    const sheet = buyCannonSheet(await packedManifest());
+    let asked = 0;
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      missing: [...sheet.urls],
+      prepare: (context) =>
+        context.route(asks(sheet.urls), (route) => {
+          asked++;
+          return route.continue();
+        }),
+    });
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    await tap(s, 'MenuBtn');
+    await waitMenuAtRest(s.page);
+    const before = asked;
+    const tapped = Date.now();
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    const during = asked - before;
+    console.log(
+      `second battle ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap, ${during} requests for the sheet by then`,
+    );
+    // The first battle's tries were used up: this one asks while it runs, a request at a time.
+    expect(during).toBeLessThanOrEqual(3);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(true);
+    expect(missingPictures(s.warnings)).toHaveLength(1);
+  });
+
   it('both formats cut while the menu fetches them: with the network back, the next battle fetches the sheet again and draws it', async () => {
     const clean = await cleanBuyCannon(suite, SMALL);
     const sheet = buyCannonSheet(await packedManifest());
@@ -127,6 +170,7 @@ describe('a sheet that fails', () => {
     let asked = 0;
     const s = await openMenu(suite, {
       viewport: SMALL,
+      expectedErrors: CUT_OFF,
       prepare: (context) =>
         context.route(asks(sheet.urls), (route) => {
           asked++;
@@ -145,10 +189,65 @@ describe('a sheet that fails', () => {
     expect(await pictureDifference(s.page, clean, look)).toBeLessThan(0.05);
     expect(await noticeShown(s, 'pictures-missing')).toBe(false);
     await screenshot(s.page, 'pictures-sheet-back');
-    // The requests cut were the test's own doing.
-    const cutOff = s.errors.filter((e) => e.startsWith('request: ') && sheet.urls.some((u) => e.includes(u)));
-    expect(cutOff.length).toBe(cut);
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !cutOff.includes(e)));
+    expect(ownCuts(s, sheet.urls).length).toBe(cut);
+  });
+
+  it('both formats held without an answer while the menu fetches them: with the network back, the battle asks again and draws the sheet within seconds', async () => {
+    const clean = await cleanBuyCannon(suite, SMALL);
+    const sheet = buyCannonSheet(await packedManifest());
+    let holding = true;
+    const held = new Set<string>();
+    let answered = 0;
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      prepare: (context) =>
+        context.route(asks(sheet.urls), (route) => {
+          // Held, the request goes on without an answer, as over a link that has stalled.
+          if (holding) held.add(new URL(route.request().url()).pathname.split('.').pop()!);
+          else {
+            answered++;
+            return route.continue();
+          }
+        }),
+    });
+    await expect.poll(() => held.size, { timeout: WAIT_MS }).toBe(2);
+    holding = false;
+    const tapped = Date.now();
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    console.log(
+      `battle ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap, the sheet's requests held until then`,
+    );
+    const look = await buyCannonLook(s.page);
+    expect(answered).toBe(1);
+    expect(await pictureDifference(s.page, clean, look)).toBeLessThan(0.05);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(false);
+    // The page cut the requests that had stalled.
+    expect(ownCuts(s, sheet.urls).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('on a page that reports two cores, requests held without an answer leave the screens their way to the network', async () => {
+    const m = await packedManifest();
+    const sheet = buyCannonSheet(m);
+    const screens = m.groups.find((g) => g.name === 'screens')!.sheets.map((sh) => sh.urls[0]!);
+    const seen = new Set<string>();
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      prepare: async (context) => {
+        await context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { configurable: true, get: () => 2 }),
+        );
+        await context.route(asks(sheet.urls), () => {});
+        await context.route(asks(screens), (route) => {
+          seen.add(route.request().url());
+          return route.continue();
+        });
+      },
+    });
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
+    expect(seen.size).toBe(screens.length);
+    expect(missingPictures(s.warnings)).toHaveLength(1);
+    expect(ownCuts(s, sheet.urls).length).toBeGreaterThanOrEqual(2);
   });
 
   it('a request that never answers: the battle waits saying it is loading, then starts with the other format', async () => {
@@ -167,7 +266,9 @@ describe('a sheet that fails', () => {
     await s.page.locator('#scene-loading').waitFor({ state: 'visible' });
     await screenshot(s.page, 'pictures-loading');
     await waitForScene(s.page, 'Level 1 to 20 scene');
-    expect(held.length).toBeGreaterThan(0);
+    // Each of the loader's tries a request of its own, the last cut before the next went out.
+    expect(held.length).toBe(3);
+    expect(ownCuts(s, [sheet.urls[0]!])).toHaveLength(3);
     expect(await noticeShown(s, 'scene-loading')).toBe(false);
     expect(missingPictures(s.warnings)).toEqual([]);
     const clean = await cleanBuyCannon(suite, SMALL);

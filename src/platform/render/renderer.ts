@@ -147,6 +147,7 @@ export class PixiRenderer {
 
   /** Whether the scene's pictures are in; asks for those still to come. */
   sceneReady(scene: string): boolean {
+    this.textures.want(scene);
     return this.textures.ready(scene);
   }
 
@@ -213,6 +214,8 @@ export class PixiRenderer {
     if (!game.started || game.waiting || this.lost) return;
     Ticker.system.update();
     const scene = game.scene;
+    // A picture drawn empty, its file failed, has come since: built afresh, the scene shows it.
+    if (this.textures.takeCameLate() && this.view) this.build(scene);
     if (this.view?.scene !== scene) this.build(scene);
     const view = this.view!;
     const res = game.resolution;
