@@ -132,7 +132,7 @@ describe('pictures by group', () => {
   const suite = useBrowser();
 
   it('the menu comes with the first group alone; the battle and its screens follow while it shows', async () => {
-    // A page of its own, to hear every request from the first on (the pictures come through a worker).
+    // A page of its own, to hear every request from the first on.
     const context = await suite.browser().newContext({ viewport: { width: 640, height: 360 } });
     const errors: string[] = [];
     try {
