@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { screenshot, tapAt, useBrowser, waitForScene, waitReady, waitTweensDone } from './helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { screenshot, tapAt, useBrowser, WAIT_MS, waitForScene, waitReady, waitTweensDone, waitUntil } from './helpers';
 
 describe('boot', () => {
   const suite = useBrowser();
@@ -33,6 +33,30 @@ describe('boot', () => {
       return st.loaded + st.failed.length === st.total;
     });
     expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
+  });
+
+  it('sound files refused for the first tries load once the network is back, each named once', async () => {
+    // Howler asks for a file by XHR, and after a network error once more through an audio element.
+    const tries = new Map<string, number>();
+    let offline = true;
+    const s = await suite.open({
+      viewport: { width: 640, height: 360 },
+      prepare: (context) =>
+        context.route(/\.mp3$/, (route) => {
+          const r = route.request();
+          if (r.resourceType() === 'xhr') tries.set(r.url(), (tries.get(r.url()) ?? 0) + 1);
+          return offline ? route.abort('internetdisconnected') : route.continue();
+        }),
+      // The browser's own note of each request cut: nothing else is cut.
+      expectedErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/],
+    });
+    await vi.waitFor(() => expect([...tries.values()].filter((n) => n >= 2)).toHaveLength(18), { timeout: WAIT_MS });
+    offline = false;
+    await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
+    expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
+    expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toHaveLength(18);
+    // The requests cut were the test's own doing.
+    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !/^request: \S+\.mp3 /.test(e)));
   });
 
   it('the handle is read-only and absent without ?automation', async () => {

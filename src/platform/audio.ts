@@ -16,6 +16,10 @@ export interface SoundStatus {
   readonly held: number;
 }
 
+/** The wait before a failed sound file is asked for again; it doubles after each failure, up to the longest. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 60_000;
+
 class HowlerBank implements SoundBank<Handle> {
   private readonly howls = new Map<string, Howl>();
   private readonly failed = new Set<string>();
@@ -25,22 +29,31 @@ class HowlerBank implements SoundBank<Handle> {
   constructor(resources: readonly ResourceDef[]) {
     for (const r of resources) {
       if (r.kind !== 'audio') continue;
-      // Web Audio for everything: effects overlap freely and the rate changes without artefacts.
-      const howl = new Howl({ src: [assetUrl(r.file)], html5: false, preload: true });
-      // Listened for from the start: an error that fires while the images load must still be seen.
-      this.settled.push(
-        new Promise<void>((resolve) => {
-          howl.once('load', () => resolve());
-          howl.once('loaderror', (_id, err) => {
-            this.failed.add(r.name);
-            this.failedHowls.add(howl);
-            console.warn(`sound ${r.name} did not load; it stays silent`, err);
-            resolve();
-          });
-        }),
-      );
-      this.howls.set(r.name, howl);
+      this.settled.push(new Promise<void>((resolve) => this.load(r.name, assetUrl(r.file), RETRY_FIRST_MS, resolve)));
     }
+  }
+
+  /**
+   * One try at a file, in a Howl of its own: after a network error Howler has moved the old one to
+   * HTML5 Audio. `settle` is called on the first load or failure, so the start waits for no retry.
+   */
+  private load(name: string, src: string, wait: number, settle: () => void): void {
+    // Web Audio for everything: effects overlap freely and the rate changes without artefacts.
+    const howl = new Howl({ src: [src], html5: false, preload: true });
+    // Listened for from the start: an error that fires while the images load must still be seen.
+    howl.once('load', () => {
+      this.failed.delete(name);
+      settle();
+    });
+    howl.once('loaderror', (_id, err) => {
+      this.failedHowls.add(howl);
+      howl.unload();
+      if (!this.failed.has(name)) console.warn(`sound ${name} did not load; it stays silent until it does`, err);
+      this.failed.add(name);
+      settle();
+      setTimeout(() => this.load(name, src, Math.min(wait * 2, RETRY_LONGEST_MS), settle), wait);
+    });
+    this.howls.set(name, howl);
   }
 
   status(): Omit<SoundStatus, 'held'> {
