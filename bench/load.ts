@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { projectSettings } from '../src/project/settings';
+import { Ledger, type Tally, watchNetwork } from './network';
 import { startBattle } from './start-battle';
 
 const root = join(import.meta.dirname, '..');
@@ -74,29 +75,7 @@ async function open(browser: Browser, saved: object, scale: number, throttle: nu
   page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  // Through Playwright rather than the page's own network log: the pictures come through a worker.
-  // Each request is counted in the phase it started in; `mark` begins the next phase.
-  const seen: { phase: number; bytes: number }[] = [];
-  let phase = 0;
-  page.on('request', (r) => {
-    if (/^(data|blob):/.test(r.url())) return;
-    const entry = { phase, bytes: 0 };
-    seen.push(entry);
-    if (process.env.LOAD_BENCH_TRACE) console.log(`    ${phase} ${r.url()}`);
-    r.sizes().then(
-      (sz) => {
-        entry.bytes = sz.responseBodySize + sz.responseHeadersSize;
-      },
-      () => {},
-    );
-  });
-  const mark = () => phase++;
-  /** Requests started up to the end of a phase, and their bytes. */
-  const tally = (upTo: number) => {
-    const mine = seen.filter((e) => e.phase <= upTo);
-    return { requests: mine.length, bytes: mine.reduce((a, e) => a + e.bytes, 0) };
-  };
-  return { page, context, mark, tally };
+  return { page, context, cdp };
 }
 
 const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 120_000) =>
@@ -112,23 +91,157 @@ const menuAtRest = (page: Page) =>
     'Main scene',
   );
 
-interface Figures {
-  menu: { requests: number; bytes: number };
-  battle: { requests: number; bytes: number };
+/** A link shared by every request of the page, its workers' too, as Chromium's network emulation makes one. */
+interface Link {
+  name: string;
+  /** Bytes a second down; -1 for no limit. */
+  down: number;
+  latencyMs: number;
+}
+const OPEN_LINK: Link = { name: 'open link', down: -1, latencyMs: 0 };
+const SLOW_LINK: Link = { name: '100 kB/s, 300 ms', down: 100_000, latencyMs: 300 };
+/** Longest wait for the battle's first frame after the tap, however slow the link. */
+const BATTLE_LIMIT_MS = 180_000;
+
+/** What had come by a moment, and how long it took to get there. */
+interface Moment {
+  seconds: number;
+  tally: Tally;
+  /** Requests Playwright saw begin by then, to check the ledger missed none. */
+  seen: number;
+  /** Lines on the console that something did not load. */
+  notLoaded: number;
 }
 
-async function fetched(browser: Browser, url: string): Promise<Figures> {
+interface Figures {
+  menu: Moment;
+  /** Null when the battle had not run by the limit: the figures stop there. */
+  battle: Moment | null;
+  last: Moment;
+}
+
+/** Each picture file by the build's manifest, whichever of its formats an address names. */
+function pictureFiles(dist: string): (path: string) => string {
+  const file = new Map<string, string>();
+  try {
+    const m = JSON.parse(readFileSync(join(dist, 'assets', 'packed', 'manifest.json'), 'utf8')) as {
+      groups: { sheets: { urls: string[] }[]; files: { urls: string[] }[] }[];
+    };
+    for (const g of m.groups)
+      for (const f of [...g.sheets, ...g.files]) for (const u of f.urls) file.set(`/${u}`, f.urls[0]!);
+  } catch {
+    // A build without the manifest: each address stands for a file of its own.
+  }
+  return (path) => file.get(path) ?? path;
+}
+
+async function fetched(browser: Browser, url: string, dist: string, link: Link): Promise<Figures> {
   const s = await open(browser, BATTLE_SAVE, 3, 4);
+  const ledger = new Ledger(pictureFiles(dist));
+  await watchNetwork(s.cdp, ledger);
+  if (link.down >= 0)
+    await s.cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: link.down,
+      uploadThroughput: -1,
+    });
+  // Playwright hears the workers' requests too: its count checks the ledger's.
+  let seen = 0;
+  let phase = 0;
+  s.page.on('request', (r) => {
+    if (/^(data|blob):/.test(r.url())) return;
+    seen++;
+    if (process.env.LOAD_BENCH_TRACE) console.log(`    ${phase} ${r.url()}`);
+  });
+  let notLoaded = 0;
+  s.page.on('console', (m) => {
+    if (/did not load/.test(m.text())) {
+      notLoaded++;
+      if (process.env.LOAD_BENCH_TRACE) console.log(`    ${m.text()}`);
+    }
+  });
+  const at = (since: number): Moment => ({
+    seconds: (Date.now() - since) / 1000,
+    tally: ledger.tally(),
+    seen,
+    notLoaded,
+  });
+  const opened = Date.now();
   await s.page.goto(`${url}?automation&seed=7`);
   await menuAtRest(s.page);
-  s.mark();
-  await startBattle(s.page, 20_000);
-  s.mark();
-  // Sizes are known once each response is in.
-  await s.page.waitForTimeout(2000);
-  const figures = { menu: s.tally(0), battle: s.tally(1) };
+  const menu = at(opened);
+  phase++;
+  let battle: Moment | null = null;
+  let tapped = Date.now();
+  try {
+    tapped = await startBattle(s.page, 20_000, BATTLE_LIMIT_MS);
+    battle = at(tapped);
+  } catch (err) {
+    console.log(`  (no battle on ${link.name}: ${(err as Error).message.split('\n')[0]})`);
+  }
+  const figures = { menu, battle, last: battle ?? at(tapped) };
   await s.context.close();
   return figures;
+}
+
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+const s1 = (n: number) => `${n.toFixed(1)} s`;
+
+/** The table's columns: heading, width, and the cell of one build on one link. */
+const COLUMNS: [string, number, (f: Figures) => string][] = [
+  ['after', 8, (f) => s1(f.menu.seconds)],
+  ['bytes', 9, (f) => mb(f.menu.tally.bytes)],
+  ['requests', 9, (f) => String(f.menu.tally.requests)],
+  ['after the tap', 14, (f) => (f.battle ? s1(f.battle.seconds) : `none in ${BATTLE_LIMIT_MS / 1000} s`)],
+  ['bytes', 9, (f) => mb(f.last.tally.bytes)],
+  ['requests', 9, (f) => String(f.last.tally.requests)],
+  ['pictures', 9, (f) => mb(f.last.tally.pictureBytes)],
+  ['requests', 9, (f) => String(f.last.tally.pictures)],
+  ['PNG', 4, (f) => String(f.last.tally.png)],
+  ['"did not load"', 15, (f) => String(f.last.notLoaded)],
+  ['came twice', 11, (f) => String(f.last.tally.twice)],
+  ['cut', 15, (f) => `${f.last.tally.cut}, ${mb(f.last.tally.cutBytes)}`],
+];
+/** Where the columns of each moment begin. */
+const MOMENTS: [number, string][] = [
+  [0, 'menu can be tapped'],
+  [3, 'first battle runs, and up to it'],
+];
+const FIRST_WIDTH = 20;
+
+function printFetched(dists: readonly string[], figures: readonly (readonly [Link, Figures])[][]): void {
+  const row = (first: string, cells: string[]) =>
+    `  ${first.padEnd(FIRST_WIDTH)}${cells.map((c, i) => c.padStart(COLUMNS[i]![1] + 1)).join('')}`;
+  let heads = '';
+  for (const [at, name] of MOMENTS) {
+    const offset = COLUMNS.slice(0, at).reduce((sum, [, w]) => sum + w + 1, 0) + 1;
+    heads = `${heads.padEnd(offset)}${name}`;
+  }
+  console.log(`  ${''.padEnd(FIRST_WIDTH)}${heads}`);
+  console.log(
+    row(
+      'build, link',
+      COLUMNS.map(([h]) => h),
+    ),
+  );
+  for (let i = 0; i < dists.length; i++) {
+    console.log(`  ${dists[i]}`);
+    for (const [link, f] of figures[i]!) {
+      console.log(
+        row(
+          `  ${link.name}`,
+          COLUMNS.map(([, , cell]) => cell(f)),
+        ),
+      );
+      for (const [name, m] of [
+        ['menu', f.menu],
+        ['battle', f.last],
+      ] as const)
+        if (m.seen !== m.tally.requests)
+          console.log(`    (by the ${name}: Playwright saw ${m.seen} requests begin, the ledger ${m.tally.requests})`);
+    }
+  }
 }
 
 type Shot = { name: string; png: Buffer };
@@ -228,8 +341,6 @@ async function compare(a: Buffer, b: Buffer, diffFile: string): Promise<{ change
   return { changed: changed / n, mean: sum / (n * 3) };
 }
 
-const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
-
 export async function runLoadBench(dists: readonly string[], chromiumPath: string): Promise<void> {
   const servers = await Promise.all(dists.map((d) => serve(d)));
   const browser = await chromium.launch({
@@ -238,15 +349,22 @@ export async function runLoadBench(dists: readonly string[], chromiumPath: strin
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    console.log('fetched from a cold cache, phone page 844x390 at 3x, 4x CPU, text gzipped:');
-    console.log('  build                                   menu can be tapped        first battle runs');
+    console.log(
+      'fetched from a cold cache, phone page 844x390 at 3x, 4x CPU, text gzipped, one round per build and link;\n' +
+        `  the slow link: ${SLOW_LINK.down / 1000} kB/s down, ${SLOW_LINK.latencyMs} ms latency, one link for every request of the page and its workers;\n` +
+        '  bytes as they came, headers included (a request cut on its way counts what it got), and requests begun;\n' +
+        '  PNG: picture requests for PNG, which this browser need not make (it takes WebP); "did not load": console lines;\n' +
+        '  came twice: picture files whose whole body came more than once, in either format; cut: requests cut or failed:',
+    );
+    const figures: [Link, Figures][][] = [];
+    const began = Date.now();
     for (let i = 0; i < dists.length; i++) {
-      const f = await fetched(browser, servers[i]!.url);
-      console.log(
-        `  ${dists[i]!.padEnd(38)}  ${mb(f.menu.bytes).padStart(8)} ${String(f.menu.requests).padStart(4)} requests` +
-          `  ${mb(f.battle.bytes).padStart(8)} ${String(f.battle.requests).padStart(4)} requests`,
-      );
+      figures.push([]);
+      for (const link of [OPEN_LINK, SLOW_LINK])
+        figures[i]!.push([link, await fetched(browser, servers[i]!.url, dists[i]!, link)]);
     }
+    printFetched(dists, figures);
+    console.log(`  (${((Date.now() - began) / 1000).toFixed(0)} s for these ${dists.length * 2} runs)`);
     mkdirSync(SHOTS, { recursive: true });
     console.log(
       `screenshots, each build against ${dists[0]} and against itself again (the floor that moving things set),` +

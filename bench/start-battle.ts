@@ -2,27 +2,28 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Taps Start Battle until the battle runs its first frame, waiting `tapMs` after each tap: a tap
- * while the button still slides in may miss it.
+ * Taps Start Battle until the battle's scene begins, waiting `tapMs` after each tap: a tap while
+ * the button still slides in may miss it. Then waits up to `firstFrameMs` for the battle's first
+ * frame, which waits for its pictures. Returns when the tap that opened it was made (Date.now()).
  */
-export async function startBattle(page: Page, tapMs: number): Promise<void> {
+export async function startBattle(page: Page, tapMs: number, firstFrameMs = 60_000): Promise<number> {
   for (let i = 0; i < 10; i++) {
     await page.waitForFunction(() => !window.game!.tweenPlaying('StartBattle', 'BattelEnd'), null, {
       timeout: 60_000,
       polling: 50,
     });
     const [start] = await page.evaluate(() => window.game!.objects('StartBattle'));
+    const tappedAt = Date.now();
     if (start) await page.mouse.click(start.centerX, start.centerY);
     const opened = await page
-      .waitForFunction(() => window.game!.sceneName().startsWith('Level') && window.game!.sceneFrames() > 0, null, {
-        timeout: tapMs,
-        polling: 50,
-      })
+      .waitForFunction(() => window.game!.sceneName().startsWith('Level'), null, { timeout: tapMs, polling: 50 })
       .then(
         () => true,
         () => false,
       );
-    if (opened) return;
+    if (!opened) continue;
+    await page.waitForFunction(() => window.game!.sceneFrames() > 0, null, { timeout: firstFrameMs, polling: 50 });
+    return tappedAt;
   }
   throw new Error('the battle did not open');
 }
