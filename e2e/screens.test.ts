@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   boxOf,
@@ -18,6 +17,7 @@ import {
   waitCount,
   waitForScene,
   waitMenuAtRest,
+  waitScreenAtRest,
   waitTweensDone,
   waitUntil,
 } from './helpers';
@@ -54,37 +54,6 @@ const achievementControls = [
   'MergeFiveHundClaimed',
 ];
 const offersControls = ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn', 'TwoLakhBuyBtn'];
-
-/** Each screen's slide-ins, waited for before a look or a tap. */
-const slideIns: Record<string, readonly [object: string, tween: string][]> = {
-  'Cannon Upgrade scene': [
-    ['UpgradeBanner', 'Banner'],
-    ['BackBtn', 'Back'],
-  ],
-  'Achievement scene': [
-    ['AchievementBanner', 'Banner'],
-    ['BackBtn', 'Back'],
-  ],
-  'Offers scene': [
-    ['Offers', 'Banner'],
-    ['BackBtn', 'Back'],
-  ],
-  'Victory scene': [
-    ['VictoryBanner', 'Banner'],
-    ['NextBtn', 'Next'],
-    ['MainBtn', 'Main'],
-  ],
-  'Defeat scene': [
-    ['DefeatBanner', 'Banner'],
-    ['ReplayBtn', 'Replay'],
-    ['MainBtn', 'Main'],
-  ],
-};
-
-async function waitScreenAtRest(page: Page, scene: string): Promise<void> {
-  await waitForScene(page, scene);
-  for (const [name, tween] of slideIns[scene] ?? []) await waitTweensDone(page, name, tween);
-}
 
 describe('the screens around the battle', () => {
   const suite = useBrowser();
