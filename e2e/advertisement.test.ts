@@ -3,6 +3,7 @@ import {
   object,
   openMenu,
   saved,
+  screenshot,
   tap,
   useBrowser,
   waitForScene,
@@ -31,6 +32,38 @@ describe('an advertisement stand-in over the game', () => {
     await tap(s, 'StartBattle');
     await waitForScene(page, 'Level 1 to 20 scene');
     expect(await page.evaluate(() => window.game!.advertisement())).toBeNull();
+  });
+
+  it('stands under the notice to turn the phone, and shows again when the phone is turned back', async () => {
+    const landscape = { width: 844, height: 390 };
+    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 100 } }, viewport: landscape, touch: true });
+    const { page } = s;
+    await tap(s, 'OffersBtn');
+    await waitForScene(page, 'Offers scene');
+    await tap(s, 'WatchRewardBtn');
+    await waitUntil(page, () => window.game!.advertisement()?.kind === 'rewarded', null);
+    /** Which of the two is on top at the page's centre and where the stand-in's close button is. */
+    const onTop = () =>
+      page.evaluate(() => {
+        const close = document.getElementById('ad-close')!.getBoundingClientRect();
+        return [
+          [innerWidth / 2, innerHeight / 2],
+          [close.x + close.width / 2, close.y + close.height / 2],
+        ].map(([x, y]) => {
+          const el = document.elementFromPoint(x!, y!);
+          return el?.closest('#rotate') ? 'rotate' : el?.closest('#ad-overlay') ? 'advertisement' : el?.id;
+        });
+      });
+    expect(await onTop()).toEqual(['advertisement', 'advertisement']);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('#rotate').waitFor({ state: 'visible' });
+    await screenshot(page, 'advertisement-upright');
+    expect(await onTop()).toEqual(['rotate', 'rotate']);
+
+    await page.setViewportSize(landscape);
+    await page.locator('#rotate').waitFor({ state: 'hidden' });
+    expect(await onTop()).toEqual(['advertisement', 'advertisement']);
   });
 
   it('counts no time under the notice to turn the phone as watched, and pays only once watched to the end', async () => {

@@ -351,6 +351,38 @@ export async function waitMenuAtRest(page: Page): Promise<void> {
   await waitTweensDone(page, 'StartBattle', 'BattelEnd');
 }
 
+/** Each screen's slide-ins, waited for before a look or a tap. */
+const slideIns: Record<string, readonly [object: string, tween: string][]> = {
+  'Cannon Upgrade scene': [
+    ['UpgradeBanner', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Achievement scene': [
+    ['AchievementBanner', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Offers scene': [
+    ['Offers', 'Banner'],
+    ['BackBtn', 'Back'],
+  ],
+  'Victory scene': [
+    ['VictoryBanner', 'Banner'],
+    ['NextBtn', 'Next'],
+    ['MainBtn', 'Main'],
+  ],
+  'Defeat scene': [
+    ['DefeatBanner', 'Banner'],
+    ['ReplayBtn', 'Replay'],
+    ['MainBtn', 'Main'],
+  ],
+};
+
+/** Waits for a screen around the battle with its slide-ins over. */
+export async function waitScreenAtRest(page: Page, scene: string): Promise<void> {
+  await waitForScene(page, scene);
+  for (const [name, tween] of slideIns[scene] ?? []) await waitTweensDone(page, name, tween);
+}
+
 /** The menu with its buttons at rest, from a save that has seen the tutorial. */
 export async function openMenu(suite: BrowserSuite, options: OpenOptions = {}): Promise<GameSession> {
   const s = await suite.open({ ...options, saved: { HowTo: { Played: 1 }, ...options.saved } });

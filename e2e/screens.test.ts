@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   boxOf,
@@ -18,6 +17,7 @@ import {
   waitCount,
   waitForScene,
   waitMenuAtRest,
+  waitScreenAtRest,
   waitTweensDone,
   waitUntil,
 } from './helpers';
@@ -54,37 +54,6 @@ const achievementControls = [
   'MergeFiveHundClaimed',
 ];
 const offersControls = ['Offers', 'BackBtn', 'FiftyThousandBuy', 'TwoLakhBuy', 'WatchRewardBtn', 'TwoLakhBuyBtn'];
-
-/** Each screen's slide-ins, waited for before a look or a tap. */
-const slideIns: Record<string, readonly [object: string, tween: string][]> = {
-  'Cannon Upgrade scene': [
-    ['UpgradeBanner', 'Banner'],
-    ['BackBtn', 'Back'],
-  ],
-  'Achievement scene': [
-    ['AchievementBanner', 'Banner'],
-    ['BackBtn', 'Back'],
-  ],
-  'Offers scene': [
-    ['Offers', 'Banner'],
-    ['BackBtn', 'Back'],
-  ],
-  'Victory scene': [
-    ['VictoryBanner', 'Banner'],
-    ['NextBtn', 'Next'],
-    ['MainBtn', 'Main'],
-  ],
-  'Defeat scene': [
-    ['DefeatBanner', 'Banner'],
-    ['ReplayBtn', 'Replay'],
-    ['MainBtn', 'Main'],
-  ],
-};
-
-async function waitScreenAtRest(page: Page, scene: string): Promise<void> {
-  await waitForScene(page, scene);
-  for (const [name, tween] of slideIns[scene] ?? []) await waitTweensDone(page, name, tween);
-}
 
 describe('the screens around the battle', () => {
   const suite = useBrowser();
@@ -175,40 +144,57 @@ describe('the screens around the battle', () => {
     await screenshot(page, 'offers-paid');
   });
 
-  it("takes a tap on the reset popup's plates, a finger tall, beside their words, as on the words", async () => {
-    const s = await openMenu(suite, {
-      saved: seeded,
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 3,
-      touch: true,
-    });
-    const { page } = s;
-    /** A point of the word's plate, a few page pixels left of the word. */
-    const beside = async (word: string, plate: number) => {
-      const w = boxOf(await object(page, word));
-      const p = boxOf(await object(page, 'AnswerPlateImg', plate));
-      const at = { x: w.x0 - 4, y: (w.y0 + w.y1) / 2 };
-      expect(p.x0, `${word}'s plate reaches past the point`).toBeLessThan(at.x);
-      expect(p.y1 - p.y0, `${word}'s plate is a finger tall`).toBeGreaterThanOrEqual(44);
-      return at;
-    };
+  it.each([
+    [568, 320],
+    [740, 360],
+    [800, 360],
+    [844, 390],
+  ])(
+    "takes a tap on the reset popup's plates, a finger tall, beside their words, as on the words at %ix%i",
+    async (width, height) => {
+      const s = await openMenu(suite, {
+        saved: seeded,
+        viewport: { width, height },
+        deviceScaleFactor: 3,
+        touch: true,
+      });
+      const { page } = s;
+      /** A point of the word's plate, a few page pixels left of the word. */
+      const beside = async (word: string, plate: number) => {
+        const w = boxOf(await object(page, word));
+        const p = boxOf(await object(page, 'AnswerPlateImg', plate));
+        const at = { x: w.x0 - 4, y: (w.y0 + w.y1) / 2 };
+        expect(p.x0, `${word}'s plate reaches past the point`).toBeLessThan(at.x);
+        expect(p.y1 - p.y0, `${word}'s plate is a finger tall`).toBeGreaterThanOrEqual(44);
+        return at;
+      };
 
-    await tap(s, 'ResetBtn');
-    await waitCount(page, 'NoTxt', 1);
-    await screenshot(page, 'reset-plates-phone');
-    const no = await beside('NoTxt', 1);
-    await tapAt(s, no.x, no.y);
-    await waitCount(page, 'NoTxt', 0);
-    expect((await saved(page)).GlobalCoin?.Coin).toBe(5000);
+      await tap(s, 'ResetBtn');
+      await waitCount(page, 'NoTxt', 1);
+      await screenshot(page, `reset-plates-${width}x${height}`);
+      // Apart, on the panel, under the question.
+      const [yesPlate, noPlate] = (await objects(page, 'AnswerPlateImg')).map(boxOf);
+      const panel = boxOf(await object(page, 'PopupPanelImg'));
+      const question = boxOf(await object(page, 'ResetSettingTxt'));
+      expect(yesPlate!.x1).toBeLessThan(noPlate!.x0);
+      for (const p of [yesPlate!, noPlate!]) {
+        expect([p.x0 >= panel.x0, p.x1 <= panel.x1, p.y1 <= panel.y1], p.name).toEqual([true, true, true]);
+        expect(p.y0, p.name).toBeGreaterThan(question.y1);
+      }
+      const no = await beside('NoTxt', 1);
+      await tapAt(s, no.x, no.y);
+      await waitCount(page, 'NoTxt', 0);
+      expect((await saved(page)).GlobalCoin?.Coin).toBe(5000);
 
-    await tap(s, 'ResetBtn');
-    await waitCount(page, 'YesTxt', 1);
-    const yes = await beside('YesTxt', 0);
-    await tapAt(s, yes.x, yes.y);
-    await waitUntil(page, () => window.game!.saved().GlobalCoin === undefined, null);
-    expect((await object(page, 'GlobalCoinTxt')).text).toBe('0');
-    await waitCount(page, 'YesTxt', 0);
-  });
+      await tap(s, 'ResetBtn');
+      await waitCount(page, 'YesTxt', 1);
+      const yes = await beside('YesTxt', 0);
+      await tapAt(s, yes.x, yes.y);
+      await waitUntil(page, () => window.game!.saved().GlobalCoin === undefined, null);
+      expect((await object(page, 'GlobalCoinTxt')).text).toBe('0');
+      await waitCount(page, 'YesTxt', 0);
+    },
+  );
 
   it('opens the next level from Victory and the same level from Defeat', async () => {
     for (const [scene, level, button, battle] of [

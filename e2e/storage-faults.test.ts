@@ -1,13 +1,17 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { projectSettings } from '../src/project/settings';
 import {
   boxOf,
+  expectNoErrors,
   type GameSession,
   object,
   objects,
   openMenu,
+  openScene,
   overlap,
   saved,
+  sceneName,
   sceneVariable,
   screenshot,
   tap,
@@ -16,6 +20,7 @@ import {
   waitCount,
   waitForScene,
   waitMenuAtRest,
+  waitScreenAtRest,
   waitUntil,
 } from './helpers';
 
@@ -61,9 +66,119 @@ const BUTTONS = [
   'PowerUpCoinBtn',
 ];
 
-async function expectButtonsClear(s: GameSession, notice: { x0: number; y0: number; x1: number; y1: number }) {
-  for (const name of BUTTONS)
-    for (const o of await objects(s.page, name)) expect(overlap(boxOf(o), { ...notice, name }), name).toBe(false);
+/** What else each screen gives the player to read or tap: the notice, once small, leaves it free too. */
+const READ: Readonly<Record<string, readonly string[]>> = {
+  'Main scene': [
+    'Logo',
+    'GlobalCoin',
+    'GlobalCoinTxt',
+    'AchievementTxt',
+    'UpgradeTxt',
+    'OffersTxt',
+    'SoundImg',
+    'SoundTxt',
+    'MusicImg',
+    'MusicTxt',
+  ],
+  'Level 1 to 20 scene': [
+    'BackBtn',
+    'WaveTxt',
+    'EnemyLeftTxt',
+    'BaseHealthBar',
+    'WallBarHolder',
+    'GlobalCoin',
+    'GlobalCoinTxt',
+    'Speedtxt',
+    'MenuTxt',
+    'AchievementBoard',
+    'OpenHundredCannonTxt',
+    'OpenOneThousandCannonTxt',
+    'MergeHundredTimesTxt',
+    'CollectFiveThousandCoinsTxt',
+    'KillHundredMonsterTxt',
+    'DeleteCannon',
+    'WormHoleOne',
+    'WormHoleTwo',
+    'WormHoleThree',
+    'PowerUpTxt',
+    'FireBarHolder',
+    'SnowBarHolder',
+    'SpikeBarHolder',
+    'CoinBarHolder',
+    'BaseHealthTxt',
+  ],
+  'Cannon Upgrade scene': [
+    'UpgradeBanner',
+    'GlobalCoin',
+    'GlobalCoinTxt',
+    'BackBtn',
+    'LeftArrow',
+    'RightArrow',
+    'Cannons',
+    'DamageBarHolder',
+    'FireRatBarHolder',
+    'DamageBuyBtn',
+    'FireRateBuyBtn',
+    'DamageBuyValueTxt',
+    'FireRateBuyValueTxt',
+  ],
+  'Achievement scene': [
+    'AchievementBanner',
+    'GlobalCoin',
+    'GlobalCoinTxt',
+    'BackBtn',
+    'Subscribe',
+    'WatchVideo',
+    'OpenHundredCannons',
+    'OpenOneThousandCannon',
+    'CollectFiveThousandCoins',
+    'KillHundredMonster',
+    'MergeHundredTimes',
+    'OpenHundredCannonTxt',
+    'OpenOneThousandCannonTxt',
+    'CollectFiveThousandCoinsTxt',
+    'KillHundredMonsterTxt',
+    'MergeHundredTimesTxt',
+  ],
+  'Offers scene': [
+    'Offers',
+    'GlobalCoin',
+    'GlobalCoinTxt',
+    'BackBtn',
+    'FiftyThousandBuy',
+    'RewardTile',
+    'TwoLakhBuy',
+    'FiftyThousandBuyBtn',
+    'WatchRewardBtn',
+    'TwoLakhBuyBtn',
+  ],
+  'Victory scene': ['VictoryBanner', 'GlobalCoin', 'GlobalCoinTxt', 'NextBtn', 'MainBtn'],
+  'Defeat scene': ['DefeatBanner', 'GlobalCoin', 'GlobalCoinTxt', 'ReplayBtn', 'MainBtn'],
+};
+
+type Rect = { x0: number; y0: number; x1: number; y1: number };
+
+async function expectButtonsClear(s: Pick<GameSession, 'page'>, notice: Rect, names = BUTTONS, label = '') {
+  for (const name of names)
+    for (const o of await objects(s.page, name))
+      expect(overlap(boxOf(o), { ...notice, name }), `${label}${name}`).toBe(false);
+}
+
+/** Every button, bar and counter of the screen showing lies clear of `notice`; each of them is there to check. */
+async function expectScreenClear(s: Pick<GameSession, 'page'>, notice: Rect) {
+  const scene = await sceneName(s.page);
+  const label = `${scene} at ${s.page.viewportSize()?.width}x${s.page.viewportSize()?.height}: `;
+  const names = READ[scene];
+  expect(names, `${label}its list`).toBeDefined();
+  for (const name of names!) expect((await objects(s.page, name)).length, `${label}${name}`).toBeGreaterThan(0);
+  await expectButtonsClear(s, notice, [...BUTTONS, ...names!], label);
+}
+
+/** The notice's rectangle once its first seconds are over (at once for a notice that does not change). */
+async function settledBox(notice: Locator): Promise<Rect> {
+  await notice.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const r = (await notice.boundingBox())!;
+  return { x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height };
 }
 
 const stored = (s: { page: import('playwright-core').Page }, key = KEY) =>
@@ -116,12 +231,21 @@ describe('the browser storage failing', () => {
     expect(r.height).toBeLessThan(page.viewportSize()!.height * 0.1);
     await expectButtonsClear(s, box);
 
+    // After its first seconds it is a small mark that leaves the bars and counters free too, its words kept.
+    const mark = await settledBox(notice);
+    await screenshot(page, 'save-refused-battle-mark');
+    expect(Math.max(mark.x1 - mark.x0, mark.y1 - mark.y0)).toBeLessThan(page.viewportSize()!.height * 0.1);
+    expect(await notice.textContent()).toBe("Progress can't be saved on this browser right now");
+    expect(await notice.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+    await expectScreenClear(s, mark);
+
     // The game plays on under it, and the menu leaves it room too.
     await tap(s, 'MenuBtn');
     await waitMenuAtRest(page);
     await screenshot(page, 'save-refused-menu');
     expect(await notice.isVisible()).toBe(true);
     await expectButtonsClear(s, box);
+    await expectScreenClear(s, mark);
 
     // Writes allowed again: the write still waiting lands at the next frame, and the notice goes.
     await page.evaluate(() => {
@@ -131,6 +255,56 @@ describe('the browser storage failing', () => {
     await waitUntil(page, landed, KEY);
     await notice.waitFor({ state: 'hidden' });
   });
+
+  it.each([
+    [844, 390],
+    [640, 360],
+    [568, 320],
+    [915, 412],
+    [780, 360],
+    [1280, 720],
+  ])(
+    "at %ix%i, the mark of a refused save leaves every screen's buttons, bars and counters free",
+    async (width, height) => {
+      const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 1000 } }, viewport: { width, height }, speed: 4 });
+      const { page } = s;
+      await refuseSaves(s);
+      await page.reload();
+      await waitMenuAtRest(page);
+      await tap(s, 'StartBattle');
+      await waitForScene(page, 'Level 1 to 20 scene');
+      const buy = await object(page, 'BuyCannon');
+      await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
+      await waitUntil(page, () => window.game!.sceneVariable('CoinBalance') === 850, null);
+      const notice = page.locator('#unsaved');
+      await notice.waitFor({ state: 'visible' });
+      const mark = await settledBox(notice);
+      await expectScreenClear(s, mark);
+      await screenshot(page, `save-refused-mark-${width}x${height}`);
+      await tap(s, 'MenuBtn');
+      await waitMenuAtRest(page);
+      await expectScreenClear(s, mark);
+      for (const [button, scene] of [
+        ['UpgradeBtn', 'Cannon Upgrade scene'],
+        ['AchievementBtn', 'Achievement scene'],
+        ['OffersBtn', 'Offers scene'],
+      ] as const) {
+        await tap(s, button);
+        await waitScreenAtRest(page, scene);
+        await expectScreenClear(s, mark);
+        await tap(s, 'BackBtn');
+        await waitMenuAtRest(page);
+      }
+      // The notice belongs to the page, over whatever scene shows: these two are opened as they are.
+      for (const scene of ['Victory scene', 'Defeat scene']) {
+        const v = await openScene(suite.browser(), scene, { HowTo: { Played: 1 } }, { width, height });
+        await waitScreenAtRest(v.page, scene);
+        await expectScreenClear(v, mark);
+        expectNoErrors(v);
+        await v.close();
+      }
+    },
+  );
 
   it('storage switched off: a first run gets through the tutorial to the menu, and the notice says progress is not kept', async () => {
     const s = await suite.open({

@@ -25,9 +25,9 @@ export function startGame(options: GameHarnessOptions = {}): Harness {
   return new Harness({ project, events: sceneEvents, ...options });
 }
 
-/** The Main scene with its slide-ins over. */
-export function atMain(saved: SavedFiles = {}, width = 1920): Harness {
-  const h = startGame({ scene: SCENES.main, saved, screen: { width, height: 1080 } });
+/** The Main scene with its slide-ins over, on a window of `width` x `height` CSS px. */
+export function atMain(saved: SavedFiles = {}, width = 1920, height = 1080): Harness {
+  const h = startGame({ scene: SCENES.main, saved, screen: { width, height } });
   h.seconds(1.2);
   return h;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Instance } from '../../src/platform/runtime/instance';
 import { Harness } from '../../src/platform/testing/harness';
+import { layerScaleToCss, letterbox } from '../../src/platform/viewport';
 import { project } from '../../src/project';
 import { SCENES } from '../../src/project/names';
 import { START_COINS } from '../../src/project/saved';
@@ -380,8 +381,8 @@ describe('credits popup', () => {
 });
 
 describe("the popups' panel and answer plates", () => {
-  /** A finger's 44 CSS px on a phone 390 px tall, in scene pixels of the 1080 of its height. */
-  const FINGER = (44 * H) / 390;
+  /** A finger's 44 CSS px on the shortest landscape phone, 320 px tall, in scene pixels of the 1080 of its height. */
+  const FINGER = (44 * H) / 320;
   const pictures = (h: Harness) => [h.objects('PopupPanelImg').length, h.objects('AnswerPlateImg').length];
   const inside = (outer: Instance, inner: Instance) => {
     const [ox0, oy0, ox1, oy1] = outer.imageBounds();
@@ -389,8 +390,24 @@ describe("the popups' panel and answer plates", () => {
     return ix0 >= ox0 && iy0 >= oy0 && ix1 <= ox1 && iy1 <= oy1;
   };
 
-  it.each([1440, 1920, 2337, 2400])('hold every object of their popup at %i px wide', (width) => {
-    const h = atMain({}, width);
+  // Phones, with the narrowest and the widest proportions at the shortest height.
+  it.each([
+    [568, 320],
+    [740, 360],
+    [800, 360],
+    [844, 390],
+    [427, 320],
+    [768, 320],
+    [1024, 768],
+    [2400, 1080],
+  ])('hold every object of their popup on a %ix%i window, each plate a finger tall', (width, height) => {
+    const h = atMain({}, width, height);
+    const { resolution } = h.game;
+    const cssPerScenePx = layerScaleToCss(
+      h.scene.layer('HUD').view(),
+      letterbox({ width, height }, resolution),
+      resolution,
+    );
     h.tapObject('ResetBtn');
     const panel = h.instance('PopupPanelImg');
     const [yesPlate, noPlate] = h.objects('AnswerPlateImg');
@@ -400,7 +417,7 @@ describe("the popups' panel and answer plates", () => {
     // Each plate a finger tall, inside the panel and clear of the question.
     for (const plate of [yesPlate!, noPlate!]) {
       const [, top, , bottom] = plate.imageBounds();
-      expect(bottom - top).toBeGreaterThanOrEqual(FINGER);
+      expect((bottom - top) * cssPerScenePx).toBeGreaterThanOrEqual(44);
       expect(inside(panel, plate)).toBe(true);
       expect(top).toBeGreaterThan(h.instance('ResetSettingTxt').imageBounds()[3]);
     }

@@ -14,13 +14,16 @@ const PANEL_MARGIN_X = 70;
 const PANEL_MARGIN_Y = 48;
 const PANEL_MIN_WIDTH = 640;
 
-/**
- * Room around a text answer inside its plate, which takes the tap its text takes: tall enough
- * for a finger (44 CSS px on a phone 390 px tall).
- */
+/** Room around a text answer inside its plate, which takes the tap its text takes. */
 const PLATE_PAD_X = 22;
 const PLATE_PAD_Y = 30;
 const PLATE_MIN_WIDTH = 120;
+/**
+ * A plate's least height, as a share of the scene's: a scene's width follows the window's
+ * proportions and its height spans the window's, so this is a finger's 44 CSS px on the shortest
+ * landscape phone, 320 px tall, whatever its proportions.
+ */
+const PLATE_MIN_HEIGHT_SHARE = 44 / 320;
 
 /** The pictures that go with a popup's objects and are deleted with them. */
 const PANEL = 'PopupPanelImg';
@@ -79,8 +82,12 @@ export function createPlate(scene: Scene, text: Instance, look: number): Instanc
   const plate = scene.create(PLATE, 0, 0, 'HUD');
   plate.z = PLATE_Z;
   plate.setAnimation(look);
-  plate.setWidth(Math.max(PLATE_MIN_WIDTH, text.width + 2 * PLATE_PAD_X));
-  plate.setHeight(text.height + 2 * PLATE_PAD_Y);
+  const width = Math.max(PLATE_MIN_WIDTH, text.width + 2 * PLATE_PAD_X);
+  const height = text.height + 2 * PLATE_PAD_Y;
+  // Grown whole to a finger's height, so that it keeps its shape.
+  const grow = Math.max(1, Math.ceil(scene.height * PLATE_MIN_HEIGHT_SHARE) / height);
+  plate.setWidth(width * grow);
+  plate.setHeight(height * grow);
   plate.setCenter(text.centerX, text.centerY);
   scene.link(text, plate);
   return plate;

@@ -29,8 +29,9 @@ export function openResetPopup(scene: Scene): void {
   if (scene.underPointer('ResetBtn').length === 0) return;
   const h = scene.height;
   const question = createPopupText(scene, 'ResetSettingTxt', 2, h / 2.2);
-  const yes = createPopupText(scene, 'YesTxt', 2.3, h / 1.7);
-  const no = createPopupText(scene, 'NoTxt', 1.8, h / 1.7);
+  // Low enough that the finger-tall plates stand clear of the question.
+  const yes = createPopupText(scene, 'YesTxt', 2.3, h / 1.67);
+  const no = createPopupText(scene, 'NoTxt', 1.8, h / 1.67);
   createDimmer(scene);
   const yesPlate = createPlate(scene, yes, ANSWER_LOOKS.yes);
   const noPlate = createPlate(scene, no, ANSWER_LOOKS.no);
