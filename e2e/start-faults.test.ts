@@ -1,9 +1,9 @@
-// The start on a bad connection: requests that never answer, a connection lost for a moment, and
-// code that never comes.
+// The start on a bad connection: requests that never answer, a connection lost for a moment, code
+// that never comes, and pictures of the first scene that fail.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { projectSettings } from '../src/project/settings';
-import { devtools, type GameSession, openMenu, useBrowser, WAIT_MS, waitForScene } from './helpers';
+import { devtools, type GameSession, openMenu, packedManifest, useBrowser, WAIT_MS, waitForScene } from './helpers';
 
 const suite = useBrowser();
 
@@ -132,5 +132,34 @@ describe('a start on a bad connection', () => {
     expect(s.warnings.filter((w) => w.startsWith('the game could not load'))).toHaveLength(4);
     // Each load's request for it, ended by the answer.
     expect(forgetCut(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(4);
+  });
+});
+
+describe('the loading screen', () => {
+  it('with a sheet of the first pictures failing, it stays until the splash has drawn', async () => {
+    const m = await packedManifest();
+    const sheet = m.groups[0]!.sheets[0]!;
+    expect(m.groups[0]!.name).toBe('start');
+    const s = await suite.open({
+      viewport: SMALL,
+      waitReady: false,
+      missing: sheet.urls,
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { loadingLeft?: { scene: string; frames: number } };
+          let seen = false;
+          new MutationObserver((_, observer) => {
+            seen ||= document.getElementById('loading') !== null;
+            if (!seen || document.getElementById('loading')) return;
+            w.loadingLeft = { scene: window.game?.sceneName() ?? '', frames: window.game?.sceneFrames() ?? 0 };
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    await waitForScene(s.page, 'Splash scene');
+    await s.page.locator('#loading').waitFor({ state: 'detached' });
+    const left = await s.page.evaluate(() => (window as unknown as { loadingLeft?: unknown }).loadingLeft);
+    expect(left).toMatchObject({ scene: 'Splash scene' });
+    expect((left as { frames: number }).frames).toBeGreaterThanOrEqual(1);
   });
 });

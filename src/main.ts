@@ -359,12 +359,19 @@ async function boot(codeLost: CodeLost): Promise<void> {
   place();
   performance.mark('game-start');
   await nextTask();
-  // Draw the first frame before the loading screen goes, so no empty canvas shows in between.
+  // The loading screen goes with the first frame that draws a scene, so no empty canvas shows in
+  // between: a scene still waiting for its pictures draws nothing.
+  let loadingShown = true;
+  const drawn = () => {
+    if (!loadingShown || game.waiting || renderer.lost) return;
+    loadingShown = false;
+    performance.mark('first-frame');
+    loading.remove();
+  };
   let clock = performance.now();
-  game.frame(clock);
+  const first = game.frame(clock);
   draw();
-  performance.mark('first-frame');
-  loading.remove();
+  if (first) drawn();
   const speed = speedFrom(location.search);
   const frameMs = 1000 / project.settings.maxFps;
   // The battle's pictures and those of the screens around it come while the menu shows, once it
@@ -394,6 +401,7 @@ async function boot(codeLost: CodeLost): Promise<void> {
     const t1 = performance.now();
     draw();
     costs?.add(t1 - t0, performance.now() - t1);
+    drawn();
   };
   requestAnimationFrame(loop);
 }
