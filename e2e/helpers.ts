@@ -73,6 +73,8 @@ export interface OpenOptions {
   readonly speed?: number;
   /** Run on the new context before the game opens: init scripts, routes. */
   readonly prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Run on the page right before it opens the game: what only the page's DevTools session sets. */
+  readonly preparePage?: (page: Page) => Promise<unknown>;
   /** Console errors the test brings about on purpose, by their text: kept with the warnings. */
   readonly expectedErrors?: readonly RegExp[];
 }
@@ -133,6 +135,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   const base = options.missing
     ? `${BASE_URL}__missing__/${options.missing.map(encodeURIComponent).join(',')}/`
     : BASE_URL;
+  await options.preparePage?.(page);
   await page.goto(`${base}?${params.toString().replace('automation=', 'automation')}`);
   if (options.waitReady ?? true) await waitReady(page);
   return { context, page, touch, errors, warnings, close: () => context.close() };

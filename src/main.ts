@@ -28,6 +28,18 @@ const SCENE_WAIT_NOTICE_MS = 1000;
 const PICTURES_NOTICE_MS = 8000;
 /** How long the saved document may stay refused before the page says so: a write may land at the next frames. */
 const UNSAVED_NOTICE_MS = 3000;
+/**
+ * How long the game's code may take before the start counts it as lost (a request can stall with
+ * no answer), twice as long at each load again: generous, since a reload starts the download over.
+ * A slow phone link brings it well within.
+ */
+const CODE_WAIT_MS = 30_000;
+/** How long the page waits, online, before it loads itself again after its code did not come. */
+const RELOAD_AFTER_MS = 3000;
+/** Loads in a row the page does by itself when its code does not come; then the player decides. */
+const MAX_RELOADS = 3;
+/** This tab's count of those loads, taken (and so forgotten) by each start. */
+const RELOADS_KEY = `${project.settings.saveKey}.reloads`;
 
 function screenSize(): { width: number; height: number } {
   return { width: Math.max(1, window.innerWidth), height: Math.max(1, window.innerHeight) };
@@ -108,12 +120,113 @@ function placedTexts(sceneName: string): { def: TextDef; text: string; outline: 
   return out;
 }
 
-async function boot(): Promise<void> {
+/** A file of the game's own code that did not come, as each engine words it. */
+const FAILED_LOAD = /dynamically imported module|importing a module script failed/i;
+
+function failedLoad(err: unknown): boolean {
+  return err instanceof TypeError && FAILED_LOAD.test(err.message);
+}
+
+/** Loads this page made by itself in a row before this one; null where the tab keeps no count. */
+function takeReloads(): number | null {
+  try {
+    const n = Number(sessionStorage.getItem(RELOADS_KEY)) || 0;
+    sessionStorage.removeItem(RELOADS_KEY);
+    return n;
+  } catch {
+    return null;
+  }
+}
+
+interface CodeLost {
+  /** How long this load waits for the code before it counts as lost. */
+  readonly waitMs: number;
+  /** The start's code did not come, or is long overdue. */
+  lost(): void;
+  /** It came after all. */
+  cancel(): void;
+}
+
+/**
+ * The browser keeps a failed import for the page, so only a new load brings the code. The loading
+ * screen says so, and the page loads again once the browser is online, a few times in a row at most.
+ */
+function reloadWhenOnline(loading: HTMLElement, reloads: number | null): CodeLost {
+  let note: HTMLElement | null = null;
+  let timer = 0;
+  let probeMs = RELOAD_AFTER_MS;
+  const say = (text: string) => {
+    note ??= loading.appendChild(document.createElement('div'));
+    note.className = 'error';
+    note.textContent = text;
+  };
+  const byHand = () => say('The game could not load. Check the connection and reload the page.');
+  const reload = () => {
+    try {
+      sessionStorage.setItem(RELOADS_KEY, String((reloads ?? 0) + 1));
+    } catch {
+      // Uncounted, the reloads could go on for ever.
+      byHand();
+      return;
+    }
+    location.reload();
+  };
+  // A reload that finds no answer leaves the browser's own error page, and a phone may say it is
+  // online without a working link: the page is asked for first, less often the longer it fails.
+  const again = () => {
+    window.removeEventListener('online', again);
+    const asked = note;
+    fetch(location.href, { method: 'HEAD', cache: 'no-store' })
+      // Read to its end, so that the reload cuts no request.
+      .then((answer) => answer.arrayBuffer())
+      .then(
+        () => {
+          if (asked === note) reload();
+        },
+        () => {
+          if (asked !== note) return;
+          timer = window.setTimeout(again, probeMs);
+          probeMs = Math.min(probeMs * 2, CODE_WAIT_MS);
+        },
+      );
+  };
+  return {
+    waitMs: CODE_WAIT_MS * 2 ** Math.min(reloads ?? 0, MAX_RELOADS),
+    lost() {
+      if (note) return;
+      if (reloads === null || reloads >= MAX_RELOADS) {
+        byHand();
+        return;
+      }
+      say('The game could not load. Check the connection: the page tries again by itself.');
+      if (navigator.onLine) timer = window.setTimeout(again, RELOAD_AFTER_MS);
+      else window.addEventListener('online', again);
+    },
+    cancel() {
+      clearTimeout(timer);
+      window.removeEventListener('online', again);
+      note?.remove();
+      note = null;
+    },
+  };
+}
+
+async function boot(codeLost: CodeLost): Promise<void> {
   const started = performance.now();
   // The two libraries come in chunks of their own, fetched now and run each in a task of its own,
   // so that no one long task holds the loading screen.
   const audioModule = import('./platform/audio');
   const renderModule = import('./platform/render');
+  // Both are watched from now: one may fail while the start still waits on the other.
+  const code = Promise.all([audioModule, renderModule]);
+  const stalled = setTimeout(() => codeLost.lost(), codeLost.waitMs);
+  code.then(
+    () => {
+      clearTimeout(stalled);
+      codeLost.cancel();
+    },
+    () => clearTimeout(stalled),
+  );
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
   const loading = document.getElementById('loading')!;
   const minMs = project.settings.loadingScreen.minSeconds * 1000;
@@ -246,12 +359,19 @@ async function boot(): Promise<void> {
   place();
   performance.mark('game-start');
   await nextTask();
-  // Draw the first frame before the loading screen goes, so no empty canvas shows in between.
+  // The loading screen goes with the first frame that draws a scene, so no empty canvas shows in
+  // between: a scene still waiting for its pictures draws nothing.
+  let loadingShown = true;
+  const drawn = () => {
+    if (!loadingShown || game.waiting || renderer.lost) return;
+    loadingShown = false;
+    performance.mark('first-frame');
+    loading.remove();
+  };
   let clock = performance.now();
-  game.frame(clock);
+  const first = game.frame(clock);
   draw();
-  performance.mark('first-frame');
-  loading.remove();
+  if (first) drawn();
   const speed = speedFrom(location.search);
   const frameMs = 1000 / project.settings.maxFps;
   // The battle's pictures and those of the screens around it come while the menu shows, once it
@@ -281,11 +401,19 @@ async function boot(): Promise<void> {
     const t1 = performance.now();
     draw();
     costs?.add(t1 - t0, performance.now() - t1);
+    drawn();
   };
   requestAnimationFrame(loop);
 }
 
-boot().catch((err: unknown) => {
+const codeLost = reloadWhenOnline(document.getElementById('loading')!, takeReloads());
+boot(codeLost).catch((err: unknown) => {
+  // A file that did not come is the connection's doing, not the browser's.
+  if (failedLoad(err)) {
+    console.warn('the game could not load', err);
+    codeLost.lost();
+    return;
+  }
   console.error('the game could not start', err);
   const loading = document.getElementById('loading');
   if (loading) {

@@ -16,7 +16,26 @@ export function assetUrl(file: string): string {
   return `assets/${encodeURIComponent(file)}`;
 }
 
-/** Registers every font resource with the document; a font that fails to load falls back to sans-serif. */
+/**
+ * Longest a font may take: a request with no answer would hold the start for good. A slow phone
+ * link brings the game's font in well under this.
+ */
+const FONT_WAIT_MS = 5000;
+
+/** `p`, or a failure once `ms` have passed without its answer. */
+function within<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Registers every font resource with the document; a font that fails to load, or does not come
+ * in time, falls back to sans-serif (one that comes later is left out, so no text changes
+ * its look mid-game).
+ */
 export async function loadFonts(
   resources: readonly ResourceDef[],
   urlOf: (file: string) => string = assetUrl,
@@ -26,7 +45,7 @@ export async function loadFonts(
     fonts.map(async (r) => {
       try {
         const face = new FontFace(fontFamily(r.name), `url("${urlOf(r.file)}")`);
-        await face.load();
+        await within(face.load(), FONT_WAIT_MS);
         document.fonts.add(face);
       } catch (err) {
         console.warn(`font ${r.name} did not load`, err);
