@@ -78,6 +78,8 @@ describe('a start on a bad connection', () => {
         },
       });
       expect(forgetCut(s, /ERR_INTERNET_DISCONNECTED/).length).toBeGreaterThan(0);
+      // A sound asked for again as the page loads itself again goes with that page.
+      forgetCut(s, /\.mp3 net::ERR_ABORTED/);
       expect(s.warnings.some((w) => w.startsWith('the game could not load'))).toBe(true);
       // The first load and the page's own one.
       expect(loads.count).toBe(2);
@@ -85,7 +87,11 @@ describe('a start on a bad connection', () => {
     },
   );
 
-  it('a code request that never answers: the page says so and loads itself again', async () => {
+  it.each([
+    ['the game', RENDER_CHUNK, /bundle\/render-.*ERR_ABORTED/],
+    // Fetched by the renderer as it starts.
+    ["PixiJS's own", '**/bundle/browserAll-*.js', /bundle\/browserAll-.*ERR_ABORTED/],
+  ])('a request for %s code that never answers: the page says so and loads itself again', async (_, chunk, cut) => {
     const held: Route[] = [];
     let loads: { readonly count: number } = { count: 0 };
     const s = await suite.open({
@@ -93,7 +99,7 @@ describe('a start on a bad connection', () => {
       waitReady: false,
       saved: { HowTo: { Played: 1 } },
       prepare: (context) =>
-        context.route(RENDER_CHUNK, (route) => (held.length === 0 ? void held.push(route) : route.continue())),
+        context.route(chunk, (route) => (held.length === 0 ? void held.push(route) : route.continue())),
       preparePage: async (page) => {
         loads = countLoads(page);
       },
@@ -104,7 +110,7 @@ describe('a start on a bad connection', () => {
     await waitForScene(s.page, 'Main scene');
     expect(loads.count).toBe(2);
     // The request held, given up with its page.
-    expect(forgetCut(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(1);
+    expect(forgetCut(s, cut)).toHaveLength(1);
   });
 
   it('code that never comes: the page tries a few times, then leaves the reload to the player', async () => {

@@ -139,11 +139,11 @@ function takeReloads(): number | null {
 }
 
 interface CodeLost {
-  /** How long this load waits for the code before it counts as lost. */
-  readonly waitMs: number;
+  /** Counts the code as lost unless `cancel` comes in time. */
+  watch(): void;
   /** The start's code did not come, or is long overdue. */
   lost(): void;
-  /** It came after all. */
+  /** It came after all, or the start ended otherwise. */
   cancel(): void;
 }
 
@@ -190,9 +190,13 @@ function reloadWhenOnline(loading: HTMLElement, reloads: number | null): CodeLos
         },
       );
   };
+  let overdue = 0;
   return {
-    waitMs: CODE_WAIT_MS * 2 ** Math.min(reloads ?? 0, MAX_RELOADS),
+    watch() {
+      overdue = window.setTimeout(() => this.lost(), CODE_WAIT_MS * 2 ** Math.min(reloads ?? 0, MAX_RELOADS));
+    },
     lost() {
+      clearTimeout(overdue);
       if (note) return;
       if (reloads === null || reloads >= MAX_RELOADS) {
         byHand();
@@ -203,6 +207,7 @@ function reloadWhenOnline(loading: HTMLElement, reloads: number | null): CodeLos
       else window.addEventListener('online', again);
     },
     cancel() {
+      clearTimeout(overdue);
       clearTimeout(timer);
       window.removeEventListener('online', again);
       note?.remove();
@@ -217,16 +222,10 @@ async function boot(codeLost: CodeLost): Promise<void> {
   // so that no one long task holds the loading screen.
   const audioModule = import('./platform/audio');
   const renderModule = import('./platform/render');
-  // Both are watched from now: one may fail while the start still waits on the other.
-  const code = Promise.all([audioModule, renderModule]);
-  const stalled = setTimeout(() => codeLost.lost(), codeLost.waitMs);
-  code.then(
-    () => {
-      clearTimeout(stalled);
-      codeLost.cancel();
-    },
-    () => clearTimeout(stalled),
-  );
+  // Both are watched from now, until the renderer runs (PixiJS brings chunks of its own as it
+  // starts): one may fail while the start still waits on the other.
+  Promise.all([audioModule, renderModule]).catch(() => {});
+  codeLost.watch();
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
   const loading = document.getElementById('loading')!;
   const minMs = project.settings.loadingScreen.minSeconds * 1000;
@@ -264,6 +263,7 @@ async function boot(codeLost: CodeLost): Promise<void> {
     onContextChange: contextChanged,
     // It passes, so that the scene's own buttons show again under it.
     onPicturesMissing: passingNotice('pictures-missing', PICTURES_NOTICE_MS),
+    onStarted: () => codeLost.cancel(),
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
@@ -414,6 +414,7 @@ boot(codeLost).catch((err: unknown) => {
     codeLost.lost();
     return;
   }
+  codeLost.cancel();
   console.error('the game could not start', err);
   const loading = document.getElementById('loading');
   if (loading) {

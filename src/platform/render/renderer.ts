@@ -50,6 +50,8 @@ export interface RendererOptions {
   readonly onContextChange?: (lost: boolean) => void;
   /** Told at each scene start that goes on without pictures that did not load, and once they are all in. */
   readonly onPicturesMissing?: (missing: boolean) => void;
+  /** Told once the renderer runs, all its code in, before the first pictures come. */
+  readonly onStarted?: () => void;
 }
 
 /**
@@ -130,6 +132,7 @@ export class PixiRenderer {
     r.dotTexture = makeDotTexture();
     await nextTask();
     performance.mark('renderer-started');
+    options.onStarted?.();
     await r.textures.load(0, options.onProgress);
     return r;
   }
