@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type GameSession,
   object,
   openMenu,
   saved,
@@ -13,6 +14,17 @@ import {
 } from './helpers';
 
 const suite = useBrowser();
+const landscape = { width: 844, height: 390 };
+
+/** The rewarded video's stand-in, opened from the offers on a landscape touch phone with 100 coins. */
+async function rewardedOnPhone(): Promise<GameSession> {
+  const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 100 } }, viewport: landscape, touch: true });
+  await tap(s, 'OffersBtn');
+  await waitForScene(s.page, 'Offers scene');
+  await tap(s, 'WatchRewardBtn');
+  await waitUntil(s.page, () => window.game!.advertisement()?.kind === 'rewarded', null);
+  return s;
+}
 
 describe('an advertisement stand-in over the game', () => {
   it('is reported by the handle, and a tap through it waits it out and closes it first', async () => {
@@ -35,13 +47,8 @@ describe('an advertisement stand-in over the game', () => {
   });
 
   it('stands under the notice to turn the phone, and shows again when the phone is turned back', async () => {
-    const landscape = { width: 844, height: 390 };
-    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 100 } }, viewport: landscape, touch: true });
+    const s = await rewardedOnPhone();
     const { page } = s;
-    await tap(s, 'OffersBtn');
-    await waitForScene(page, 'Offers scene');
-    await tap(s, 'WatchRewardBtn');
-    await waitUntil(page, () => window.game!.advertisement()?.kind === 'rewarded', null);
     /** Which of the two is on top at the page's centre and where the stand-in's close button is. */
     const onTop = () =>
       page.evaluate(() => {
@@ -67,13 +74,8 @@ describe('an advertisement stand-in over the game', () => {
   });
 
   it('counts no time under the notice to turn the phone as watched, and pays only once watched to the end', async () => {
-    const landscape = { width: 844, height: 390 };
-    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 100 } }, viewport: landscape, touch: true });
+    const s = await rewardedOnPhone();
     const { page } = s;
-    await tap(s, 'OffersBtn');
-    await waitForScene(page, 'Offers scene');
-    await tap(s, 'WatchRewardBtn');
-    await waitUntil(page, () => window.game!.advertisement()?.kind === 'rewarded', null);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator('#rotate').waitFor({ state: 'visible' });

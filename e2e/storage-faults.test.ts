@@ -5,6 +5,7 @@ import {
   boxOf,
   expectNoErrors,
   type GameSession,
+  type OpenOptions,
   object,
   objects,
   openMenu,
@@ -45,6 +46,22 @@ function refuseSaves(s: GameSession) {
       setItem.call(this, k, v);
     };
   }, KEY);
+}
+
+/** A battle in which a cannon was bought while saves are refused, once the notice shows. */
+async function battleUnsaved(options: OpenOptions): Promise<GameSession> {
+  const s = await openMenu(suite, { ...options, saved: { GlobalCoin: { Coin: 1000 } } });
+  const { page } = s;
+  await refuseSaves(s);
+  await page.reload();
+  await waitMenuAtRest(page);
+  await tap(s, 'StartBattle');
+  await waitForScene(page, 'Level 1 to 20 scene');
+  const buy = await object(page, 'BuyCannon');
+  await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
+  await waitUntil(page, () => window.game!.sceneVariable('CoinBalance') === 850, null);
+  await page.locator('#unsaved').waitFor({ state: 'visible' });
+  return s;
 }
 
 /** The buttons of the menu and the battle, which the notice must leave free. */
@@ -204,18 +221,9 @@ describe('the browser storage failing', () => {
   });
 
   it('a save refused for seconds: a small notice in the game font that taps go through, gone once a write lands', async () => {
-    const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 1000 } } });
+    const s = await battleUnsaved({});
     const { page } = s;
-    await refuseSaves(s);
-    await page.reload();
-    await waitMenuAtRest(page);
-    await tap(s, 'StartBattle');
-    await waitForScene(page, 'Level 1 to 20 scene');
-    const buy = await object(page, 'BuyCannon');
-    await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
-    await waitUntil(page, () => window.game!.sceneVariable('CoinBalance') === 850, null);
     const notice = page.locator('#unsaved');
-    await notice.waitFor({ state: 'visible' });
     await screenshot(page, 'save-refused-battle');
     expect(await notice.textContent()).toBe("Progress can't be saved on this browser right now");
     const style = await notice.evaluate((el) => {
@@ -266,18 +274,9 @@ describe('the browser storage failing', () => {
   ])(
     "at %ix%i, the mark of a refused save leaves every screen's buttons, bars and counters free",
     async (width, height) => {
-      const s = await openMenu(suite, { saved: { GlobalCoin: { Coin: 1000 } }, viewport: { width, height }, speed: 4 });
+      const s = await battleUnsaved({ viewport: { width, height }, speed: 4 });
       const { page } = s;
-      await refuseSaves(s);
-      await page.reload();
-      await waitMenuAtRest(page);
-      await tap(s, 'StartBattle');
-      await waitForScene(page, 'Level 1 to 20 scene');
-      const buy = await object(page, 'BuyCannon');
-      await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
-      await waitUntil(page, () => window.game!.sceneVariable('CoinBalance') === 850, null);
       const notice = page.locator('#unsaved');
-      await notice.waitFor({ state: 'visible' });
       const mark = await settledBox(notice);
       await expectScreenClear(s, mark);
       await screenshot(page, `save-refused-mark-${width}x${height}`);
