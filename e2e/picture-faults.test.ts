@@ -163,6 +163,18 @@ describe('a sheet that fails', () => {
     expect(missingPictures(s.warnings)).toHaveLength(1);
   });
 
+  it('a sheet answered with no body in both formats fails as a file that did not come, and the battle goes on', async () => {
+    const sheet = buyCannonSheet(await packedManifest());
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      prepare: (context) => context.route(asks(sheet.urls), (route) => route.fulfill({ status: 204 })),
+    });
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    expect(missingPictures(s.warnings)).toHaveLength(1);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(true);
+  });
+
   it('both formats cut while the menu fetches them: with the network back, the next battle fetches the sheet again and draws it', async () => {
     const clean = await cleanBuyCannon(suite, SMALL);
     const sheet = buyCannonSheet(await packedManifest());

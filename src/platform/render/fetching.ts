@@ -111,7 +111,12 @@ function fetchUntilQuiet(url: RequestInfo, options?: RequestInit): Promise<Respo
     };
     xhr.onload = end(() => {
       const headers = { 'content-type': xhr.getResponseHeader('content-type') ?? '' };
-      answer(new Response(xhr.response as Blob, { status: xhr.status, statusText: xhr.statusText, headers }));
+      try {
+        answer(new Response(xhr.response as Blob, { status: xhr.status, statusText: xhr.statusText, headers }));
+      } catch (err) {
+        // An answer a Response cannot hold (a status with no body): failed, not left hanging.
+        fail(err);
+      }
     });
     xhr.onerror = end(() => fail(new TypeError(`Failed to fetch ${address}`)));
     xhr.onabort = end(() => fail(new DOMException(`no byte of ${address} in ${QUIET_MS / 1000} s`, 'TimeoutError')));
