@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screenshot, tapAt, useBrowser, WAIT_MS, waitForScene, waitReady, waitTweensDone, waitUntil } from './helpers';
+import {
+  forgetCut,
+  screenshot,
+  tapAt,
+  useBrowser,
+  WAIT_MS,
+  waitForScene,
+  waitReady,
+  waitTweensDone,
+  waitUntil,
+} from './helpers';
 
 describe('boot', () => {
   const suite = useBrowser();
@@ -56,7 +66,7 @@ describe('boot', () => {
     expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
     expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toHaveLength(18);
     // The requests cut were the test's own doing.
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !/^request: \S+\.mp3 /.test(e)));
+    forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
   });
 
   it('the handle is read-only and absent without ?automation', async () => {

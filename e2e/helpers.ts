@@ -294,6 +294,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * Takes the failed requests that `cause` tells the test brought about itself out of the session's
+ * errors, and returns them.
+ */
+export function forgetCut(session: GameSession, cause: (error: string) => boolean): string[] {
+  const { errors } = session;
+  const cut = errors.filter((e) => e.startsWith('request: ') && cause(e));
+  errors.splice(0, errors.length, ...errors.filter((e) => !cut.includes(e)));
+  return cut;
+}
+
 export function expectNoErrors(session: GameSession): void {
   expect(session.errors, session.errors.join('\n')).toEqual([]);
 }

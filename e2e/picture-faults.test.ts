@@ -4,6 +4,7 @@ import type { PictureManifest } from '../src/platform/pictures';
 import {
   buyCannonLook,
   cleanBuyCannon,
+  forgetCut,
   type GameSession,
   object,
   openMenu,
@@ -45,11 +46,7 @@ const asks = (urls: readonly string[]) => (url: URL) =>
 const noticeShown = (s: GameSession, id: string) => s.page.locator(`#${id}`).isVisible();
 
 /** Takes the failed requests for `urls` out of the session's errors, the test's own doing, and returns them. */
-function ownCuts(s: GameSession, urls: readonly string[]): string[] {
-  const cut = s.errors.filter((e) => e.startsWith('request: ') && urls.some((u) => e.includes(u)));
-  s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !cut.includes(e)));
-  return cut;
-}
+const ownCuts = (s: GameSession, urls: readonly string[]) => forgetCut(s, (e) => urls.some((u) => e.includes(u)));
 
 /** The browser's own console line for a request the test cut off. */
 const CUT_OFF = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];

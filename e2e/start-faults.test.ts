@@ -3,7 +3,16 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { projectSettings } from '../src/project/settings';
-import { devtools, type GameSession, openMenu, packedManifest, useBrowser, WAIT_MS, waitForScene } from './helpers';
+import {
+  devtools,
+  forgetCut,
+  type GameSession,
+  openMenu,
+  packedManifest,
+  useBrowser,
+  WAIT_MS,
+  waitForScene,
+} from './helpers';
 
 const suite = useBrowser();
 
@@ -22,11 +31,7 @@ function countLoads(page: Page): { readonly count: number } {
 }
 
 /** Drops the failed requests the test brought about itself. */
-function forgetCut(s: GameSession, cause: RegExp): string[] {
-  const cut = s.errors.filter((e) => e.startsWith('request: ') && cause.test(e));
-  s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !cut.includes(e)));
-  return cut;
-}
+const forgetCutBy = (s: GameSession, cause: RegExp) => forgetCut(s, (e) => cause.test(e));
 
 const loadingNote = (page: Page) => page.locator('#loading .error').textContent({ timeout: WAIT_MS });
 
@@ -77,9 +82,9 @@ describe('a start on a bad connection', () => {
           later(from + 3000, false);
         },
       });
-      expect(forgetCut(s, /ERR_INTERNET_DISCONNECTED/).length).toBeGreaterThan(0);
+      expect(forgetCutBy(s, /ERR_INTERNET_DISCONNECTED/).length).toBeGreaterThan(0);
       // A sound asked for again as the page loads itself again goes with that page.
-      forgetCut(s, /\.mp3 net::ERR_ABORTED/);
+      forgetCutBy(s, /\.mp3 net::ERR_ABORTED/);
       expect(s.warnings.some((w) => w.startsWith('the game could not load'))).toBe(true);
       // The first load and the page's own one.
       expect(loads.count).toBe(2);
@@ -110,7 +115,7 @@ describe('a start on a bad connection', () => {
     await waitForScene(s.page, 'Main scene');
     expect(loads.count).toBe(2);
     // The request held, given up with its page.
-    expect(forgetCut(s, cut)).toHaveLength(1);
+    expect(forgetCutBy(s, cut)).toHaveLength(1);
   });
 
   it('code that never comes: the page tries a few times, then leaves the reload to the player', async () => {
@@ -137,7 +142,7 @@ describe('a start on a bad connection', () => {
     expect(await s.page.evaluate(() => 'game' in window)).toBe(false);
     expect(s.warnings.filter((w) => w.startsWith('the game could not load'))).toHaveLength(4);
     // Each load's request for it, ended by the answer.
-    expect(forgetCut(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(4);
+    expect(forgetCutBy(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(4);
   });
 });
 
