@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { project } from './src/project/index.ts';
 import { pictureStages } from './src/project/pictures.ts';
+import { FONT_RESOURCE } from './src/project/resources.ts';
 import { projectSettings } from './src/project/settings.ts';
 import { loadingScreenPlugin } from './tools/loading-screen.ts';
 import { picturesPlugin } from './tools/pack/plugin.ts';
@@ -8,7 +9,7 @@ import { picturesPlugin } from './tools/pack/plugin.ts';
 export default defineConfig({
   // Relative paths, so a build works from any folder or sub-path it is copied to.
   base: './',
-  plugins: [loadingScreenPlugin(projectSettings), picturesPlugin(project, pictureStages)],
+  plugins: [loadingScreenPlugin(projectSettings, FONT_RESOURCE), picturesPlugin(project, pictureStages)],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -45,8 +45,7 @@ describe('boot', () => {
     expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
   });
 
-  it('sound files refused for the first tries load once the network is back, each named once', async () => {
-    // Howler asks for a file by XHR, and after a network error once more through an audio element.
+  it('sound files refused for the first tries load once the network is back, in Web Audio, with nothing said', async () => {
     const tries = new Map<string, number>();
     let offline = true;
     const s = await suite.open({
@@ -54,7 +53,7 @@ describe('boot', () => {
       prepare: (context) =>
         context.route(/\.mp3$/, (route) => {
           const r = route.request();
-          if (r.resourceType() === 'xhr') tries.set(r.url(), (tries.get(r.url()) ?? 0) + 1);
+          tries.set(r.url(), (tries.get(r.url()) ?? 0) + 1);
           return offline ? route.abort('internetdisconnected') : route.continue();
         }),
       // The browser's own note of each request cut: nothing else is cut.
@@ -64,7 +63,15 @@ describe('boot', () => {
     offline = false;
     await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
     expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
-    expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toHaveLength(18);
+    // Howler, left to fetch a file itself, moves it to an audio element after a network error.
+    const html5 = await s.page.evaluate(
+      () =>
+        (window as unknown as { Howler: { _howls: { _html5: boolean }[] } }).Howler._howls.filter((h) => h._html5)
+          .length,
+    );
+    expect(html5).toBe(0);
+    // Each came after all: none is named as silent.
+    expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toEqual([]);
     // The requests cut were the test's own doing.
     forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
   });

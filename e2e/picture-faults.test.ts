@@ -275,9 +275,9 @@ describe('a sheet that fails', () => {
     await s.page.locator('#scene-loading').waitFor({ state: 'visible' });
     await screenshot(s.page, 'pictures-loading');
     await waitForScene(s.page, 'Level 1 to 20 scene');
-    // Each of the loader's tries a request of its own, the last cut before the next went out.
-    expect(held.length).toBe(3);
-    expect(ownCuts(s, [sheet.urls[0]!])).toHaveLength(3);
+    // Cut for silence, the WebP is not asked for again: the same address would most likely be as silent.
+    expect(held.length).toBe(1);
+    expect(ownCuts(s, [sheet.urls[0]!])).toHaveLength(1);
     expect(await noticeShown(s, 'scene-loading')).toBe(false);
     expect(missingPictures(s.warnings)).toEqual([]);
     const clean = await cleanBuyCannon(suite, SMALL);

@@ -2,7 +2,6 @@
 // that never comes, and pictures of the first scene that fail.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { projectSettings } from '../src/project/settings';
 import {
   devtools,
   forgetCut,
@@ -19,13 +18,15 @@ const suite = useBrowser();
 const SMALL = { width: 640, height: 360 };
 /** The game's own code after the first chunk: the biggest file a start waits on. */
 const RENDER_CHUNK = '**/bundle/render-*.js';
-const RELOADS_KEY = `${projectSettings.saveKey}.reloads`;
 
-/** Counts the page's loads of the game: the first, and every one it does by itself. */
+/**
+ * Counts the page's loads of the game: the first, and every one it does by itself. By their
+ * requests: a change of the history entry's state is a navigation of the frame too.
+ */
 function countLoads(page: Page): { readonly count: number } {
   const loads = { count: 0 };
-  page.on('framenavigated', (f) => {
-    if (f === page.mainFrame()) loads.count++;
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads.count++;
   });
   return loads;
 }
@@ -88,7 +89,8 @@ describe('a start on a bad connection', () => {
       expect(s.warnings.some((w) => w.startsWith('the game could not load'))).toBe(true);
       // The first load and the page's own one.
       expect(loads.count).toBe(2);
-      expect(await s.page.evaluate((key) => sessionStorage.getItem(key), RELOADS_KEY)).toBeNull();
+      // The count is forgotten by the start that got its code.
+      expect(await s.page.evaluate(() => history.state)).toEqual({});
     },
   );
 

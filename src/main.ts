@@ -4,12 +4,14 @@ import pictures from 'virtual:pictures';
 import { DomAdView, LocalAds } from './platform/ads';
 import { automationRequested, FrameCostLog, installAutomation } from './platform/automation';
 import { WindowBrowser } from './platform/browser';
+import { Downloads } from './platform/downloads';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, letGoWhenHidden, PointerRouter } from './platform/input';
 import { nextTask } from './platform/render/tasks';
 import type { TextDef } from './platform/runtime/defs';
 import { Game } from './platform/runtime/game';
 import { holdPlayLock } from './platform/single_tab';
+import { failedLoad, type StartWatch, watchStart } from './platform/start_watch';
 import { DocumentStorage, localStorageBackend } from './platform/storage';
 import { CanvasTextMeasurer } from './platform/text';
 import { letterbox, TURN_NOTICE_MEDIA } from './platform/viewport';
@@ -28,18 +30,6 @@ const SCENE_WAIT_NOTICE_MS = 1000;
 const PICTURES_NOTICE_MS = 8000;
 /** How long the saved document may stay refused before the page says so: a write may land at the next frames. */
 const UNSAVED_NOTICE_MS = 3000;
-/**
- * How long the game's code may take before the start counts it as lost (a request can stall with
- * no answer), twice as long at each load again: generous, since a reload starts the download over.
- * A slow phone link brings it well within.
- */
-const CODE_WAIT_MS = 30_000;
-/** How long the page waits, online, before it loads itself again after its code did not come. */
-const RELOAD_AFTER_MS = 3000;
-/** Loads in a row the page does by itself when its code does not come; then the player decides. */
-const MAX_RELOADS = 3;
-/** This tab's count of those loads, taken (and so forgotten) by each start. */
-const RELOADS_KEY = `${project.settings.saveKey}.reloads`;
 
 function screenSize(): { width: number; height: number } {
   return { width: Math.max(1, window.innerWidth), height: Math.max(1, window.innerHeight) };
@@ -120,112 +110,17 @@ function placedTexts(sceneName: string): { def: TextDef; text: string; outline: 
   return out;
 }
 
-/** A file of the game's own code that did not come, as each engine words it. */
-const FAILED_LOAD = /dynamically imported module|importing a module script failed/i;
-
-function failedLoad(err: unknown): boolean {
-  return err instanceof TypeError && FAILED_LOAD.test(err.message);
-}
-
-/** Loads this page made by itself in a row before this one; null where the tab keeps no count. */
-function takeReloads(): number | null {
-  try {
-    const n = Number(sessionStorage.getItem(RELOADS_KEY)) || 0;
-    sessionStorage.removeItem(RELOADS_KEY);
-    return n;
-  } catch {
-    return null;
-  }
-}
-
-interface CodeLost {
-  /** Counts the code as lost unless `cancel` comes in time. */
-  watch(): void;
-  /** The start's code did not come, or is long overdue. */
-  lost(): void;
-  /** It came after all, or the start ended otherwise. */
-  cancel(): void;
-}
-
-/**
- * The browser keeps a failed import for the page, so only a new load brings the code. The loading
- * screen says so, and the page loads again once the browser is online, a few times in a row at most.
- */
-function reloadWhenOnline(loading: HTMLElement, reloads: number | null): CodeLost {
-  let note: HTMLElement | null = null;
-  let timer = 0;
-  let probeMs = RELOAD_AFTER_MS;
-  const say = (text: string) => {
-    note ??= loading.appendChild(document.createElement('div'));
-    note.className = 'error';
-    note.textContent = text;
-  };
-  const byHand = () => say('The game could not load. Check the connection and reload the page.');
-  const reload = () => {
-    try {
-      sessionStorage.setItem(RELOADS_KEY, String((reloads ?? 0) + 1));
-    } catch {
-      // Uncounted, the reloads could go on for ever.
-      byHand();
-      return;
-    }
-    location.reload();
-  };
-  // A reload that finds no answer leaves the browser's own error page, and a phone may say it is
-  // online without a working link: the page is asked for first, less often the longer it fails.
-  const again = () => {
-    window.removeEventListener('online', again);
-    const asked = note;
-    fetch(location.href, { method: 'HEAD', cache: 'no-store' })
-      // Read to its end, so that the reload cuts no request.
-      .then((answer) => answer.arrayBuffer())
-      .then(
-        () => {
-          if (asked === note) reload();
-        },
-        () => {
-          if (asked !== note) return;
-          timer = window.setTimeout(again, probeMs);
-          probeMs = Math.min(probeMs * 2, CODE_WAIT_MS);
-        },
-      );
-  };
-  let overdue = 0;
-  return {
-    watch() {
-      overdue = window.setTimeout(() => this.lost(), CODE_WAIT_MS * 2 ** Math.min(reloads ?? 0, MAX_RELOADS));
-    },
-    lost() {
-      clearTimeout(overdue);
-      if (note) return;
-      if (reloads === null || reloads >= MAX_RELOADS) {
-        byHand();
-        return;
-      }
-      say('The game could not load. Check the connection: the page tries again by itself.');
-      if (navigator.onLine) timer = window.setTimeout(again, RELOAD_AFTER_MS);
-      else window.addEventListener('online', again);
-    },
-    cancel() {
-      clearTimeout(overdue);
-      clearTimeout(timer);
-      window.removeEventListener('online', again);
-      note?.remove();
-      note = null;
-    },
-  };
-}
-
-async function boot(codeLost: CodeLost): Promise<void> {
+async function boot(watch: StartWatch): Promise<void> {
   const started = performance.now();
   // The two libraries come in chunks of their own, fetched now and run each in a task of its own,
   // so that no one long task holds the loading screen.
   const audioModule = import('./platform/audio');
   const renderModule = import('./platform/render');
-  // Both are watched from now, until the renderer runs (PixiJS brings chunks of its own as it
-  // starts): one may fail while the start still waits on the other.
+  // The page's watch holds until the renderer runs (PixiJS brings chunks of its own as it starts):
+  // one chunk may fail while the start still waits on the other.
   Promise.all([audioModule, renderModule]).catch(() => {});
-  codeLost.watch();
+  // Pictures and sounds alike, a few at a time.
+  const downloads = new Downloads();
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
   const loading = document.getElementById('loading')!;
   const minMs = project.settings.loadingScreen.minSeconds * 1000;
@@ -241,12 +136,13 @@ async function boot(codeLost: CodeLost): Promise<void> {
   performance.mark('fonts-loaded');
   const { HowlerAudio } = await audioModule;
   await nextTask();
-  const audio = new HowlerAudio(project.resources);
+  const audio = new HowlerAudio(project.resources, downloads);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
   await nextTask();
   performance.mark('audio-set-up');
-  const { PixiRenderer } = await renderModule;
+  const { PixiRenderer, fetchPicturesThrough } = await renderModule;
+  fetchPicturesThrough(downloads);
   await nextTask();
 
   // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
@@ -263,7 +159,11 @@ async function boot(codeLost: CodeLost): Promise<void> {
     onContextChange: contextChanged,
     // It passes, so that the scene's own buttons show again under it.
     onPicturesMissing: passingNotice('pictures-missing', PICTURES_NOTICE_MS),
-    onStarted: () => codeLost.cancel(),
+    // The sounds are asked for once the code is in, so that it has the link to itself.
+    onStarted: () => {
+      watch.done();
+      audio.fetchFiles();
+    },
   });
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
@@ -276,13 +176,11 @@ async function boot(codeLost: CodeLost): Promise<void> {
   await delay(minMs - (performance.now() - started));
 
   // The saved document is read only once this tab is the one that plays.
-  await holdPlayLock(`${project.settings.saveKey}.play`, () => {
-    const note = document.createElement('div');
-    note.className = 'note';
-    note.textContent = 'The game is open in another tab. Close it to play here.';
-    loading.append(note);
-  });
-  loading.querySelector('.note')?.remove();
+  const otherTab = document.createElement('div');
+  otherTab.className = 'note';
+  otherTab.textContent = 'The game is open in another tab. Close it to play here.';
+  await holdPlayLock(`${project.settings.saveKey}.play`, () => loading.append(otherTab));
+  otherTab.remove();
 
   await nextTask();
   performance.mark('loading-done');
@@ -406,15 +304,15 @@ async function boot(codeLost: CodeLost): Promise<void> {
   requestAnimationFrame(loop);
 }
 
-const codeLost = reloadWhenOnline(document.getElementById('loading')!, takeReloads());
-boot(codeLost).catch((err: unknown) => {
+// Written into the page ahead of its first script.
+const watch = window.startWatch ?? watchStart();
+boot(watch).catch((err: unknown) => {
   // A file that did not come is the connection's doing, not the browser's.
   if (failedLoad(err)) {
-    console.warn('the game could not load', err);
-    codeLost.lost();
+    watch.lost(err);
     return;
   }
-  codeLost.cancel();
+  watch.done();
   console.error('the game could not start', err);
   const loading = document.getElementById('loading');
   if (loading) {
@@ -424,3 +322,9 @@ boot(codeLost).catch((err: unknown) => {
     loading.append(note);
   }
 });
+
+declare global {
+  interface Window {
+    startWatch?: StartWatch;
+  }
+}

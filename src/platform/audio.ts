@@ -3,9 +3,30 @@ import { ChannelAudio, type SoundBank } from './channels';
 import { assetUrl } from './fonts';
 import type { ResourceDef } from './runtime/defs';
 
+/** Where the sounds' files come from: the game's downloads, which cut a request that goes silent. */
+export interface SoundFiles {
+  get(address: string, background?: boolean): Promise<Response>;
+}
+
+interface Sound {
+  readonly name: string;
+  readonly url: string;
+  /** Made once the file's bytes are in. */
+  howl: Howl | null;
+  /** Failed: for now, while it is asked for again, or for good. */
+  state: 'coming' | 'loaded' | 'failed';
+  /** Plays asked for before its Howl was made, started once it is (as Howler does while it decodes). */
+  pending: Handle[];
+}
+
 interface Handle {
-  readonly howl: Howl;
-  readonly id: number;
+  readonly sound: Sound;
+  howl: Howl | null;
+  id: number;
+  loop: boolean;
+  volume: number;
+  rate: number;
+  stopped: boolean;
 }
 
 export interface SoundStatus {
@@ -16,50 +37,114 @@ export interface SoundStatus {
   readonly held: number;
 }
 
-/** The wait before a failed sound file is asked for again; it doubles after each failure, up to the longest. */
+/**
+ * Tries of a file that fails on the way (a network fault, a cut, the host's passing error), and the
+ * wait before the next, doubling after each. A file the host says is not there, or bytes that do
+ * not decode, get no second try: they would fail alike.
+ */
+const SOUND_TRIES = 5;
 const RETRY_FIRST_MS = 1000;
-const RETRY_LONGEST_MS = 60_000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((wake) => setTimeout(wake, ms));
+}
 
 class HowlerBank implements SoundBank<Handle> {
-  private readonly howls = new Map<string, Howl>();
-  private readonly failed = new Set<string>();
-  private readonly failedHowls = new WeakSet<Howl>();
+  private readonly sounds = new Map<string, Sound>();
   private readonly settled: Promise<void>[] = [];
+  private readonly settle = new Map<Sound, () => void>();
+  private fetching = false;
 
-  constructor(resources: readonly ResourceDef[]) {
+  constructor(
+    resources: readonly ResourceDef[],
+    private readonly files: SoundFiles,
+  ) {
     for (const r of resources) {
       if (r.kind !== 'audio') continue;
-      this.settled.push(new Promise<void>((resolve) => this.load(r.name, assetUrl(r.file), RETRY_FIRST_MS, resolve)));
+      const sound: Sound = { name: r.name, url: assetUrl(r.file), howl: null, state: 'coming', pending: [] };
+      this.sounds.set(r.name, sound);
+      this.settled.push(new Promise<void>((resolve) => this.settle.set(sound, resolve)));
     }
   }
 
-  /**
-   * One try at a file, in a Howl of its own: after a network error Howler has moved the old one to
-   * HTML5 Audio. `settle` is called on the first load or failure, so the start waits for no retry.
-   */
-  private load(name: string, src: string, wait: number, settle: () => void): void {
+  /** Asks for every file, once however often called. */
+  fetchFiles(): void {
+    if (this.fetching) return;
+    this.fetching = true;
+    for (const sound of this.sounds.values()) void this.fetch(sound);
+  }
+
+  private async fetch(sound: Sound): Promise<void> {
+    let wait = RETRY_FIRST_MS;
+    for (let tries = 1; ; tries++) {
+      let cause: unknown;
+      try {
+        const answer = await this.files.get(sound.url, true);
+        if (answer.ok) {
+          this.decode(sound, await answer.blob());
+          return;
+        }
+        cause = `the host answered ${answer.status}`;
+        if (answer.status < 500) {
+          this.giveUp(sound, cause);
+          return;
+        }
+      } catch (err) {
+        cause = err;
+      }
+      if (tries >= SOUND_TRIES) {
+        this.giveUp(sound, cause);
+        return;
+      }
+      this.fail(sound);
+      await delay(wait);
+      wait *= 2;
+    }
+  }
+
+  /** In Web Audio, from the bytes: a file Howler fetched itself would move to HTML5 Audio after a network error. */
+  private decode(sound: Sound, bytes: Blob): void {
+    const src = URL.createObjectURL(bytes);
+    const format = sound.url.split('.').pop() ?? 'mp3';
     // Web Audio for everything: effects overlap freely and the rate changes without artefacts.
-    const howl = new Howl({ src: [src], html5: false, preload: true });
-    // Listened for from the start: an error that fires while the images load must still be seen.
+    const howl = new Howl({ src: [src], format: [format], html5: false, preload: true });
     howl.once('load', () => {
-      this.failed.delete(name);
-      settle();
+      URL.revokeObjectURL(src);
+      sound.state = 'loaded';
+      this.settle.get(sound)?.();
     });
     howl.once('loaderror', (_id, err) => {
-      this.failedHowls.add(howl);
-      howl.unload();
-      if (!this.failed.has(name)) console.warn(`sound ${name} did not load; it stays silent until it does`, err);
-      this.failed.add(name);
-      settle();
-      setTimeout(() => this.load(name, src, Math.min(wait * 2, RETRY_LONGEST_MS), settle), wait);
+      URL.revokeObjectURL(src);
+      this.giveUp(sound, err);
     });
-    this.howls.set(name, howl);
+    sound.howl = howl;
+    const pending = sound.pending.splice(0);
+    if (sound.state === 'failed') sound.state = 'coming';
+    for (const h of pending) if (!h.stopped) this.start(h, howl);
+  }
+
+  /** Silent until the next try comes: what was asked for meanwhile is dropped. */
+  private fail(sound: Sound): void {
+    sound.state = 'failed';
+    sound.pending.length = 0;
+    this.settle.get(sound)?.();
+  }
+
+  private giveUp(sound: Sound, cause: unknown): void {
+    this.fail(sound);
+    sound.howl?.unload();
+    sound.howl = null;
+    console.warn(`sound ${sound.name} did not load; it stays silent`, cause);
   }
 
   status(): Omit<SoundStatus, 'held'> {
     let loaded = 0;
-    for (const h of this.howls.values()) if (h.state() === 'loaded') loaded++;
-    return { total: this.howls.size, loaded, failed: [...this.failed] };
+    const failed: string[] = [];
+    for (const s of this.sounds.values()) {
+      if (s.state === 'loaded') loaded++;
+      else if (s.state === 'failed') failed.push(s.name);
+    }
+    return { total: this.sounds.size, loaded, failed };
   }
 
   /** Settles once every sound has decoded or failed; playing does not need to wait for it. */
@@ -68,31 +153,42 @@ class HowlerBank implements SoundBank<Handle> {
   }
 
   play(file: string, loop: boolean, volume: number, rate: number): Handle | null {
-    const howl = this.howls.get(file);
-    if (!howl) {
+    const sound = this.sounds.get(file);
+    if (!sound) {
       console.warn(`no sound named "${file}"`);
       return null;
     }
-    // Howler would queue the play for a load that never comes, and the channel would keep it.
-    if (this.failed.has(file)) return null;
-    const id = howl.play();
-    howl.loop(loop, id);
-    howl.volume(volume, id);
-    howl.rate(rate, id);
-    return { howl, id };
+    // It would wait for a load that is not coming, and the channel would keep it.
+    if (sound.state === 'failed') return null;
+    const h: Handle = { sound, howl: null, id: -1, loop, volume, rate, stopped: false };
+    if (sound.howl) this.start(h, sound.howl);
+    else sound.pending.push(h);
+    return h;
+  }
+
+  private start(h: Handle, howl: Howl): void {
+    h.howl = howl;
+    h.id = howl.play();
+    howl.loop(h.loop, h.id);
+    howl.volume(h.volume, h.id);
+    howl.rate(h.rate, h.id);
   }
 
   stop(h: Handle): void {
-    h.howl.stop(h.id);
+    h.stopped = true;
+    h.howl?.stop(h.id);
   }
 
   setVolume(h: Handle, volume: number): void {
-    h.howl.volume(volume, h.id);
+    h.volume = volume;
+    h.howl?.volume(volume, h.id);
   }
 
   playing(h: Handle): boolean {
-    // A sound queued before the file decoded counts as playing until it has had its turn.
-    return h.howl.playing(h.id) || (h.howl.state() === 'loading' && !this.failedHowls.has(h.howl));
+    if (h.stopped || h.sound.state === 'failed') return false;
+    // A sound asked for before the file decoded counts as playing until it has had its turn.
+    if (!h.howl) return true;
+    return h.howl.playing(h.id) || h.howl.state() === 'loading';
   }
 }
 
@@ -100,11 +196,16 @@ class HowlerBank implements SoundBank<Handle> {
 export class HowlerAudio extends ChannelAudio<Handle> {
   private readonly howlerBank: HowlerBank;
 
-  constructor(resources: readonly ResourceDef[]) {
-    const bank = new HowlerBank(resources);
+  constructor(resources: readonly ResourceDef[], files: SoundFiles) {
+    const bank = new HowlerBank(resources, files);
     super(bank);
     this.howlerBank = bank;
     Howler.autoUnlock = true;
+  }
+
+  /** Asks for the sound files: until then plays wait for them, as for a file on its way. */
+  fetchFiles(): void {
+    this.howlerBank.fetchFiles();
   }
 
   loaded(): Promise<void> {

@@ -1,134 +1,51 @@
-// Fetching the pictures' files: in which format, how often to ask again, when a scene goes on
-// without a file, and cutting requests once the link has gone quiet, so that the next try is a
-// new request rather than a wait on one that will never answer.
+// Fetching the pictures' files: in which format, how often to ask again, and when a scene goes on
+// without a file. The requests themselves go through the game's downloads, PixiJS's own too.
 import { Assets, DOMAdapter, loadTextures, type Texture } from 'pixi.js';
+import { CutForSilence, type Downloads } from '../downloads';
 import type { FrameRect, PictureManifest } from '../pictures';
 import { nextTask } from './tasks';
 
 /** File loads started in one task. */
 const LOAD_BATCH = 48;
 /**
- * PixiJS's own tries of a file that failed: a dropped connection fails at once, so a blip
- * shorter than these passes unseen.
+ * Tries of each format at load time, half a second apart: a dropped connection fails at once, so a
+ * blip shorter than these passes unseen. At a scene's start its own tries, seconds apart, stand for
+ * these: one request a format each.
  */
-const LOAD_OPTIONS = { strategy: 'retry', retryCount: 2, retryDelay: 500 } as const;
-/** At a scene's start its own tries, seconds apart, stand for the loader's: one request a format each. */
-const SCENE_TRY_OPTIONS = { strategy: 'throw' } as const;
+const LOAD_TRIES = 3;
+const SCENE_TRY_TRIES = 1;
+const RETRY_GAP_MS = 500;
 /** Tries at a scene's start of its files that failed, before it goes on without them, and the time between. */
 const SCENE_TRIES = 3;
 const SCENE_TRY_GAP_MS = 2000;
-/**
- * A request is cut once this long has passed since it was made with no byte on the link: none of
- * its own, of another picture, nor any other file of the page coming in meanwhile.
- */
-const QUIET_MS = 4000;
+/** Longest a scene start waits for its files, whatever they do: it goes on without those not in by then. */
+const SCENE_WAIT_MS = 30_000;
 
-/** A request in flight that can be cut. */
-interface Cuttable {
-  abort(): void;
+/** Whether `options` ask for anything but a plain GET, which the downloads answer. */
+function plainGet(options: RequestInit | undefined): boolean {
+  if (!options) return true;
+  return Object.entries(options).every(
+    ([key, value]) => value === undefined || (key === 'method' && String(value).toUpperCase() === 'GET'),
+  );
 }
 
 /**
- * The picture requests still open. A request queued behind others (the browser opens only a few
- * connections to a host) hears nothing of its own while the link works, so any byte that comes
- * counts for all of them.
+ * Sends PixiJS's requests through `downloads`, for the whole page: a plain GET of a file; anything
+ * else, and what comes inside the page, goes to the page's own fetch. On the page's thread, where a
+ * request can be cut (a worker's request that never answered would hold that worker for good); the
+ * pictures are still decoded off it.
  */
-class QuietLink {
-  private readonly open = new Map<Cuttable, number>();
-  private heardAt = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor() {
-    try {
-      new PerformanceObserver(() => this.heard()).observe({ type: 'resource' });
-    } catch {
-      // Not offered: the pictures' own bytes still count.
-    }
-  }
-
-  heard(): void {
-    this.heardAt = performance.now();
-  }
-
-  opened(request: Cuttable): void {
-    this.open.set(request, performance.now());
-    this.wake(QUIET_MS);
-  }
-
-  closed(request: Cuttable): void {
-    this.open.delete(request);
-    if (this.open.size === 0) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
-  }
-
-  private wake(ms: number): void {
-    if (this.timer === undefined) this.timer = setTimeout(() => this.look(), ms);
-  }
-
-  private look(): void {
-    this.timer = undefined;
-    const now = performance.now();
-    let next = QUIET_MS;
-    for (const [request, openedAt] of this.open) {
-      const quiet = now - Math.max(openedAt, this.heardAt);
-      if (quiet < QUIET_MS) {
-        next = Math.min(next, QUIET_MS - quiet);
-        continue;
-      }
-      this.open.delete(request);
-      request.abort();
-    }
-    if (this.open.size > 0) this.wake(next);
-  }
-}
-
-const link = new QuietLink();
-const pageFetch = DOMAdapter.get().fetch;
-
-/**
- * A picture's file, its request cut once the link has gone quiet. Through XMLHttpRequest, whose
- * progress comes as events: a fetch whose body is read chunk by chunk through its stream is logged
- * by Chromium as aborted whenever the last chunk is read before the network has told its end,
- * although every byte came.
- */
-function fetchUntilQuiet(url: RequestInfo, options?: RequestInit): Promise<Response> {
-  const address = typeof url === 'string' ? url : url.url;
-  // Nothing to wait for: it comes inside the page.
-  if (address.startsWith('data:')) return pageFetch(url, options);
-  return new Promise((answer, fail) => {
-    const xhr = new XMLHttpRequest();
-    const end = (then: () => void) => () => {
-      link.closed(xhr);
-      then();
-    };
-    xhr.open('GET', address);
-    xhr.responseType = 'blob';
-    xhr.onprogress = () => link.heard();
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) link.heard();
-    };
-    xhr.onload = end(() => {
-      const headers = { 'content-type': xhr.getResponseHeader('content-type') ?? '' };
-      try {
-        answer(new Response(xhr.response as Blob, { status: xhr.status, statusText: xhr.statusText, headers }));
-      } catch (err) {
-        // An answer a Response cannot hold (a status with no body): failed, not left hanging.
-        fail(err);
-      }
-    });
-    xhr.onerror = end(() => fail(new TypeError(`Failed to fetch ${address}`)));
-    xhr.onabort = end(() => fail(new DOMException(`no byte of ${address} in ${QUIET_MS / 1000} s`, 'TimeoutError')));
-    link.opened(xhr);
-    xhr.send();
+export function fetchPicturesThrough(downloads: Downloads): void {
+  const pageFetch = DOMAdapter.get().fetch;
+  loadTextures.config!.preferWorkers = false;
+  DOMAdapter.set({
+    ...DOMAdapter.get(),
+    fetch: (url: RequestInfo, options?: RequestInit) =>
+      typeof url === 'string' && !/^(data|blob):/.test(url) && plainGet(options)
+        ? downloads.get(url)
+        : pageFetch(url, options),
   });
 }
-
-// On the page's thread, where a request can be cut (a worker's request that never answered would
-// hold that worker for good); the pictures are still decoded off it.
-loadTextures.config!.preferWorkers = false;
-DOMAdapter.set({ ...DOMAdapter.get(), fetch: fetchUntilQuiet });
 
 /**
  * PixiJS's look at which formats the browser decodes, once for the page. A load started before it
@@ -137,21 +54,39 @@ DOMAdapter.set({ ...DOMAdapter.get(), fetch: fetchUntilQuiet });
 let formatsKnown: Promise<void> | null = null;
 
 /**
+ * One format's texture, tried up to `tries` times: a request cut for silence is that format's last
+ * try, since the same address asked again would most likely be as silent.
+ */
+async function loadFormat(asset: string | { alias: string; src: string[] }, tries: number): Promise<Texture> {
+  for (let i = 1; ; i++) {
+    let cut = false;
+    try {
+      return await Assets.load<Texture>(asset, {
+        strategy: 'throw',
+        onError: (err) => {
+          cut = err instanceof CutForSilence;
+        },
+      });
+    } catch (err) {
+      if (cut || i >= tries) throw err;
+      await delay(RETRY_GAP_MS);
+    }
+  }
+}
+
+/**
  * A file's texture from the address PixiJS picks for the browser; failing that, from the other one,
  * asked for only once the first has failed. `key` is what Assets holds it by.
  */
-async function fetchTexture(
-  urls: readonly string[],
-  options: typeof LOAD_OPTIONS | typeof SCENE_TRY_OPTIONS,
-): Promise<{ texture: Texture; key: string }> {
+async function fetchTexture(urls: readonly string[], tries: number): Promise<{ texture: Texture; key: string }> {
   const first = urls[0]!;
   try {
-    return { texture: await Assets.load<Texture>({ alias: first, src: [...urls] }, options), key: first };
+    return { texture: await loadFormat({ alias: first, src: [...urls] }, tries), key: first };
   } catch (err) {
     const tried = Assets.resolver.resolveUrl(first);
     const other = urls.find((u) => u !== tried);
     if (other === undefined) throw err;
-    return { texture: await Assets.load<Texture>(other, options), key: other };
+    return { texture: await loadFormat(other, tries), key: other };
   }
 }
 
@@ -191,6 +126,8 @@ interface Round {
   readonly scene: string;
   readonly groups: readonly number[];
   settled: boolean;
+  /** The settling under way, if any: a new one, or the time running out, ends the one before. */
+  attempt: object | null;
 }
 
 export class PictureFetcher {
@@ -281,7 +218,7 @@ export class PictureFetcher {
    */
   startScene(scene: string, groups: readonly number[]): void {
     if (this.round?.scene === scene) return;
-    const round: Round = { scene, groups, settled: false };
+    const round: Round = { scene, groups, settled: false, attempt: null };
     this.round = round;
     void this.settle(round);
   }
@@ -312,31 +249,25 @@ export class PictureFetcher {
     }
   }
 
-  /** Runs to its end at once, without a wait, when the scene's files are all in or given up. */
+  /**
+   * Runs to its end at once, without a wait, when the scene's files are all in or given up; and
+   * at the latest after a while, whatever they do: those not in by then are drawn once they come.
+   */
   private async settle(round: Round): Promise<void> {
-    const { groups } = round;
-    const superseded = () => this.round !== round;
-    const waiting = groups.filter((g) => !this.done[g]);
-    if (waiting.length > 0) {
-      await Promise.all(waiting.map((g) => this.load(g)));
-      if (superseded()) return;
-    }
-    const failed = () => groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
-    for (let tries = 0; ; tries++) {
-      const left = failed().filter((j) => !this.givenUp.has(j));
-      if (left.length === 0) break;
-      if (tries === SCENE_TRIES) {
-        for (const j of left) this.givenUp.add(j);
-        break;
-      }
-      if (tries > 0) {
-        await delay(SCENE_TRY_GAP_MS);
-        if (superseded()) return;
-      }
-      await Promise.all(left.map((j) => this.fetch(j, SCENE_TRY_OPTIONS)));
-      if (superseded()) return;
-    }
-    const without = failed();
+    const attempt = {};
+    round.attempt = attempt;
+    const current = () => this.round === round && round.attempt === attempt;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((wake) => {
+      timer = setTimeout(() => wake(true), SCENE_WAIT_MS);
+    });
+    const tried = this.tryAgain(round.groups, current).then(() => false);
+    const tooLate = await Promise.race([tried, late]);
+    clearTimeout(timer);
+    if (!current()) return;
+    round.attempt = null;
+    if (tooLate) this.goWithout(round.groups);
+    const without = round.groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
     if (without.length > 0) {
       // Drawn once it comes; meanwhile the page says pictures are missing.
       for (const j of without) void this.fetch(j);
@@ -345,13 +276,52 @@ export class PictureFetcher {
     round.settled = true;
   }
 
+  /** Fetches the groups still to come, then the files that failed, a few times, until each is in or given up. */
+  private async tryAgain(groups: readonly number[], current: () => boolean): Promise<void> {
+    const waiting = groups.filter((g) => !this.done[g]);
+    if (waiting.length > 0) {
+      await Promise.all(waiting.map((g) => this.load(g)));
+      if (!current()) return;
+    }
+    const failed = () => groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
+    for (let tries = 0; ; tries++) {
+      const left = failed().filter((j) => !this.givenUp.has(j));
+      if (left.length === 0) return;
+      if (tries === SCENE_TRIES) {
+        for (const j of left) this.givenUp.add(j);
+        return;
+      }
+      if (tries > 0) {
+        await delay(SCENE_TRY_GAP_MS);
+        if (!current()) return;
+      }
+      await Promise.all(left.map((j) => this.fetch(j, SCENE_TRY_TRIES)));
+      if (!current()) return;
+    }
+  }
+
+  /**
+   * The scene goes on without its files not in yet: their pictures draw nothing until they come,
+   * and later starts do not wait for them.
+   */
+  private goWithout(groups: readonly number[]): void {
+    for (const g of groups) {
+      this.done[g] = true;
+      for (const j of this.jobs[g]!) {
+        if (j.state === 'in') continue;
+        this.givenUp.add(j);
+        if (j.state === 'waiting') this.sink.leave(j);
+      }
+    }
+  }
+
   /** Fetches a file and hands it on to be drawn, once at a time however often asked. */
-  private fetch(job: Job, options: typeof LOAD_OPTIONS | typeof SCENE_TRY_OPTIONS = LOAD_OPTIONS): Promise<void> {
+  private fetch(job: Job, tries = LOAD_TRIES): Promise<void> {
     job.running ??= (async () => {
       try {
         await job.unloading;
         job.unloading = null;
-        const { texture, key } = await fetchTexture(job.urls, options);
+        const { texture, key } = await fetchTexture(job.urls, tries);
         job.key = key;
         await this.sink.take(job, texture);
         job.state = 'in';

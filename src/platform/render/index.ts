@@ -1,2 +1,3 @@
+export { fetchPicturesThrough } from './fetching';
 export { PixiRenderer, type RendererOptions } from './renderer';
 export { nextTask } from './tasks';

@@ -19,6 +19,7 @@ import type { ResourceDef, TextDef } from '../runtime/defs';
 import type { Game } from '../runtime/game';
 import type { Instance } from '../runtime/instance';
 import type { Scene } from '../runtime/scene';
+import { failedLoad } from '../start_watch';
 import { makeDotTexture, updateEmitter } from './emitter';
 import { type Entry, newEntry, remember, unchanged } from './entry';
 import { drawLights } from './lighting';
@@ -117,6 +118,8 @@ export class PixiRenderer {
       await gl.init(init);
       renderer = gl;
     } catch (err) {
+      // A chunk of PixiJS's that did not come is no fault of WebGL's.
+      if (failedLoad(err)) throw err;
       console.warn('WebGL did not start; trying the other renderers', err);
       renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
     }
