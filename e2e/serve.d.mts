@@ -26,8 +26,11 @@ export interface NetFaults {
   readonly link?: { readonly rate: number; readonly latency?: number };
   /** Every answer sends half its body, waits `ms`, then the rest. */
   readonly pause?: OneOrMore<{ readonly files: Files; readonly ms: number }>;
-  /** Requests that come within `ms` of the first are taken in and never answered; later ones are. */
-  readonly hold?: OneOrMore<{ readonly files: Files; readonly ms: number }>;
+  /**
+   * Requests taken in and never answered: those that come within `ms` of the id's first request, or
+   * the first `times`; later ones are answered.
+   */
+  readonly hold?: OneOrMore<{ readonly files: Files; readonly ms?: number; readonly times?: number }>;
   /** The first `times` answers (every one without it) send their headers and half the body, then drop the connection. */
   readonly cut?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
   /**
