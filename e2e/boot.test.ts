@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   forgetCut,
+  openMenu,
   screenshot,
   tapAt,
   useBrowser,
@@ -74,6 +75,48 @@ describe('boot', () => {
     expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toEqual([]);
     // The requests cut were the test's own doing.
     forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
+  });
+
+  it('sound requests that hang for the first seconds: the menu comes, then every sound, and the battle pictures still come', async () => {
+    // Six hanging requests are all this server's HTTP/1.1 gives a page at once.
+    const s = await openMenu(suite, {
+      viewport: { width: 640, height: 360 },
+      net: { hold: { files: ['assets/*.mp3'], ms: 8000 } },
+    });
+    await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
+    expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
+    // The requests given up on were the test's own doing.
+    forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
+  });
+
+  it('a sound that answers 404 and one that does not decode: each is asked for once and named once, and the rest load', async () => {
+    const asked = new Map<string, number>();
+    const s = await openMenu(suite, {
+      viewport: { width: 640, height: 360 },
+      expectedErrors: [/status of 404/],
+      prepare: (context) =>
+        context.route(/\/assets\/(Hit|Merge)\.mp3$/, (route) => {
+          const name = new URL(route.request().url()).pathname.split('/').pop()!;
+          asked.set(name, (asked.get(name) ?? 0) + 1);
+          return name === 'Hit.mp3'
+            ? route.fulfill({ status: 404, body: 'not found' })
+            : route.fulfill({ contentType: 'audio/mpeg', body: 'not a sound' });
+        }),
+    });
+    await waitUntil(s.page, () => window.game!.sounds().loaded === 16, null);
+    // Long enough for a file asked for again a few times over.
+    await new Promise((r) => setTimeout(r, 10_000));
+    expect(Object.fromEntries(asked)).toEqual({ 'Hit.mp3': 1, 'Merge.mp3': 1 });
+    for (const name of ['Hit.mp3', 'Merge.mp3']) {
+      expect(s.warnings.filter((w) => w.includes(name))).toHaveLength(1);
+    }
+    const sounds = await s.page.evaluate(() => window.game!.sounds());
+    expect({ ...sounds, failed: [...sounds.failed].sort() }).toMatchObject({
+      total: 18,
+      loaded: 16,
+      failed: ['Hit.mp3', 'Merge.mp3'],
+    });
   });
 
   it('the handle is read-only and absent without ?automation', async () => {

@@ -1,5 +1,6 @@
 // Driving the built game in Debian's Chromium: launch, open with a fresh profile, read the game
 // through `window.game`, tap and drag objects by name, and collect whatever reached the console.
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -8,6 +9,7 @@ import type { ObjectInfo } from '../src/platform/automation';
 import type { PictureManifest } from '../src/platform/pictures';
 import { projectSettings } from '../src/project/settings';
 import { slowed } from '../tests/limits';
+import type { NetFaults } from './serve.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/';
 const SHOTS_DIR = join(import.meta.dirname, 'shots');
@@ -66,6 +68,8 @@ export interface OpenOptions {
   readonly waitReady?: boolean;
   /** Files of the build (e.g. "assets/Click.mp3") that answer 404 for this page. */
   readonly missing?: readonly string[];
+  /** The test server's faults of the link for this page (`NetFaults` in e2e/serve.d.mts), under an id of its own. */
+  readonly net?: Omit<NetFaults, 'id'>;
   /**
    * Game frames run for each frame drawn, for tests of rules rather than looks: the rules see
    * the same frames, only sooner.
@@ -132,13 +136,24 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     ...(options.speed ? { speed: String(options.speed) } : {}),
     ...options.query,
   });
-  const base = options.missing
-    ? `${BASE_URL}__missing__/${options.missing.map(encodeURIComponent).join(',')}/`
-    : BASE_URL;
   await options.preparePage?.(page);
-  await page.goto(`${base}?${params.toString().replace('automation=', 'automation')}`);
+  // A fault may hold the page's load event for good: a page not waited for ready is not waited for loaded.
+  await page.goto(`${pageBase(options)}?${params.toString().replace('automation=', 'automation')}`, {
+    waitUntil: (options.waitReady ?? true) ? 'load' : 'commit',
+  });
   if (options.waitReady ?? true) await waitReady(page);
   return { context, page, touch, errors, warnings, close: () => context.close() };
+}
+
+/** The game's address under the test server's prefix for `missing` and `net`. */
+function pageBase({ missing, net }: OpenOptions): string {
+  if (net) {
+    // The files missing answer 404 on the faulty link as well.
+    const status = [net.status ?? [], missing ? { files: missing, code: 404 } : []].flat();
+    const faults: NetFaults = { ...net, id: randomUUID(), status };
+    return `${BASE_URL}__net__/${encodeURIComponent(JSON.stringify(faults))}/`;
+  }
+  return missing ? `${BASE_URL}__missing__/${missing.map(encodeURIComponent).join(',')}/` : BASE_URL;
 }
 
 export async function waitReady(page: Page): Promise<void> {

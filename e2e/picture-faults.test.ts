@@ -284,6 +284,28 @@ describe('a sheet that fails', () => {
     expect(await pictureDifference(s.page, clean, await buyCannonLook(s.page))).toBeLessThan(0.05);
   });
 
+  it('every answer of a sheet pausing 6 s halfway: the battle draws it from its WebP, its PNG never asked for', async () => {
+    const clean = await cleanBuyCannon(suite, SMALL);
+    const sheet = buyCannonSheet(await packedManifest());
+    const asked: string[] = [];
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      net: { pause: { files: [...sheet.urls], ms: 6000 } },
+      preparePage: async (page) => {
+        page.on('request', (r) => {
+          const url = new URL(r.url());
+          if (asks(sheet.urls)(url)) asked.push(url.pathname.split('.').pop()!);
+        });
+      },
+    });
+    await tap(s, 'StartBattle');
+    const look = await buyCannonLook(s.page);
+    expect(asked.filter((format) => format !== 'webp')).toEqual([]);
+    expect(missingPictures(s.warnings)).toEqual([]);
+    expect(await pictureDifference(s.page, clean, look)).toBeLessThan(0.05);
+    // Nothing was cut on its way: the session's errors would say so.
+  });
+
   it('a sheet whose upload throws is sent again at the next scene start; the later groups still come, and each fence goes once signalled', async () => {
     const s = await openMenu(suite, { viewport: SMALL, prepare: (context) => context.addInitScript(oneUploadThrows) });
     const { page } = s;

@@ -10,3 +10,38 @@ export interface ServeOptions {
 }
 
 export function serveStatic(options: ServeOptions): Promise<{ server: Server; url: string }>;
+
+/** Paths of the build (`assets/Click.mp3`), where `*` stands for any part of a name (`assets/*.mp3`). */
+type Files = readonly string[];
+type OneOrMore<T> = T | readonly T[];
+
+/**
+ * What a page opened under /__net__/<encodeURIComponent(JSON)>/ meets. Each rule counts the
+ * requests of each of its paths apart, from the id's first request.
+ */
+export interface NetFaults {
+  /** Keeps the page's link and counts apart from every other page's. */
+  readonly id: string;
+  /** One link for every answer: each waits `latency` ms before its headers, and all share `rate` bytes a second. */
+  readonly link?: { readonly rate: number; readonly latency?: number };
+  /** Every answer sends half its body, waits `ms`, then the rest. */
+  readonly pause?: OneOrMore<{ readonly files: Files; readonly ms: number }>;
+  /**
+   * Requests taken in and never answered: those that come within `ms` of the id's first request, or
+   * the first `times`; later ones are answered.
+   */
+  readonly hold?: OneOrMore<{ readonly files: Files; readonly ms?: number; readonly times?: number }>;
+  /** The first `times` answers (every one without it) send their headers and half the body, then drop the connection. */
+  readonly cut?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
+  /**
+   * Answers `code` rather than the file (HEAD requests too; `index.html` is the page): after the
+   * first `skip`, the next `times` (every one without it), within `within` ms of the first request if given.
+   */
+  readonly status?: OneOrMore<{
+    readonly files: Files;
+    readonly code: number;
+    readonly times?: number;
+    readonly skip?: number;
+    readonly within?: number;
+  }>;
+}

@@ -32,6 +32,162 @@ const FIXTURE_PREFIX = '/__fixture__/';
 // whole game loads under the prefix, and tests running side by side do not affect each other.
 const MISSING_PREFIX = /^\/__missing__\/([^/]*)(\/.*)$/;
 
+// A page opened under /__net__/<faults>/ (encodeURIComponent of a JSON NetFaults, see serve.d.mts)
+// loads the game over a bad link. Everything is kept by the faults' id, so pages side by side share
+// nothing, and dropped once the id has gone quiet.
+const NET_PREFIX = /^\/__net__\/([^/]*)(\/.*)$/;
+/** How long an id's link and counts are kept after its last request and answer. */
+const NET_KEPT_MS = 90_000;
+/** Bytes written at a time on a paced link: small, so that the answers open at once share it. */
+const CHUNK = 1024;
+
+/** The ids' states, by id. */
+const links = new Map();
+let sweeping;
+
+const sleep = (ms) => new Promise((wake) => setTimeout(wake, ms));
+
+/** `files` as one test of a path under the build: `*` stands for any part of a name. */
+function filesTest(files = []) {
+  const each = files.map((f) => new RegExp(`^/${f.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '[^/]*')}$`));
+  return (path) => each.some((r) => r.test(path));
+}
+
+/**
+ * A link's bytes shared among the answers waiting on it, in turn, `rate` a second in all. Each
+ * takes a chunk and queues again, so every open answer gets its share.
+ */
+function pacedLink(rate) {
+  const waiting = [];
+  let bytes = 0;
+  let at = performance.now();
+  let timer;
+  const tick = () => {
+    const now = performance.now();
+    // At most a tenth of a second's worth saved up: an idle link does not burst.
+    bytes = Math.min(bytes + ((now - at) * rate) / 1000, Math.max(CHUNK, rate / 10));
+    at = now;
+    while (waiting.length > 0 && bytes >= 1) {
+      const w = waiting.shift();
+      const n = Math.min(w.n, Math.floor(bytes));
+      bytes -= n;
+      w.grant(n);
+    }
+    timer = waiting.length > 0 ? setTimeout(tick, 10) : undefined;
+  };
+  return {
+    take: (n) =>
+      new Promise((grant) => {
+        waiting.push({ n, grant });
+        if (timer === undefined) tick();
+      }),
+  };
+}
+
+/** An id's state, made by its first request from the faults that request carries. */
+function netState(text) {
+  const faults = JSON.parse(text);
+  const id = String(faults.id ?? text);
+  let state = links.get(id);
+  if (state) return state;
+  const rules = (kind) => [faults[kind] ?? []].flat().map((r) => ({ ...r, test: filesTest(r.files), seen: new Map() }));
+  state = {
+    firstAt: performance.now(),
+    lastAt: 0,
+    open: 0,
+    latency: faults.link?.latency ?? 0,
+    link: faults.link?.rate ? pacedLink(faults.link.rate) : null,
+    pause: rules('pause'),
+    // A hold's `ms` is how long it takes in what comes.
+    hold: rules('hold').map((r) => ({ ...r, within: r.ms })),
+    cut: rules('cut'),
+    status: rules('status'),
+  };
+  links.set(id, state);
+  sweeping ??= setInterval(() => {
+    for (const [key, s] of links) if (s.open === 0 && performance.now() - s.lastAt > NET_KEPT_MS) links.delete(key);
+    if (links.size === 0) sweeping = clearInterval(sweeping);
+  }, NET_KEPT_MS / 3).unref();
+  return state;
+}
+
+/**
+ * The first of `rules` that takes this request of `path`. Each rule counts the requests of each of
+ * its paths: its `skip` first pass, then `times` of them are taken (all, without it), and only
+ * within `within` ms of the id's first request if it says.
+ */
+function ruleFor(rules, path, elapsed) {
+  let taken;
+  for (const r of rules) {
+    if (!r.test(path)) continue;
+    const n = r.seen.get(path) ?? 0;
+    r.seen.set(path, n + 1);
+    const skip = r.skip ?? 0;
+    if (n < skip || (r.times !== undefined && n >= skip + r.times)) continue;
+    if (r.within === undefined || elapsed < r.within) taken ??= r;
+  }
+  return taken;
+}
+
+/** The client has gone, or the answer is over. */
+const gone = (res) => !res.socket || res.socket.destroyed;
+
+/** Writes `bytes` once the link gives them, a chunk at a time, each after the socket took the last. */
+async function put(res, bytes, link) {
+  for (let at = 0; at < bytes.length; ) {
+    const n = link ? await link.take(Math.min(CHUNK, bytes.length - at)) : bytes.length - at;
+    if (gone(res)) return false;
+    const sent = await new Promise((done) => {
+      const closed = () => done(false);
+      res.once('close', closed);
+      res.write(bytes.subarray(at, at + n), (err) => {
+        res.off('close', closed);
+        done(!err);
+      });
+    });
+    if (!sent) return false;
+    at += n;
+  }
+  return true;
+}
+
+/** Answers a request under /__net__/ with the faults of its id. */
+async function answerNet(state, req, res, path, status, headers, body) {
+  const now = performance.now();
+  const elapsed = now - state.firstAt;
+  state.lastAt = now;
+  state.open++;
+  res.once('close', () => {
+    state.open--;
+    state.lastAt = performance.now();
+  });
+  // Accepted, and never answered.
+  if (ruleFor(state.hold, path, elapsed)) return;
+  const refused = ruleFor(state.status, path, elapsed);
+  if (refused) {
+    status = refused.code;
+    headers = { 'content-type': 'text/plain' };
+    body = Buffer.from(`status ${refused.code}`);
+  }
+  const cut = status === 200 && ruleFor(state.cut, path, elapsed);
+  const pause = status === 200 ? ruleFor(state.pause, path, elapsed) : undefined;
+  if (state.latency > 0) await sleep(state.latency);
+  if (gone(res)) return;
+  res.writeHead(status, { ...headers, 'content-length': body.length });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const half = cut || pause ? body.length >> 1 : body.length;
+  if (!(await put(res, body.subarray(0, half), state.link))) return;
+  if (cut) {
+    res.destroy();
+    return;
+  }
+  if (pause) await sleep(pause.ms);
+  if (await put(res, body.subarray(half), state.link)) res.end();
+}
+
 /**
  * Serves `dist` on 127.0.0.1 at a free port; `fixtures` (a second build) under /__fixture__/.
  * `headers` go with every file.
@@ -46,6 +202,17 @@ export function serveStatic({ dist, fixtures, headers = {} }) {
     } catch {
       res.writeHead(400).end();
       return;
+    }
+    let net;
+    const n = NET_PREFIX.exec(path);
+    if (n) {
+      try {
+        net = netState(decodeURIComponent(n[1]));
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      path = n[2];
     }
     let missing = [];
     const m = MISSING_PREFIX.exec(path);
@@ -71,14 +238,20 @@ export function serveStatic({ dist, fixtures, headers = {} }) {
     }
     const file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      if (net) void answerNet(net, req, res, path, 404, { 'content-type': 'text/plain' }, Buffer.from('not found'));
+      else res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, {
+    const found = {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': 'no-store',
       ...headers,
-    });
+    };
+    if (net) {
+      void answerNet(net, req, res, path, 200, found, readFileSync(file));
+      return;
+    }
+    res.writeHead(200, found);
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>

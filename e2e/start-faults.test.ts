@@ -1,7 +1,9 @@
-// The start on a bad connection: requests that never answer, a connection lost for a moment, code
-// that never comes, and pictures of the first scene that fail.
-import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+// The start on a bad connection: a slow link, requests that never answer, a connection lost for a
+// moment, the page's first script failing, code that never comes, a host down for a moment, and
+// pictures of the first scene that fail.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { slowed } from '../tests/limits';
 import {
   devtools,
   forgetCut,
@@ -11,13 +13,19 @@ import {
   useBrowser,
   WAIT_MS,
   waitForScene,
+  waitMenuAtRest,
 } from './helpers';
+import type { NetFaults } from './serve.mjs';
 
 const suite = useBrowser();
 
 const SMALL = { width: 640, height: 360 };
 /** The game's own code after the first chunk: the biggest file a start waits on. */
 const RENDER_CHUNK = '**/bundle/render-*.js';
+/** The page's first script, which the page's own markup loads. */
+const FIRST_SCRIPT = 'bundle/index-*.js';
+const TRIES_AGAIN = 'The game could not load. Check the connection: the page tries again by itself.';
+const RELOAD_BY_HAND = 'The game could not load. Check the connection and reload the page.';
 
 /**
  * Counts the page's loads of the game: the first, and every one it does by itself. By their
@@ -34,7 +42,26 @@ function countLoads(page: Page): { readonly count: number } {
 /** Drops the failed requests the test brought about itself. */
 const forgetCutBy = (s: GameSession, cause: RegExp) => forgetCut(s, (e) => cause.test(e));
 
-const loadingNote = (page: Page) => page.locator('#loading .error').textContent({ timeout: WAIT_MS });
+const loadingNote = (page: Page, timeout = WAIT_MS) => page.locator('#loading .error').textContent({ timeout });
+
+/** Every text the loading screen's fault line shows, at any load of the page. */
+async function loadingSays(context: BrowserContext): Promise<string[]> {
+  const said: string[] = [];
+  await context.exposeBinding('loadingSaid', (_, text: string) => void said.push(text));
+  await context.addInitScript(() => {
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('#loading .error')?.textContent ?? '';
+      if (text !== last && text) (window as unknown as { loadingSaid: (t: string) => void }).loadingSaid(text);
+      last = text;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return said;
+}
+
+/** Whether the menu has run a frame; false while the page is between loads. */
+const atMenu = (page: Page) =>
+  page.evaluate(() => window.game?.sceneName() === 'Main scene' && window.game.sceneFrames() > 0).catch(() => false);
 
 describe('a start on a bad connection', () => {
   it('a font request that never answers: the menu comes in the fallback font', async () => {
@@ -55,6 +82,75 @@ describe('a start on a bad connection', () => {
     const s = await session;
     expect(s.warnings.filter((w) => w.startsWith('font Eye Spy 400.otf did not load'))).toHaveLength(1);
   });
+
+  it(
+    'a cold visit over a slow link: the page loads once, never says the game could not load, and the menu comes',
+    async () => {
+      let loads: { readonly count: number } = { count: 0 };
+      let said: string[] = [];
+      const s = await suite.open({
+        viewport: SMALL,
+        waitReady: false,
+        saved: { HowTo: { Played: 1 } },
+        // Some two megabytes before the menu: a minute or more.
+        net: { link: { rate: 30_000, latency: 600 } },
+        prepare: async (context) => {
+          said = await loadingSays(context);
+        },
+        preparePage: async (page) => {
+          loads = countLoads(page);
+        },
+      });
+      await vi.waitFor(
+        async () => {
+          if (said.length === 0 && loads.count === 1 && !(await atMenu(s.page))) throw new Error('no menu yet');
+        },
+        { timeout: slowed(240_000), interval: 250 },
+      );
+      expect(said).toEqual([]);
+      expect(s.warnings.filter((w) => /could not load/.test(w))).toEqual([]);
+      expect(loads.count).toBe(1);
+      await waitMenuAtRest(s.page);
+    },
+    slowed(300_000),
+  );
+
+  it.each<[string, Omit<NetFaults, 'id'>, RegExp[], RegExp]>([
+    [
+      'answers 404',
+      { status: { files: [FIRST_SCRIPT], code: 404, times: 1 } },
+      [/status of 404/],
+      /bundle\/index-.*ERR_ABORTED/,
+    ],
+    [
+      'breaks off halfway',
+      { cut: { files: [FIRST_SCRIPT], times: 1 } },
+      [/^Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH$/],
+      /bundle\/index-.*ERR_CONTENT_LENGTH_MISMATCH/,
+    ],
+    // Given up with its page.
+    ['never answers', { hold: { files: [FIRST_SCRIPT], times: 1 } }, [], /bundle\/index-.*ERR_ABORTED/],
+  ])(
+    "the page's first script %s: the page says it tries again, and the menu comes by itself",
+    async (_, net, expectedErrors, cut) => {
+      let loads: { readonly count: number } = { count: 0 };
+      const s = await suite.open({
+        viewport: SMALL,
+        waitReady: false,
+        saved: { HowTo: { Played: 1 } },
+        net,
+        expectedErrors,
+        preparePage: async (page) => {
+          loads = countLoads(page);
+        },
+      });
+      // A request with no answer is given up on within a minute, one that failed at once.
+      expect(await loadingNote(s.page, slowed(120_000))).toBe(TRIES_AGAIN);
+      await waitMenuAtRest(s.page);
+      expect(loads.count).toBe(2);
+      expect(forgetCutBy(s, cut)).toHaveLength(1);
+    },
+  );
 
   // At 1.6 Mbit/s the first cut meets the game's code on its way, the second the renderer's own
   // chunks as it starts.
@@ -120,31 +216,77 @@ describe('a start on a bad connection', () => {
     expect(forgetCutBy(s, cut)).toHaveLength(1);
   });
 
-  it('code that never comes: the page tries a few times, then leaves the reload to the player', async () => {
-    let loads: { readonly count: number } = { count: 0 };
+  it.each([
+    ['a tab that keeps its session store', () => {}],
+    // As a browser whose tab keeps no session store over a load (no saved document is seeded
+    // here: the seeding uses that store).
+    ['a tab that forgets its session store at each load', () => sessionStorage.clear()],
+  ])(
+    'code that never comes, in %s: the page tries three times again, then leaves the reload to the player',
+    async (_, atLoad) => {
+      let loads: { readonly count: number } = { count: 0 };
+      const s = await suite.open({
+        viewport: SMALL,
+        waitReady: false,
+        expectedErrors: [/status of 404/],
+        prepare: async (context) => {
+          await context.addInitScript(atLoad);
+          await context.route(RENDER_CHUNK, (route) => route.fulfill({ status: 404, body: 'not found' }));
+        },
+        preparePage: async (page) => {
+          loads = countLoads(page);
+        },
+      });
+      const byHand = () =>
+        s.page
+          .evaluate(() => /reload the page/.test(document.querySelector('#loading .error')?.textContent ?? ''))
+          .catch(() => false);
+      // A page that goes on loading itself is over the count as soon as it has loaded once too often.
+      await vi.waitFor(
+        async () => {
+          if (loads.count <= 4 && !(await byHand())) throw new Error('still trying');
+        },
+        { timeout: WAIT_MS, interval: 100 },
+      );
+      expect(await loadingNote(s.page)).toBe(RELOAD_BY_HAND);
+      expect(loads.count).toBe(4);
+      expect(await s.page.evaluate(() => 'game' in window)).toBe(false);
+      expect(s.warnings.filter((w) => w.startsWith('the game could not load'))).toHaveLength(loads.count);
+      // Each load's request for it, ended by the answer.
+      expect(forgetCutBy(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(loads.count);
+    },
+  );
+
+  it("a host that answers 503 for a few seconds: the page's check before it loads itself again waits for an OK answer", async () => {
+    const statuses: number[] = [];
     const s = await suite.open({
       viewport: SMALL,
       waitReady: false,
-      expectedErrors: [/status of 404/],
-      prepare: (context) => context.route(RENDER_CHUNK, (route) => route.fulfill({ status: 404, body: 'not found' })),
+      saved: { HowTo: { Played: 1 } },
+      expectedErrors: [/status of 404/, /status of 503/],
+      net: {
+        status: [
+          { files: ['bundle/render-*.js'], code: 404, times: 1 },
+          // The host down after the first load, to the page's check and to the page alike.
+          { files: ['index.html'], code: 503, skip: 1, within: 8000 },
+        ],
+      },
       preparePage: async (page) => {
-        loads = countLoads(page);
+        page.on('response', (r) => {
+          if (r.request().isNavigationRequest() && r.frame() === page.mainFrame()) statuses.push(r.status());
+        });
       },
     });
-    await s.page.waitForFunction(
-      () => /reload the page/.test(document.querySelector('#loading .error')?.textContent ?? ''),
-      null,
-      {
-        timeout: WAIT_MS,
-        polling: 50,
+    await vi.waitFor(
+      async () => {
+        if (!statuses.includes(503) && !(await atMenu(s.page))) throw new Error('no menu yet');
       },
+      { timeout: WAIT_MS, interval: 100 },
     );
-    expect(await loadingNote(s.page)).toBe('The game could not load. Check the connection and reload the page.');
-    expect(loads.count).toBe(4);
-    expect(await s.page.evaluate(() => 'game' in window)).toBe(false);
-    expect(s.warnings.filter((w) => w.startsWith('the game could not load'))).toHaveLength(4);
-    // Each load's request for it, ended by the answer.
-    expect(forgetCutBy(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(4);
+    expect(statuses).toEqual([200, 200]);
+    await waitMenuAtRest(s.page);
+    // The first load's request for it, ended by the answer.
+    expect(forgetCutBy(s, /bundle\/render-.*ERR_ABORTED/)).toHaveLength(1);
   });
 });
 
