@@ -10,6 +10,8 @@ const LOW_SPEED_MS = 10_000;
  * behind others would hear nothing of its own meanwhile, and be judged by a silence not its own.
  */
 const OPEN_AT_ONCE = 4;
+/** Of those, the background's at most: a picture a scene waits for finds a place at once. */
+const BACKGROUND_AT_ONCE = 2;
 
 /** A request in flight that can be cut. */
 export interface Cuttable {
@@ -142,6 +144,7 @@ export class Downloads {
   private readonly clock = new LowSpeedClock();
   private readonly queue: Queued[] = [];
   private openNow = 0;
+  private backgroundNow = 0;
 
   /**
    * The file at `address` as a Response. `background` ones (sounds) wait while any other is
@@ -151,10 +154,12 @@ export class Downloads {
     return new Promise((answer, fail) => {
       const start = () => {
         this.openNow++;
+        if (background) this.backgroundNow++;
         request(address, this.clock)
           .then(answer, fail)
           .finally(() => {
             this.openNow--;
+            if (background) this.backgroundNow--;
             this.next();
           });
       };
@@ -166,6 +171,9 @@ export class Downloads {
   }
 
   private next(): void {
-    while (this.openNow < OPEN_AT_ONCE && this.queue.length > 0) this.queue.shift()!.start();
+    while (this.openNow < OPEN_AT_ONCE && this.queue.length > 0) {
+      if (this.queue[0]!.background && this.backgroundNow >= BACKGROUND_AT_ONCE) return;
+      this.queue.shift()!.start();
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LowSpeedClock } from '../../src/platform/downloads';
+import { Downloads, LowSpeedClock } from '../../src/platform/downloads';
 
 /** A request on the clock: when it was cut, if it was, and the bytes it has brought so far. */
 function request(clock: LowSpeedClock) {
@@ -73,5 +73,70 @@ describe('the low-speed clock: each request by its own bytes, under 1 KB in 10 s
     clock.closed(busy);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(late.cutAt).toBe(22_000);
+  });
+});
+
+/** XMLHttpRequest's stand-in: each request open until the test answers it. */
+class FakeXhr {
+  static readonly open: FakeXhr[] = [];
+  static readonly HEADERS_RECEIVED = 2;
+  address = '';
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  response: Blob | null = null;
+  responseType = '';
+  onprogress: ((e: { loaded: number }) => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open(_method: string, address: string): void {
+    this.address = address;
+  }
+  send(): void {
+    FakeXhr.open.push(this);
+  }
+  getResponseHeader(): string {
+    return 'application/octet-stream';
+  }
+  abort(): void {
+    this.close();
+    this.onabort?.();
+  }
+  answer(): void {
+    this.close();
+    this.status = 200;
+    this.response = new Blob(['bytes']);
+    this.onload?.();
+  }
+  private close(): void {
+    FakeXhr.open.splice(FakeXhr.open.indexOf(this), 1);
+  }
+}
+
+describe('the downloads', () => {
+  it('keep four requests open at most, two of them background ones, the others first', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const downloads = new Downloads();
+    const opened = () => FakeXhr.open.map((x) => x.address);
+    for (const s of ['s1', 's2', 's3']) void downloads.get(s, true);
+    expect(opened()).toEqual(['s1', 's2']);
+    for (const p of ['p1', 'p2', 'p3']) void downloads.get(p);
+    expect(opened()).toEqual(['s1', 's2', 'p1', 'p2']);
+    const answer = async (address: string) => {
+      FakeXhr.open.find((x) => x.address === address)!.answer();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await answer('s1');
+    // The picture waiting goes before the sound that was asked for before it.
+    expect(opened()).toEqual(['s2', 'p1', 'p2', 'p3']);
+    await answer('p1');
+    expect(opened()).toEqual(['s2', 'p2', 'p3', 's3']);
+    const body = downloads.get('p4');
+    await answer('p2');
+    await answer('p4');
+    expect(await (await body).text()).toBe('bytes');
+    vi.unstubAllGlobals();
   });
 });
