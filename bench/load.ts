@@ -2,12 +2,13 @@
 // until the menu can be tapped and until the first battle runs, on a phone-sized page at 4x CPU
 // throttling; then screenshots of the splash, the tutorial, the menu, a battle with enemies and the
 // shop, each build against the first one given, as the share of pixels that differ. Served as a
-// static host serves it: text files gzipped. Prints figures only: nothing here passes or fails.
+// static host serves it: text files gzipped; and a cold start over a thin link from a host that does
+// not compress, until the menu. Prints figures only: nothing here passes or fails.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { projectSettings } from '../src/project/settings';
 import { Ledger, type Tally, watchNetwork } from './network';
@@ -35,7 +36,7 @@ const TYPES: Record<string, string> = {
 };
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 
-function serve(dist: string): Promise<{ server: Server; url: string }> {
+function serve(dist: string, gzip = true): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     let path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
     if (path.endsWith('/')) path += 'index.html';
@@ -47,7 +48,7 @@ function serve(dist: string): Promise<{ server: Server; url: string }> {
     const ext = extname(file).toLowerCase();
     let body: Buffer = readFileSync(file);
     const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
-    if (TEXT.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (gzip && TEXT.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = gzipSync(body, { level: 9 });
       headers['content-encoding'] = 'gzip';
     }
@@ -81,7 +82,7 @@ async function open(browser: Browser, saved: object, scale: number, throttle: nu
 const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 120_000) =>
   page.waitForFunction(fn, arg, { timeout, polling: 50 });
 
-const menuAtRest = (page: Page) =>
+const menuAtRest = (page: Page, timeout?: number) =>
   until(
     page,
     (n) =>
@@ -89,6 +90,7 @@ const menuAtRest = (page: Page) =>
       window.game.sceneFrames() > 0 &&
       !window.game.tweenPlaying('StartBattle', 'BattelEnd'),
     'Main scene',
+    timeout,
   );
 
 /** A link shared by every request of the page, its workers' too, as Chromium's network emulation makes one. */
@@ -100,6 +102,9 @@ interface Link {
 }
 const OPEN_LINK: Link = { name: 'open link', down: -1, latencyMs: 0 };
 const SLOW_LINK: Link = { name: '100 kB/s, 300 ms', down: 100_000, latencyMs: 300 };
+/** A phone's thin link, from a host that does not compress: the page's code may outlast its own patience. */
+const THIN_LINK: Link = { name: '30 kB/s, 600 ms', down: 30_000, latencyMs: 600 };
+const THIN_MENU_LIMIT_MS = 300_000;
 /** Longest wait for the battle's first frame after the tap, however slow the link. */
 const BATTLE_LIMIT_MS = 180_000;
 
@@ -135,17 +140,19 @@ function pictureFiles(dist: string): (path: string) => string {
   return (path) => file.get(path) ?? path;
 }
 
+const emulate = (cdp: CDPSession, link: Link) =>
+  cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: link.down,
+    uploadThroughput: -1,
+  });
+
 async function fetched(browser: Browser, url: string, dist: string, link: Link): Promise<Figures> {
   const s = await open(browser, BATTLE_SAVE, 3, 4);
   const ledger = new Ledger(pictureFiles(dist));
   await watchNetwork(s.cdp, ledger);
-  if (link.down >= 0)
-    await s.cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: link.latencyMs,
-      downloadThroughput: link.down,
-      uploadThroughput: -1,
-    });
+  if (link.down >= 0) await emulate(s.cdp, link);
   // Playwright hears the workers' requests too: its count checks the ledger's.
   let seen = 0;
   let phase = 0;
@@ -241,6 +248,77 @@ function printFetched(dists: readonly string[], figures: readonly (readonly [Lin
         if (m.seen !== m.tally.requests)
           console.log(`    (by the ${name}: Playwright saw ${m.seen} requests begin, the ledger ${m.tally.requests})`);
     }
+  }
+}
+
+interface ColdStart {
+  /** Null when the menu had not come by the limit. */
+  menuSeconds: number | null;
+  bytes: number;
+  /** Each load of the page: when it began, and how long its document took (the link's latency shows in it). */
+  loads: { at: number; documentSeconds?: number }[];
+  /** Each time the loading screen began to say the game could not load, and what it said. */
+  notes: { at: number; text: string }[];
+}
+
+/**
+ * A first visit over the thin link until the menu can be tapped, through the loads the page does by
+ * itself when its code is long in coming.
+ */
+async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+  const s = await open(browser, BATTLE_SAVE, 3, 4);
+  const ledger = new Ledger();
+  await watchNetwork(s.cdp, ledger);
+  await emulate(s.cdp, THIN_LINK);
+  const opened = Date.now();
+  const since = () => (Date.now() - opened) / 1000;
+  const f: ColdStart = { menuSeconds: null, bytes: 0, loads: [], notes: [] };
+  s.page.on('framenavigated', (frame) => {
+    if (frame === s.page.mainFrame()) f.loads.push({ at: since() });
+  });
+  s.page.on('requestfinished', (r) => {
+    const load = f.loads.at(-1);
+    if (load && r.isNavigationRequest() && r.frame() === s.page.mainFrame())
+      load.documentSeconds = r.timing().responseEnd / 1000;
+  });
+  let shown = '';
+  const poll = setInterval(() => {
+    s.page
+      .evaluate(() => document.querySelector('#loading .error')?.textContent ?? '')
+      .then(
+        (text) => {
+          if (text && text !== shown) f.notes.push({ at: since(), text });
+          shown = text;
+        },
+        () => {}, // between two loads
+      );
+  }, 250);
+  try {
+    await s.page.goto(`${url}?automation&seed=7`, { waitUntil: 'commit' });
+    await menuAtRest(s.page, THIN_MENU_LIMIT_MS);
+    f.menuSeconds = since();
+  } catch (err) {
+    console.log(`  (no menu on ${THIN_LINK.name}: ${(err as Error).message.split('\n')[0]})`);
+  }
+  clearInterval(poll);
+  f.bytes = ledger.tally().bytes;
+  await s.context.close();
+  return f;
+}
+
+function printColdStarts(dists: readonly string[], figures: readonly ColdStart[]): void {
+  const times = (xs: (number | undefined)[]) => `${xs.map((x) => x?.toFixed(1) ?? '?').join(', ')} s`;
+  const widths = [18, 10, 6];
+  const row = (first: string, cells: string[], rest: string) =>
+    `  ${first.padEnd(FIRST_WIDTH)}${cells.map((c, k) => c.padStart(widths[k]!)).join('')}  ${rest}`;
+  console.log(row('build', ['menu', 'bytes', 'loads'], 'loads began at (document took); "could not load" shown at'));
+  for (let i = 0; i < dists.length; i++) {
+    const f = figures[i]!;
+    const menu = f.menuSeconds === null ? `no menu in ${THIN_MENU_LIMIT_MS / 1000} s` : s1(f.menuSeconds);
+    const said = f.notes.length ? times(f.notes.map((n) => n.at)) : 'never';
+    const byHand = f.notes.some((n) => /reload the page/.test(n.text)) ? ', the last asking for a reload by hand' : '';
+    const loads = `${times(f.loads.map((l) => l.at))} (${times(f.loads.map((l) => l.documentSeconds))})`;
+    console.log(row(dists[i]!, [menu, mb(f.bytes), String(f.loads.length)], `${loads}; ${said}${byHand}`));
   }
 }
 
@@ -343,6 +421,7 @@ async function compare(a: Buffer, b: Buffer, diffFile: string): Promise<{ change
 
 export async function runLoadBench(dists: readonly string[], chromiumPath: string): Promise<void> {
   const servers = await Promise.all(dists.map((d) => serve(d)));
+  const plain = await Promise.all(dists.map((d) => serve(d, false)));
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -365,6 +444,14 @@ export async function runLoadBench(dists: readonly string[], chromiumPath: strin
     }
     printFetched(dists, figures);
     console.log(`  (${((Date.now() - began) / 1000).toFixed(0)} s for these ${dists.length * 2} runs)`);
+    console.log(
+      `cold start over ${THIN_LINK.down / 1000} kB/s down, ${THIN_LINK.latencyMs} ms latency, text not compressed,` +
+        ' same page and CPU, until the menu can be tapped;\n' +
+        '  bytes as they came over every load; loads of the page (it loads itself again when its code is long in coming):',
+    );
+    const cold: ColdStart[] = [];
+    for (const p of plain) cold.push(await coldStart(browser, p.url));
+    printColdStarts(dists, cold);
     mkdirSync(SHOTS, { recursive: true });
     console.log(
       `screenshots, each build against ${dists[0]} and against itself again (the floor that moving things set),` +
@@ -393,6 +480,6 @@ export async function runLoadBench(dists: readonly string[], chromiumPath: strin
     console.log(`  (pictures in ${SHOTS})`);
   } finally {
     await browser.close();
-    for (const s of servers) s.server.close();
+    for (const s of [...servers, ...plain]) s.server.close();
   }
 }
