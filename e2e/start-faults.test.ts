@@ -9,6 +9,7 @@ import {
   type GameSession,
   openMenu,
   packedManifest,
+  screenshot,
   useBrowser,
   WAIT_MS,
   waitForScene,
@@ -172,5 +173,56 @@ describe('the loading screen', () => {
     const left = await s.page.evaluate(() => (window as unknown as { loadingLeft?: unknown }).loadingLeft);
     expect(left).toMatchObject({ scene: 'Splash scene' });
     expect((left as { frames: number }).frames).toBeGreaterThanOrEqual(1);
+  });
+
+  it('with a sheet of the first pictures failing, the first scene waiting for it says so over the loading screen', async () => {
+    const sheet = (await packedManifest()).groups[0]!.sheets[0]!;
+    const held: Route[] = [];
+    let holding = true;
+    const s = await suite.open({
+      viewport: SMALL,
+      waitReady: false,
+      missing: sheet.urls,
+      // The loading screen's own tries answer 404; those of the first scene, once the game runs, are
+      // held, so that the scene waits for as long as the test looks.
+      prepare: (context) =>
+        context.route(
+          (url) => sheet.urls.some((u) => url.pathname.endsWith(u.replace(/^assets/, ''))),
+          async (route) => {
+            const running = await route
+              .request()
+              .frame()
+              .evaluate(() => 'game' in window)
+              .catch(() => false);
+            if (holding && running) held.push(route);
+            else await route.continue();
+          },
+        ),
+    });
+    const seen = await s.page.waitForFunction(
+      () => {
+        const note = document.getElementById('scene-loading')!;
+        if (note.hidden) return null;
+        const r = note.getBoundingClientRect();
+        // It lets taps through, which hit testing passes by: for this look it takes them.
+        note.style.pointerEvents = 'auto';
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        note.style.pointerEvents = '';
+        return {
+          top: top?.closest('#scene-loading, #loading')?.id ?? top?.tagName,
+          loading: document.getElementById('loading') !== null,
+        };
+      },
+      null,
+      { timeout: WAIT_MS, polling: 50 },
+    );
+    expect(await seen.jsonValue()).toEqual({ top: 'scene-loading', loading: true });
+    await screenshot(s.page, 'loading-scene-waits');
+    holding = false;
+    // A request the page has cut meanwhile, for want of an answer, is no longer the test's to answer.
+    for (const route of held) await route.continue().catch(() => {});
+    await waitForScene(s.page, 'Splash scene');
+    await s.page.locator('#loading').waitFor({ state: 'detached' });
+    forgetCut(s, (e) => sheet.urls.some((u) => e.includes(u)));
   });
 });
