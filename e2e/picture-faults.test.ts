@@ -8,6 +8,7 @@ import {
   type GameSession,
   object,
   openMenu,
+  overlap,
   packedManifest,
   pictureDifference,
   screenshot,
@@ -21,6 +22,7 @@ import {
   waitMenuAtRest,
   waitUntil,
 } from './helpers';
+import { battleUnsaved, expectEveryScreenClear, PHONES, settledBox } from './page-notes';
 
 const suite = useBrowser();
 
@@ -37,6 +39,11 @@ const SMALL = { width: 640, height: 360 };
 /** The battle sheet that holds the Buy Cannon button's picture. */
 function buyCannonSheet(m: PictureManifest) {
   return m.groups.find((g) => g.name === 'battle')!.sheets.find((s) => 'Btn_0006_Layer-7.png' in s.frames)!;
+}
+
+/** The battle sheet that holds the ground alone: without it the battle's buttons, bars and counters all draw. */
+function groundSheet(m: PictureManifest) {
+  return m.groups.find((g) => g.name === 'battle')!.sheets.find((s) => 'DarkGrass.png' in s.frames)!;
 }
 
 /** Whether a request is for one of `urls` (the manifest's addresses, under the page). */
@@ -318,6 +325,45 @@ describe('a sheet that fails', () => {
     await waitFrames(page, 10);
     expect(missingPictures(s.warnings)).toHaveLength(1);
     expect(await noticeShown(s, 'pictures-missing')).toBe(false);
+  });
+});
+
+describe('the notice that pictures are missing', () => {
+  it.each(PHONES)(
+    "at %ix%i, after its first seconds it is a small mark that leaves every screen's buttons, bars and counters free",
+    async (width, height) => {
+      const sheet = groundSheet(await packedManifest());
+      const s = await openMenu(suite, { viewport: { width, height }, speed: 4, missing: [...sheet.urls] });
+      // Watched from before the battle starts: the notice passes.
+      const settled = settledBox(s.page, 'pictures-missing');
+      settled.catch(() => {});
+      await tap(s, 'StartBattle');
+      await waitForScene(s.page, 'Level 1 to 20 scene');
+      const mark = await settled;
+      await screenshot(s.page, `pictures-missing-mark-${width}x${height}`);
+      expect(await s.page.locator('#pictures-missing').textContent()).toBe(
+        'Some pictures did not load. Check the connection and reload.',
+      );
+      await expectEveryScreenClear(suite, s, mark);
+      expect(Math.max(mark.x1 - mark.x0, mark.y1 - mark.y0)).toBeLessThan(height * 0.1);
+    },
+  );
+
+  it('beside the mark of a refused save, the two marks stand apart', async () => {
+    const sheet = groundSheet(await packedManifest());
+    const s = await battleUnsaved(suite, { viewport: { width: 844, height: 390 }, missing: [...sheet.urls] });
+    const unsaved = await settledBox(s.page, 'unsaved');
+    // The next battle says again that pictures are missing, under a save still refused.
+    const settled = settledBox(s.page, 'pictures-missing');
+    settled.catch(() => {});
+    await tap(s, 'MenuBtn');
+    await waitMenuAtRest(s.page);
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    const pictures = await settled;
+    await screenshot(s.page, 'pictures-missing-and-unsaved');
+    expect(await s.page.locator('#unsaved').isVisible()).toBe(true);
+    expect(overlap({ ...pictures, name: 'pictures' }, { ...unsaved, name: 'unsaved' })).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_URL, launch, screenshot, WAIT_MS } from './helpers';
 
@@ -227,6 +227,89 @@ describe('renderer', () => {
     near(await pixel(150, 150), WHITE);
     await draw("scene.layer('Lighting').ambient = 0x808080;");
     near(await pixel(150, 150), [128, 128, 128], 8);
+  });
+});
+
+// A 1 x 1 PNG, the late picture's file once it comes.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('a picture whose file failed, coming later', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // "Later" starts without its picture, and a later start of it fetches the file again; the file
+  // comes while `showing` is drawn.
+  it.each([
+    ['Later', true],
+    ['Fixture', false],
+  ])('coming while "%s" shows, that view is built afresh: %s', async (showing, rebuilt) => {
+    const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+    try {
+      page.setDefaultTimeout(WAIT_MS);
+      const problems: string[] = [];
+      // The browser's own line for the file the test failed is no fault of the page.
+      page.on(
+        'console',
+        (m) => m.type() === 'error' && !m.location().url.endsWith('late.png') && problems.push(m.text()),
+      );
+      page.on('pageerror', (e) => problems.push(e.message));
+      let holding = false;
+      const held: Route[] = [];
+      await page.route('**/late.png', (route) =>
+        holding ? void held.push(route) : route.fulfill({ status: 404, body: 'not found' }),
+      );
+      await page.goto(`${BASE_URL}__fixture__/`);
+      await page.waitForFunction(() => window.fixture !== undefined || window.fixtureError !== undefined);
+      expect(await page.evaluate(() => window.fixtureError ?? null)).toBeNull();
+      const step = (setup: string) =>
+        page.evaluate((s) => {
+          window.fixture!.draw(s);
+          return window.fixture!.state();
+        }, setup);
+      const runs = (scene: string) =>
+        page.waitForFunction(
+          (name) => {
+            window.fixture!.draw('');
+            const s = window.fixture!.state();
+            return s.scene === name && !s.waiting;
+          },
+          scene,
+          { polling: 50 },
+        );
+      const open = async (scene: string) => {
+        await step(`scene.game.requestScene('${scene}');`);
+        await runs(scene);
+      };
+
+      // The first start tries the file a few times, then goes on without it.
+      await open('Later');
+      holding = true;
+      await open('Fixture');
+      await open('Later');
+      await expect.poll(() => held.length, { timeout: WAIT_MS }).toBeGreaterThan(0);
+      if (showing !== 'Later') await open(showing);
+      const before = await step('');
+      expect(before).toMatchObject({ scene: showing, missing: true });
+
+      for (const route of held) await route.fulfill({ contentType: 'image/png', body: PNG });
+      await page.waitForFunction(() => !window.fixture!.state().missing, null, { polling: 50 });
+      const after = await step('');
+      expect(after.scene).toBe(showing);
+      expect(after.view !== before.view).toBe(rebuilt);
+      expect(problems).toEqual([]);
+    } finally {
+      await page.close();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type GameSession,
   openMenu,
   packedManifest,
+  screenshot,
   useBrowser,
   WAIT_MS,
   waitForScene,
@@ -290,6 +291,28 @@ describe('a start on a bad connection', () => {
   });
 });
 
+/** Once "Loading…" shows: what is on top at its centre, and whether the loading screen is still there. */
+async function sceneLoadingOnTop(page: Page): Promise<unknown> {
+  const seen = await page.waitForFunction(
+    () => {
+      const note = document.getElementById('scene-loading')!;
+      if (note.hidden) return null;
+      const r = note.getBoundingClientRect();
+      // It lets taps through, which hit testing passes by: for this look it takes them.
+      note.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      note.style.pointerEvents = '';
+      return {
+        top: top?.closest('#scene-loading, #loading')?.id ?? top?.tagName,
+        loading: document.getElementById('loading') !== null,
+      };
+    },
+    null,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+  return seen.jsonValue();
+}
+
 describe('the loading screen', () => {
   it('with a sheet of the first pictures failing, it stays until the splash has drawn', async () => {
     const m = await packedManifest();
@@ -316,5 +339,56 @@ describe('the loading screen', () => {
     const left = await s.page.evaluate(() => (window as unknown as { loadingLeft?: unknown }).loadingLeft);
     expect(left).toMatchObject({ scene: 'Splash scene' });
     expect((left as { frames: number }).frames).toBeGreaterThanOrEqual(1);
+  });
+
+  it('with a sheet of the first pictures failing, the first scene waiting for it says so over the loading screen', async () => {
+    const sheet = (await packedManifest()).groups[0]!.sheets[0]!;
+    const held: Route[] = [];
+    let holding = true;
+    const s = await suite.open({
+      viewport: SMALL,
+      waitReady: false,
+      missing: sheet.urls,
+      // The loading screen's own tries answer 404; those of the first scene, once the game runs, are
+      // held, so that the scene waits for as long as the test looks.
+      prepare: (context) =>
+        context.route(
+          (url) => sheet.urls.some((u) => url.pathname.endsWith(u.replace(/^assets/, ''))),
+          async (route) => {
+            const running = await route
+              .request()
+              .frame()
+              .evaluate(() => 'game' in window)
+              .catch(() => false);
+            if (holding && running) held.push(route);
+            else await route.continue();
+          },
+        ),
+    });
+    expect(await sceneLoadingOnTop(s.page)).toEqual({ top: 'scene-loading', loading: true });
+    await screenshot(s.page, 'loading-scene-waits');
+    holding = false;
+    // A request the page has cut meanwhile, for want of an answer, is no longer the test's to answer.
+    for (const route of held) await route.continue().catch(() => {});
+    await waitForScene(s.page, 'Splash scene');
+    await s.page.locator('#loading').waitFor({ state: 'detached' });
+    forgetCut(s, (e) => sheet.urls.some((u) => e.includes(u)));
+  });
+
+  it('with the first pictures slow to come, it says they are loading', async () => {
+    const sheet = (await packedManifest()).groups[0]!.sheets[0]!;
+    const s = await suite.open({
+      viewport: SMALL,
+      waitReady: false,
+      // An answer that is long in coming, not long enough to be given up on.
+      prepare: (context) =>
+        context.route(
+          (url) => url.pathname.endsWith(sheet.urls[0]!.replace(/^assets/, '')),
+          (route) => void setTimeout(() => route.continue().catch(() => {}), 6000),
+        ),
+    });
+    expect(await sceneLoadingOnTop(s.page)).toEqual({ top: 'scene-loading', loading: true });
+    await waitForScene(s.page, 'Splash scene');
+    expect(await s.page.locator('#scene-loading').isVisible()).toBe(false);
   });
 });

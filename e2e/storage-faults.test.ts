@@ -1,18 +1,9 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { projectSettings } from '../src/project/settings';
 import {
-  boxOf,
-  expectNoErrors,
-  type GameSession,
-  type OpenOptions,
   object,
-  objects,
   openMenu,
-  openScene,
-  overlap,
   saved,
-  sceneName,
   sceneVariable,
   screenshot,
   tap,
@@ -21,182 +12,20 @@ import {
   waitCount,
   waitForScene,
   waitMenuAtRest,
-  waitScreenAtRest,
   waitUntil,
 } from './helpers';
+import {
+  battleUnsaved,
+  expectButtonsClear,
+  expectEveryScreenClear,
+  expectScreenClear,
+  PHONES,
+  refuseSaves,
+  settledBox,
+} from './page-notes';
 
 const suite = useBrowser();
 const KEY = projectSettings.saveKey;
-
-declare global {
-  interface Window {
-    /** The page's storage refuses the game's keys while this is true (`refuseSaves`). */
-    savesRefused?: boolean;
-  }
-}
-
-/** From the next load on, every write of the game's keys throws as a full quota does, until `savesRefused` is set false. */
-function refuseSaves(s: GameSession) {
-  return s.context.addInitScript((key) => {
-    window.savesRefused = true;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (window.savesRefused && k.startsWith(key))
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem.call(this, k, v);
-    };
-  }, KEY);
-}
-
-/** A battle in which a cannon was bought while saves are refused, once the notice shows. */
-async function battleUnsaved(options: OpenOptions): Promise<GameSession> {
-  const s = await openMenu(suite, { ...options, saved: { GlobalCoin: { Coin: 1000 } } });
-  const { page } = s;
-  await refuseSaves(s);
-  await page.reload();
-  await waitMenuAtRest(page);
-  await tap(s, 'StartBattle');
-  await waitForScene(page, 'Level 1 to 20 scene');
-  const buy = await object(page, 'BuyCannon');
-  await tapAt(s, buy.centerX + buy.width * 0.25, buy.centerY);
-  await waitUntil(page, () => window.game!.sceneVariable('CoinBalance') === 850, null);
-  await page.locator('#unsaved').waitFor({ state: 'visible' });
-  return s;
-}
-
-/** The buttons of the menu and the battle, which the notice must leave free. */
-const BUTTONS = [
-  'StartBattle',
-  'UpgradeBtn',
-  'OffersBtn',
-  'AchievementBtn',
-  'HowToBtn',
-  'CreditBtn',
-  'ResetBtn',
-  'MenuBtn',
-  'FastFarwardBtn',
-  'BuyCannon',
-  'BaseHealthBtn',
-  'PowerUpFireBtn',
-  'PowerUpSnowBtn',
-  'PowerSpikeGreenBtn',
-  'PowerUpCoinBtn',
-];
-
-/** What else each screen gives the player to read or tap: the notice, once small, leaves it free too. */
-const READ: Readonly<Record<string, readonly string[]>> = {
-  'Main scene': [
-    'Logo',
-    'GlobalCoin',
-    'GlobalCoinTxt',
-    'AchievementTxt',
-    'UpgradeTxt',
-    'OffersTxt',
-    'SoundImg',
-    'SoundTxt',
-    'MusicImg',
-    'MusicTxt',
-  ],
-  'Level 1 to 20 scene': [
-    'BackBtn',
-    'WaveTxt',
-    'EnemyLeftTxt',
-    'BaseHealthBar',
-    'WallBarHolder',
-    'GlobalCoin',
-    'GlobalCoinTxt',
-    'Speedtxt',
-    'MenuTxt',
-    'AchievementBoard',
-    'OpenHundredCannonTxt',
-    'OpenOneThousandCannonTxt',
-    'MergeHundredTimesTxt',
-    'CollectFiveThousandCoinsTxt',
-    'KillHundredMonsterTxt',
-    'DeleteCannon',
-    'WormHoleOne',
-    'WormHoleTwo',
-    'WormHoleThree',
-    'PowerUpTxt',
-    'FireBarHolder',
-    'SnowBarHolder',
-    'SpikeBarHolder',
-    'CoinBarHolder',
-    'BaseHealthTxt',
-  ],
-  'Cannon Upgrade scene': [
-    'UpgradeBanner',
-    'GlobalCoin',
-    'GlobalCoinTxt',
-    'BackBtn',
-    'LeftArrow',
-    'RightArrow',
-    'Cannons',
-    'DamageBarHolder',
-    'FireRatBarHolder',
-    'DamageBuyBtn',
-    'FireRateBuyBtn',
-    'DamageBuyValueTxt',
-    'FireRateBuyValueTxt',
-  ],
-  'Achievement scene': [
-    'AchievementBanner',
-    'GlobalCoin',
-    'GlobalCoinTxt',
-    'BackBtn',
-    'Subscribe',
-    'WatchVideo',
-    'OpenHundredCannons',
-    'OpenOneThousandCannon',
-    'CollectFiveThousandCoins',
-    'KillHundredMonster',
-    'MergeHundredTimes',
-    'OpenHundredCannonTxt',
-    'OpenOneThousandCannonTxt',
-    'CollectFiveThousandCoinsTxt',
-    'KillHundredMonsterTxt',
-    'MergeHundredTimesTxt',
-  ],
-  'Offers scene': [
-    'Offers',
-    'GlobalCoin',
-    'GlobalCoinTxt',
-    'BackBtn',
-    'FiftyThousandBuy',
-    'RewardTile',
-    'TwoLakhBuy',
-    'FiftyThousandBuyBtn',
-    'WatchRewardBtn',
-    'TwoLakhBuyBtn',
-  ],
-  'Victory scene': ['VictoryBanner', 'GlobalCoin', 'GlobalCoinTxt', 'NextBtn', 'MainBtn'],
-  'Defeat scene': ['DefeatBanner', 'GlobalCoin', 'GlobalCoinTxt', 'ReplayBtn', 'MainBtn'],
-};
-
-type Rect = { x0: number; y0: number; x1: number; y1: number };
-
-async function expectButtonsClear(s: Pick<GameSession, 'page'>, notice: Rect, names = BUTTONS, label = '') {
-  for (const name of names)
-    for (const o of await objects(s.page, name))
-      expect(overlap(boxOf(o), { ...notice, name }), `${label}${name}`).toBe(false);
-}
-
-/** Every button, bar and counter of the screen showing lies clear of `notice`; each of them is there to check. */
-async function expectScreenClear(s: Pick<GameSession, 'page'>, notice: Rect) {
-  const scene = await sceneName(s.page);
-  const label = `${scene} at ${s.page.viewportSize()?.width}x${s.page.viewportSize()?.height}: `;
-  const names = READ[scene];
-  expect(names, `${label}its list`).toBeDefined();
-  for (const name of names!) expect((await objects(s.page, name)).length, `${label}${name}`).toBeGreaterThan(0);
-  await expectButtonsClear(s, notice, [...BUTTONS, ...names!], label);
-}
-
-/** The notice's rectangle once its first seconds are over (at once for a notice that does not change). */
-async function settledBox(notice: Locator): Promise<Rect> {
-  await notice.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-  const r = (await notice.boundingBox())!;
-  return { x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height };
-}
 
 const stored = (s: { page: import('playwright-core').Page }, key = KEY) =>
   s.page.evaluate((k) => localStorage.getItem(k), key);
@@ -221,7 +50,7 @@ describe('the browser storage failing', () => {
   });
 
   it('a save refused for seconds: a small notice in the game font that taps go through, gone once a write lands', async () => {
-    const s = await battleUnsaved({});
+    const s = await battleUnsaved(suite, {});
     const { page } = s;
     const notice = page.locator('#unsaved');
     await screenshot(page, 'save-refused-battle');
@@ -240,7 +69,7 @@ describe('the browser storage failing', () => {
     await expectButtonsClear(s, box);
 
     // After its first seconds it is a small mark that leaves the bars and counters free too, its words kept.
-    const mark = await settledBox(notice);
+    const mark = await settledBox(page, 'unsaved');
     await screenshot(page, 'save-refused-battle-mark');
     expect(Math.max(mark.x1 - mark.x0, mark.y1 - mark.y0)).toBeLessThan(page.viewportSize()!.height * 0.1);
     expect(await notice.textContent()).toBe("Progress can't be saved on this browser right now");
@@ -264,44 +93,13 @@ describe('the browser storage failing', () => {
     await notice.waitFor({ state: 'hidden' });
   });
 
-  it.each([
-    [844, 390],
-    [640, 360],
-    [568, 320],
-    [915, 412],
-    [780, 360],
-    [1280, 720],
-  ])(
+  it.each(PHONES)(
     "at %ix%i, the mark of a refused save leaves every screen's buttons, bars and counters free",
     async (width, height) => {
-      const s = await battleUnsaved({ viewport: { width, height }, speed: 4 });
-      const { page } = s;
-      const notice = page.locator('#unsaved');
-      const mark = await settledBox(notice);
-      await expectScreenClear(s, mark);
-      await screenshot(page, `save-refused-mark-${width}x${height}`);
-      await tap(s, 'MenuBtn');
-      await waitMenuAtRest(page);
-      await expectScreenClear(s, mark);
-      for (const [button, scene] of [
-        ['UpgradeBtn', 'Cannon Upgrade scene'],
-        ['AchievementBtn', 'Achievement scene'],
-        ['OffersBtn', 'Offers scene'],
-      ] as const) {
-        await tap(s, button);
-        await waitScreenAtRest(page, scene);
-        await expectScreenClear(s, mark);
-        await tap(s, 'BackBtn');
-        await waitMenuAtRest(page);
-      }
-      // The notice belongs to the page, over whatever scene shows: these two are opened as they are.
-      for (const scene of ['Victory scene', 'Defeat scene']) {
-        const v = await openScene(suite.browser(), scene, { HowTo: { Played: 1 } }, { width, height });
-        await waitScreenAtRest(v.page, scene);
-        await expectScreenClear(v, mark);
-        expectNoErrors(v);
-        await v.close();
-      }
+      const s = await battleUnsaved(suite, { viewport: { width, height }, speed: 4 });
+      const mark = await settledBox(s.page, 'unsaved');
+      await screenshot(s.page, `save-refused-mark-${width}x${height}`);
+      await expectEveryScreenClear(suite, s, mark);
     },
   );
 

@@ -148,6 +148,8 @@ async function boot(watch: StartWatch): Promise<void> {
   // While the graphics context is lost nothing draws and the game waits, as with the page hidden;
   // past a moment the page says so, over the loading screen too.
   const contextChanged = delayedNotice('graphics-lost', LOST_NOTICE_MS);
+  // Over the loading screen too: the first scene's pictures may be long in coming.
+  const sceneWaits = delayedNotice('scene-loading', SCENE_WAIT_NOTICE_MS);
 
   // Only the first group of pictures holds the loading screen; the scenes wait for the others.
   const renderer = await PixiRenderer.create({
@@ -162,9 +164,11 @@ async function boot(watch: StartWatch): Promise<void> {
     // The sounds are asked for once the code is in, so that it has the link to itself.
     onStarted: () => {
       watch.done();
+      sceneWaits(true);
       audio.fetchFiles();
     },
   });
+  sceneWaits(false);
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
   performance.mark('images-loaded');
@@ -275,7 +279,6 @@ async function boot(watch: StartWatch): Promise<void> {
   // The battle's pictures and those of the screens around it come while the menu shows, once it
   // has settled (a tap on Start Battle sooner asks for them at once).
   let eager = false;
-  const sceneWaits = delayedNotice('scene-loading', SCENE_WAIT_NOTICE_MS);
   const loop = () => {
     requestAnimationFrame(loop);
     if (!eager && game.scene.name === SCENES.main && game.scene.time >= MENU_SETTLED_S) {

@@ -299,6 +299,7 @@ export class PixiRenderer {
 
   private build(scene: Scene): void {
     if (this.view) destroyView(this.view, this.stage);
+    this.textures.forgetShown();
     this.view = buildView(scene, this.stage);
   }
 

@@ -114,6 +114,11 @@ export class Textures {
     return w;
   }
 
+  /** A new view is built: only what it asks for from now on has it built afresh when it comes. */
+  forgetShown(): void {
+    this.shownEmpty.clear();
+  }
+
   /** Whether a picture handed out empty, its file failed, has come since the last call. */
   takeCameLate(): boolean {
     const c = this.cameLate;
