@@ -313,6 +313,22 @@ describe('a sheet that fails', () => {
     // Nothing was cut on its way: the session's errors would say so.
   });
 
+  it('one battle sheet trickling a byte every 2 s and another never answering: the battle goes on without them, saying so', async () => {
+    const m = await packedManifest();
+    const trickling = buyCannonSheet(m);
+    const held = m.groups.find((g) => g.name === 'battle')!.sheets.find((sh) => sh !== trickling)!;
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      net: { trickle: { files: [...trickling.urls], every: 2000 }, hold: { files: [...held.urls] } },
+    });
+    await tap(s, 'StartBattle');
+    // A scene start waits for its files a while at most, whatever they do.
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    expect(await noticeShown(s, 'pictures-missing')).toBe(true);
+    // Both cut by the page, as often as it asked.
+    expect(ownCuts(s, [...trickling.urls, ...held.urls]).length).toBeGreaterThanOrEqual(2);
+  });
+
   it('a sheet whose upload throws is sent again at the next scene start; the later groups still come, and each fence goes once signalled', async () => {
     const s = await openMenu(suite, { viewport: SMALL, prepare: (context) => context.addInitScript(oneUploadThrows) });
     const { page } = s;

@@ -101,6 +101,7 @@ function netState(text) {
     // A hold's `ms` is how long it takes in what comes.
     hold: rules('hold').map((r) => ({ ...r, within: r.ms })),
     cut: rules('cut'),
+    trickle: rules('trickle'),
     status: rules('status'),
   };
   links.set(id, state);
@@ -170,12 +171,22 @@ async function answerNet(state, req, res, path, status, headers, body) {
     body = Buffer.from(`status ${refused.code}`);
   }
   const cut = status === 200 && ruleFor(state.cut, path, elapsed);
+  const trickle = status === 200 && ruleFor(state.trickle, path, elapsed);
   const pause = status === 200 ? ruleFor(state.pause, path, elapsed) : undefined;
   if (state.latency > 0) await sleep(state.latency);
   if (gone(res)) return;
   res.writeHead(status, { ...headers, 'content-length': body.length });
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (trickle) {
+    // A byte at a time, `every` ms apart, for as long as the client waits.
+    for (let at = 0; at < body.length && !gone(res); at++) {
+      if (!(await put(res, body.subarray(at, at + 1), state.link))) return;
+      await sleep(trickle.every);
+    }
+    if (!gone(res)) res.end();
     return;
   }
   const half = cut || pause ? body.length >> 1 : body.length;

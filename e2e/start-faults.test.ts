@@ -258,6 +258,21 @@ describe('a start on a bad connection', () => {
     },
   );
 
+  it("PixiJS's own chunk failing as the renderer starts: WebGL is not blamed, and the menu comes", async () => {
+    const s = await suite.open({
+      viewport: SMALL,
+      waitReady: false,
+      saved: { HowTo: { Played: 1 } },
+      expectedErrors: [/status of 404/],
+      net: { status: { files: ['bundle/browserAll-*.js'], code: 404, times: 1 } },
+    });
+    // Asked for again, it comes; where a browser keeps the failed import, the page loads itself again.
+    await waitMenuAtRest(s.page);
+    expect(s.warnings.filter((w) => /WebGL did not start/.test(w))).toEqual([]);
+    // The first load's request for it, ended by the answer.
+    expect(forgetCutBy(s, /bundle\/browserAll-.*ERR_ABORTED/)).toHaveLength(1);
+  });
+
   it("a host that answers 503 for a few seconds: the page's check before it loads itself again waits for an OK answer", async () => {
     const statuses: number[] = [];
     const s = await suite.open({

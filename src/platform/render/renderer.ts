@@ -1,6 +1,7 @@
 // The picture of a running scene, drawn with PixiJS over WebGL. It holds no game state: every frame
 // it mirrors the scene's layers and instances onto display objects cached by instance id.
 import {
+  type AutoDetectOptions,
   autoDetectRenderer,
   Container,
   type Renderer,
@@ -66,6 +67,28 @@ interface UniformUploads {
 /** How often PixiJS's collector looks, by default. */
 const GC_EVERY_MS = 30_000;
 
+/**
+ * Straight to WebGL: the detection would first make and throw away a test context of its own.
+ * A chunk of PixiJS's that did not come is no fault of WebGL's: it is asked for once more, and
+ * then the start counts its code as lost.
+ */
+async function startRenderer(init: Partial<AutoDetectOptions>): Promise<Renderer> {
+  for (let tries = 1; ; tries++) {
+    try {
+      const gl = new WebGLRenderer();
+      await gl.init(init);
+      return gl;
+    } catch (err) {
+      if (failedLoad(err)) {
+        if (tries >= 2) throw err;
+        continue;
+      }
+      console.warn('WebGL did not start; trying the other renderers', err);
+      return autoDetectRenderer({ ...init, preference: 'webgl' });
+    }
+  }
+}
+
 export class PixiRenderer {
   private view: SceneView | null = null;
   private stamp = 0;
@@ -111,18 +134,7 @@ export class PixiRenderer {
         ? { gcMaxUnusedTime: options.textureIdleMs, gcFrequency: Math.min(GC_EVERY_MS, options.textureIdleMs / 2) }
         : {}),
     };
-    let renderer: Renderer;
-    try {
-      // Straight to WebGL: the detection would first make and throw away a test context of its own.
-      const gl = new WebGLRenderer();
-      await gl.init(init);
-      renderer = gl;
-    } catch (err) {
-      // A chunk of PixiJS's that did not come is no fault of WebGL's.
-      if (failedLoad(err)) throw err;
-      console.warn('WebGL did not start; trying the other renderers', err);
-      renderer = await autoDetectRenderer({ ...init, preference: 'webgl' });
-    }
+    const renderer = await startRenderer(init);
     // PixiJS's own clock (the timer of its collectors) would be a second animation-frame callback;
     // it is advanced from the game's frame instead.
     Ticker.system.autoStart = false;
