@@ -161,14 +161,14 @@ async function boot(watch: StartWatch): Promise<void> {
     onContextChange: contextChanged,
     // It passes, so that the scene's own buttons show again under it.
     onPicturesMissing: passingNotice('pictures-missing', PICTURES_NOTICE_MS),
-    // The sounds are asked for once the code is in, so that it has the link to itself.
     onStarted: () => {
       watch.done();
       sceneWaits(true);
-      audio.fetchFiles();
     },
   });
   sceneWaits(false);
+  // The sounds are asked for once the code and the first pictures are in, which they would slow.
+  audio.fetchFiles();
   // A sound that failed is settled too: only a file still on its way can hold the start, and not for long.
   // The images go to the GPU meanwhile, so the first scenes do not stall on them.
   performance.mark('images-loaded');
