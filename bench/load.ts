@@ -273,8 +273,9 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const opened = Date.now();
   const since = () => (Date.now() - opened) / 1000;
   const f: ColdStart = { menuSeconds: null, bytes: 0, loads: [], notes: [] };
-  s.page.on('framenavigated', (frame) => {
-    if (frame === s.page.mainFrame()) f.loads.push({ at: since() });
+  // By the requests: Playwright also calls a change of the history entry's state a navigation.
+  s.page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === s.page.mainFrame()) f.loads.push({ at: since() });
   });
   s.page.on('requestfinished', (r) => {
     const load = f.loads.at(-1);
