@@ -62,9 +62,9 @@ function serve(dist: string, gzip = true): Promise<{ server: Server; url: string
   );
 }
 
-const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } };
+export const BATTLE_SAVE = { HowTo: { Played: 1 }, GlobalCoin: { Coin: 1000 } };
 
-async function open(browser: Browser, saved: object, scale: number, throttle: number) {
+export async function open(browser: Browser, saved: object, scale: number, throttle: number) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: scale });
   await context.addInitScript(
     ([key, text]) => {
@@ -82,7 +82,7 @@ async function open(browser: Browser, saved: object, scale: number, throttle: nu
 const until = (page: Page, fn: (a: string) => boolean, arg: string, timeout = 120_000) =>
   page.waitForFunction(fn, arg, { timeout, polling: 50 });
 
-const menuAtRest = (page: Page, timeout?: number) =>
+export const menuAtRest = (page: Page, timeout?: number) =>
   until(
     page,
     (n) =>

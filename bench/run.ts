@@ -11,6 +11,7 @@ import { testDevices } from '../src/platform/testing/twins';
 import { runBattleBench } from './battle';
 import { runBrowserBench } from './browser';
 import { runLoadBench } from './load';
+import { runSlowLinks } from './slow-links';
 
 const hexagon = [0, 1, 2, 3, 4, 5].map((k) => ({
   x: 32 + 30 * Math.cos((k * Math.PI) / 3),
@@ -118,12 +119,18 @@ try {
 }
 
 // `--dist=before,after` compares builds side by side; `--load-only` measures only what they fetch
-// before play and how alike they look (after `npm run build`).
+// before play, how alike they look and the slow links, `--slow-only` only the slow links (after
+// `npm run build`).
 const dists = ([...flags].find((f) => f.startsWith('--dist='))?.slice('--dist='.length) ?? dist).split(',');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (flags.has('--load-only')) await runLoadBench(dists, chromiumPath);
-else if (!flags.has('--headless-only')) {
+if (flags.has('--slow-only')) await runSlowLinks(dists, chromiumPath);
+else if (flags.has('--load-only')) {
+  await runLoadBench(dists, chromiumPath);
+  await runSlowLinks(dists, chromiumPath);
+} else if (!flags.has('--headless-only')) {
   await runBrowserBench(flags);
-  if (!flags.has('--battle-only') && !flags.has('--startup-only') && existsSync(chromiumPath))
+  if (!flags.has('--battle-only') && !flags.has('--startup-only') && existsSync(chromiumPath)) {
     await runLoadBench(dists, chromiumPath);
+    await runSlowLinks(dists, chromiumPath);
+  }
 }

@@ -1,0 +1,309 @@
+// A first visit over slow links, from a host that does not compress: the page's loads, what its
+// loading screen said, the menu, and a tap on Start Battle as soon as the menu rests, up to the
+// battle's first frame and whether its pictures were drawn there. Each link is the test server's
+// own (e2e/serve.mjs), shared by every request of the page. Prints figures only: nothing here
+// passes or fails.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { serveStatic } from '../e2e/serve.mjs';
+import { BATTLE_SAVE, menuAtRest, open } from './load';
+import { Ledger, watchNetwork } from './network';
+import { startBattle } from './start-battle';
+
+interface SlowLink {
+  name: string;
+  /** Bytes a second, over every answer open at once. */
+  rate: number;
+  /** Before each answer's headers. */
+  latencyMs: number;
+}
+
+const LINKS: readonly SlowLink[] = [
+  { name: '50 kB/s, 2 s', rate: 50_000, latencyMs: 2000 },
+  { name: '30 kB/s, 600 ms', rate: 30_000, latencyMs: 600 },
+  { name: '10 kB/s, 800 ms', rate: 10_000, latencyMs: 800 },
+  { name: '8 kB/s, 800 ms', rate: 8000, latencyMs: 800 },
+];
+const SHOTS = join(import.meta.dirname, '..', 'e2e', 'shots', 'slow');
+/** Longest a row runs, from the page's opening to the battle's first frame. */
+const ROW_LIMIT_MS = 15 * 60_000;
+/** The page at 3x: a CSS pixel is three of the screenshot's. */
+const SCALE = 3;
+/** Drawn at the battle's first frame on an open link, and looked for at the same place on a slow one. */
+const HUD = [
+  'BuyCannon',
+  'BaseHealthBtn',
+  'PowerUpFireBtn',
+  'PowerUpSnowBtn',
+  'PowerSpikeGreenBtn',
+  'PowerUpCoinBtn',
+  'FireBarHolder',
+];
+/** A channel may differ by this much before the pixel counts as changed. */
+const PIXEL_THRESHOLD = 16;
+/** Share of an object's box changed from the open link's first frame for it to count as not drawn. */
+const UNDRAWN_SHARE = 0.25;
+
+interface Box {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The battle at its first frame, held there while it is looked at. */
+interface FirstFrame {
+  scene: string;
+  /** Date.now() of the frame. */
+  at: number;
+  png: Buffer;
+  boxes: Box[];
+  /** Whether the page said some pictures did not load. */
+  missingNote: boolean;
+}
+
+interface Row {
+  link: string;
+  loads: number;
+  /** Seconds since the page opened at which the loading screen said the game could not load. */
+  couldNotLoad: number[];
+  menuSeconds: number | null;
+  battleSeconds: number | null;
+  /** Bytes over the link by the battle's first frame, or by the row's end. */
+  bytes: number;
+  first: FirstFrame | null;
+  /** Picture files of the battle not in by its first frame. */
+  stillComing: string[];
+  /** Of the sheets the battle shows, how many. */
+  sheets: number;
+  /** Why the row ended early, if it did. */
+  stopped: string | null;
+}
+
+/** Each scene's picture files by the build's manifest: each file as its addresses (WebP, PNG). */
+function sceneFiles(dist: string): (scene: string) => string[][] {
+  const m = JSON.parse(readFileSync(join(dist, 'assets', 'packed', 'manifest.json'), 'utf8')) as {
+    groups: { sheets: { urls: string[] }[]; files: { urls: string[] }[] }[];
+    scenes: Record<string, number[]>;
+  };
+  return (scene) =>
+    (m.scenes[scene] ?? []).flatMap((g) =>
+      [...m.groups[g]!.sheets, ...m.groups[g]!.files].map((f) => f.urls).filter((u) => !u[0]!.startsWith('data:')),
+    );
+}
+
+// As strings: the bench's compiler would name a function inside, with a helper the page lacks.
+/** Tells the bench each new text of the loading screen's fault line, at every load of the page. */
+const WATCH_LOADING_NOTE = `(() => {
+  let last = '';
+  new MutationObserver(() => {
+    const text = document.querySelector('#loading .error')?.textContent ?? '';
+    if (text && text !== last) window.slowLinkSaid(text);
+    last = text;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+/** Holds the game at the battle's first frame, and notes when that was. */
+const HOLD_AT_BATTLE = `(() => {
+  const look = () => {
+    const g = window.game;
+    if (g.sceneName().startsWith('Level') && g.sceneFrames() > 0) {
+      g.hold(true);
+      window.battleFirstFrame = Date.now();
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/** Taps Start Battle and looks at the battle's first frame, then lets the game go on. */
+async function battleFrame(page: Page, limitMs: number): Promise<{ tapped: number; first: FirstFrame }> {
+  await page.evaluate(HOLD_AT_BATTLE);
+  const tapped = await startBattle(page, 10_000, limitMs);
+  await page.waitForFunction('window.battleFirstFrame !== undefined', null, { timeout: 10_000, polling: 16 });
+  const png = await page.screenshot();
+  const look = await page.evaluate((names) => {
+    const g = window.game!;
+    const boxes = names.flatMap((n) =>
+      g
+        .objects(n)
+        .filter((o) => o.visible)
+        .map((o) => ({ name: n, x: o.x, y: o.y, width: o.width, height: o.height })),
+    );
+    const note = document.querySelector('#pictures-missing');
+    return { scene: g.sceneName(), boxes, missingNote: note !== null && !note.hasAttribute('hidden') };
+  }, HUD);
+  const at = (await page.evaluate('window.battleFirstFrame')) as number;
+  await page.evaluate(() => window.game!.hold(false));
+  return { tapped, first: { ...look, at, png } };
+}
+
+/** Share of the box's pixels with a channel off by more than the threshold. */
+async function changed(a: Buffer, b: Buffer, box: Box): Promise<number> {
+  const region = async (png: Buffer) => {
+    const img = sharp(png);
+    const { width = 0, height = 0 } = await img.metadata();
+    const left = Math.max(0, Math.floor(box.x * SCALE));
+    const top = Math.max(0, Math.floor(box.y * SCALE));
+    const w = Math.min(width - left, Math.ceil(box.width * SCALE));
+    const h = Math.min(height - top, Math.ceil(box.height * SCALE));
+    if (w <= 0 || h <= 0) return null;
+    return img.extract({ left, top, width: w, height: h }).removeAlpha().raw().toBuffer();
+  };
+  const [ra, rb] = await Promise.all([region(a), region(b)]);
+  if (!ra || !rb || ra.length !== rb.length) return 0;
+  let off = 0;
+  for (let i = 0; i < ra.length; i += 3)
+    if (
+      Math.abs(ra[i]! - rb[i]!) > PIXEL_THRESHOLD ||
+      Math.abs(ra[i + 1]! - rb[i + 1]!) > PIXEL_THRESHOLD ||
+      Math.abs(ra[i + 2]! - rb[i + 2]!) > PIXEL_THRESHOLD
+    )
+      off++;
+  return off / (ra.length / 3);
+}
+
+/** A first visit to `url` (the page's address on its link), through the battle's first frame. */
+async function visit(browser: Browser, url: string, dist: string, link: string): Promise<Row> {
+  const s = await open(browser, BATTLE_SAVE, SCALE, 4);
+  const ledger = new Ledger();
+  await watchNetwork(s.cdp, ledger);
+  const opened = Date.now();
+  const since = () => (Date.now() - opened) / 1000;
+  const left = () => Math.max(1, ROW_LIMIT_MS - (Date.now() - opened));
+  const row: Row = {
+    link,
+    loads: 0,
+    couldNotLoad: [],
+    menuSeconds: null,
+    battleSeconds: null,
+    bytes: 0,
+    first: null,
+    stillComing: [],
+    sheets: 0,
+    stopped: null,
+  };
+  await s.context.exposeBinding('slowLinkSaid', (_, text: string) => {
+    if (/could not load/.test(text)) row.couldNotLoad.push(since());
+  });
+  await s.context.addInitScript(WATCH_LOADING_NOTE);
+  // By the requests: Playwright also calls a change of the history entry's state a navigation.
+  s.page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === s.page.mainFrame()) row.loads++;
+  });
+  const came = new Map<string, number>();
+  s.page.on('requestfinished', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!came.has(path)) came.set(path, Date.now());
+  });
+  try {
+    await s.page.goto(`${url}?automation&seed=7`, { waitUntil: 'commit', timeout: left() });
+    await menuAtRest(s.page, left());
+    row.menuSeconds = since();
+    const { tapped, first } = await battleFrame(s.page, left());
+    row.battleSeconds = (first.at - tapped) / 1000;
+    row.first = first;
+    row.bytes = ledger.tally().bytes;
+    const files = sceneFiles(dist)(first.scene);
+    row.sheets = files.length;
+    const inBy = (u: string) => [...came].some(([path, at]) => path.endsWith(`/${u}`) && at <= first.at);
+    row.stillComing = files.filter((urls) => !urls.some(inBy)).map((urls) => urls[0]!.split('/').pop()!);
+  } catch (err) {
+    row.stopped = (err as Error).message.split('\n')[0]!;
+    row.bytes = ledger.tally().bytes;
+  }
+  await s.context.close();
+  return row;
+}
+
+const s1 = (n: number) => `${n.toFixed(1)} s`;
+
+/** What the row's first frame drew of the battle, against the open link's. */
+async function picturesCell(row: Row, reference: Row): Promise<string> {
+  if (!row.first) return 'not reached';
+  const coming = row.stillComing.length
+    ? `${row.stillComing.length} of ${row.sheets} files still coming (${row.stillComing.join(', ')})`
+    : `all ${row.sheets} files in`;
+  let drawn = '';
+  if (reference.first) {
+    const undrawn: string[] = [];
+    for (const box of reference.first.boxes)
+      if ((await changed(reference.first.png, row.first.png, box)) > UNDRAWN_SHARE && !undrawn.includes(box.name))
+        undrawn.push(box.name);
+    drawn = undrawn.length ? `; not drawn: ${undrawn.join(', ')}` : '; HUD drawn';
+  }
+  const note = row.first.missingNote ? '; "pictures did not load" shown' : '';
+  return `${coming}${drawn}${note}`;
+}
+
+async function printRows(dist: string, rows: Row[]): Promise<void> {
+  const widths = [18, 6, 21, 9, 15, 9];
+  const line = (cells: string[], rest: string) =>
+    `  ${cells.map((c, k) => (k === 0 ? c.padEnd(widths[k]!) : c.padStart(widths[k]!))).join('')}  ${rest}`;
+  console.log(`  ${dist}`);
+  const reference = rows[0]!;
+  for (const r of rows) {
+    const menu = r.menuSeconds === null ? 'not reached' : s1(r.menuSeconds);
+    const battle = r.battleSeconds === null ? (r.menuSeconds === null ? '' : 'not reached') : s1(r.battleSeconds);
+    const said = r.couldNotLoad.length ? r.couldNotLoad.map((t) => t.toFixed(1)).join(', ') : 'never';
+    const stopped = r.stopped ? ` (stopped: ${r.stopped})` : '';
+    const bytes = `${(r.bytes / 1e6).toFixed(2)} MB`;
+    console.log(
+      line([r.link, String(r.loads), said, menu, battle, bytes], `${await picturesCell(r, reference)}${stopped}`),
+    );
+  }
+}
+
+/**
+ * Every build on every slow link at once, each page on a fresh context from a cold cache: the
+ * rows wait on their links, not on the machine. First, one at a time, each build on an open link:
+ * the battle's first frame as it looks with every picture in.
+ */
+export async function runSlowLinks(dists: readonly string[], chromiumPath: string): Promise<void> {
+  const servers = await Promise.all(dists.map((dist) => serveStatic({ dist })));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    console.log(
+      "slow links from a cold start, on the test server's link (e2e/serve.mjs): one link shared by every request of the page,\n" +
+        '  nothing compressed, phone page 844x390 at 3x, 4x CPU, a fresh context each, one round, the slow rows side by side,\n' +
+        `  each at most ${ROW_LIMIT_MS / 60_000} min; Start Battle tapped as soon as the menu rests; the battle's pictures at its\n` +
+        "  first frame: its files not yet come whole, and the HUD objects whose box differs from the open link's first frame:",
+    );
+    const began = Date.now();
+    const rows: Row[][] = [];
+    for (let i = 0; i < dists.length; i++) rows.push([await visit(browser, servers[i]!.url, dists[i]!, 'open link')]);
+    const slow = await Promise.all(
+      dists.map((dist, i) =>
+        Promise.all(
+          LINKS.map((l) => {
+            const faults = { id: `slow-${i}-${l.rate}-${began}`, link: { rate: l.rate, latency: l.latencyMs } };
+            const url = `${servers[i]!.url}__net__/${encodeURIComponent(JSON.stringify(faults))}/`;
+            return visit(browser, url, dist, l.name);
+          }),
+        ),
+      ),
+    );
+    for (let i = 0; i < dists.length; i++) rows[i]!.push(...slow[i]!);
+    console.log(
+      `  ${'link'.padEnd(18)}${'loads'.padStart(6)}${'"could not load" at'.padStart(21)}${'menu'.padStart(9)}` +
+        `${'tap to battle'.padStart(15)}${'bytes'.padStart(9)}  the battle's pictures at its first frame`,
+    );
+    for (let i = 0; i < dists.length; i++) await printRows(dists[i]!, rows[i]!);
+    mkdirSync(SHOTS, { recursive: true });
+    for (let i = 0; i < dists.length; i++)
+      for (const r of rows[i]!)
+        if (r.first) writeFileSync(join(SHOTS, `${i}-${r.link.replace(/[^\w]+/g, '-')}.png`), r.first.png);
+    console.log(`  (each first frame in ${SHOTS})`);
+    console.log(
+      `  (${((Date.now() - began) / 1000).toFixed(0)} s for these ${dists.length * (LINKS.length + 1)} runs)`,
+    );
+  } finally {
+    await browser.close();
+    for (const s of servers) s.server.close();
+  }
+}
