@@ -194,7 +194,12 @@ async function visit(browser: Browser, url: string, dist: string, link: string):
   });
   const came = new Map<string, number>();
   s.page.on('requestfinished', (r) => {
-    const path = new URL(r.url()).pathname;
+    let path = new URL(r.url()).pathname;
+    try {
+      path = decodeURI(path);
+    } catch {
+      // Kept as it came.
+    }
     if (!came.has(path)) came.set(path, Date.now());
   });
   try {
