@@ -46,6 +46,7 @@ const PIXEL_THRESHOLD = 16;
 /** Share of an object's box changed from the open link's first frame for it to count as not drawn. */
 const UNDRAWN_SHARE = 0.25;
 
+/** An object's rectangle in CSS pixels of the page, from its top left corner. */
 interface Box {
   name: string;
   x: number;
@@ -57,8 +58,9 @@ interface Box {
 /** The battle at its first frame, held there while it is looked at. */
 interface FirstFrame {
   scene: string;
-  /** Date.now() of the frame. */
+  /** Date.now() of the frame, and when its screenshot had been taken: a file may come in between. */
   at: number;
+  shotAt: number;
   png: Buffer;
   boxes: Box[];
   /** Whether the page said some pictures did not load. */
@@ -77,6 +79,8 @@ interface Row {
   first: FirstFrame | null;
   /** Picture files of the battle not in by its first frame. */
   stillComing: string[];
+  /** Of those, how many came before its screenshot. */
+  cameWhileLooked: number;
   /** Of the sheets the battle shows, how many. */
   sheets: number;
   /** Why the row ended early, if it did. */
@@ -123,20 +127,27 @@ async function battleFrame(page: Page, limitMs: number): Promise<{ tapped: numbe
   const tapped = await startBattle(page, 10_000, limitMs);
   await page.waitForFunction('window.battleFirstFrame !== undefined', null, { timeout: 10_000, polling: 16 });
   const png = await page.screenshot();
+  const shotAt = Date.now();
   const look = await page.evaluate((names) => {
     const g = window.game!;
     const boxes = names.flatMap((n) =>
       g
         .objects(n)
         .filter((o) => o.visible)
-        .map((o) => ({ name: n, x: o.x, y: o.y, width: o.width, height: o.height })),
+        .map((o) => ({
+          name: n,
+          x: o.centerX - o.width / 2,
+          y: o.centerY - o.height / 2,
+          width: o.width,
+          height: o.height,
+        })),
     );
     const note = document.querySelector('#pictures-missing');
     return { scene: g.sceneName(), boxes, missingNote: note !== null && !note.hasAttribute('hidden') };
   }, HUD);
   const at = (await page.evaluate('window.battleFirstFrame')) as number;
   await page.evaluate(() => window.game!.hold(false));
-  return { tapped, first: { ...look, at, png } };
+  return { tapped, first: { ...look, at, shotAt, png } };
 }
 
 /** Share of the box's pixels with a channel off by more than the threshold. */
@@ -181,6 +192,7 @@ async function visit(browser: Browser, url: string, dist: string, link: string):
     bytes: 0,
     first: null,
     stillComing: [],
+    cameWhileLooked: 0,
     sheets: 0,
     stopped: null,
   };
@@ -212,8 +224,11 @@ async function visit(browser: Browser, url: string, dist: string, link: string):
     row.bytes = ledger.tally().bytes;
     const files = sceneFiles(dist)(first.scene);
     row.sheets = files.length;
-    const inBy = (u: string) => [...came].some(([path, at]) => path.endsWith(`/${u}`) && at <= first.at);
-    row.stillComing = files.filter((urls) => !urls.some(inBy)).map((urls) => urls[0]!.split('/').pop()!);
+    const inBy = (t: number) => (urls: string[]) =>
+      urls.some((u) => [...came].some(([path, at]) => path.endsWith(`/${u}`) && at <= t));
+    const coming = files.filter((urls) => !inBy(first.at)(urls));
+    row.stillComing = coming.map((urls) => urls[0]!.split('/').pop()!);
+    row.cameWhileLooked = coming.filter(inBy(first.shotAt)).length;
   } catch (err) {
     row.stopped = (err as Error).message.split('\n')[0]!;
     row.bytes = ledger.tally().bytes;
@@ -228,7 +243,8 @@ const s1 = (n: number) => `${n.toFixed(1)} s`;
 async function picturesCell(row: Row, reference: Row): Promise<string> {
   if (!row.first) return 'not reached';
   const coming = row.stillComing.length
-    ? `${row.stillComing.length} of ${row.sheets} files still coming (${row.stillComing.join(', ')})`
+    ? `${row.stillComing.length} of ${row.sheets} files still coming (${row.stillComing.join(', ')}` +
+      `${row.cameWhileLooked ? `; ${row.cameWhileLooked} came before the screenshot` : ''})`
     : `all ${row.sheets} files in`;
   let drawn = '';
   if (reference.first) {
