@@ -90,7 +90,7 @@ export class LowSpeedClock {
 /** The error of a request that the clock cut. */
 export class CutForSilence extends Error {
   // Told by its name: a chunk that came from another address brings a copy of this class of its own.
-  static [Symbol.hasInstance](err: unknown): boolean {
+  static override [Symbol.hasInstance](err: unknown): boolean {
     return err instanceof Error && err.name === 'CutForSilence';
   }
 
