@@ -21,7 +21,7 @@ export interface AllocationFigures {
 /** Which part of the built game a script address belongs to, by its chunk's name. */
 function part(url: string): keyof Omit<AllocationFigures, 'frames'> {
   const file = url.split('/').pop() ?? '';
-  if (file.startsWith('index-')) return 'game';
+  if (file.startsWith('index-') || file.startsWith('shared-')) return 'game';
   if (file.startsWith('audio-')) return 'audio';
   if (url.includes('/bundle/')) return 'renderer';
   return 'other';

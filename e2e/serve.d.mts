@@ -46,4 +46,9 @@ export interface NetFaults {
     readonly skip?: number;
     readonly within?: number;
   }>;
+  /**
+   * Answers 302 to the same file under `__moved__/` of the page's address, where every file of the
+   * build is served: the first `times` requests (every one without it).
+   */
+  readonly moved?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
 }

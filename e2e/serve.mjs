@@ -36,6 +36,9 @@ const MISSING_PREFIX = /^\/__missing__\/([^/]*)(\/.*)$/;
 // loads the game over a bad link. Everything is kept by the faults' id, so pages side by side share
 // nothing, and dropped once the id has gone quiet.
 const NET_PREFIX = /^\/__net__\/([^/]*)(\/.*)$/;
+// On such a link the files a `moved` rule lists answer 302 to the same file under __moved__/, as a
+// folder that moved or storage behind signed addresses does; every file of the build is there too.
+const MOVED_DIR = '/__moved__/';
 /** How long an id's link and counts are kept after its last request and answer. */
 const NET_KEPT_MS = 90_000;
 /** Bytes written at a time on a paced link: small, so that the answers open at once share it. */
@@ -103,6 +106,7 @@ function netState(text) {
     cut: rules('cut'),
     trickle: rules('trickle'),
     status: rules('status'),
+    moved: rules('moved'),
   };
   links.set(id, state);
   sweeping ??= setInterval(() => {
@@ -238,6 +242,12 @@ export function serveStatic({ dist, fixtures, headers = {} }) {
       return;
     }
     if (path.endsWith('/')) path += 'index.html';
+    if (net && path.startsWith(MOVED_DIR)) path = path.slice(MOVED_DIR.length - 1);
+    else if (net && ruleFor(net.moved, path, performance.now() - net.firstAt)) {
+      const to = `/__net__/${n[1]}${MOVED_DIR.slice(0, -1)}${encodeURI(path)}`;
+      res.writeHead(302, { location: to, 'cache-control': 'no-store' }).end();
+      return;
+    }
     if (missing.includes(path)) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;

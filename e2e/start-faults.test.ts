@@ -5,9 +5,12 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { slowed } from '../tests/limits';
 import {
+  boxOf,
   devtools,
   forgetCut,
   type GameSession,
+  medianColour,
+  object,
   openMenu,
   packedManifest,
   screenshot,
@@ -405,5 +408,55 @@ describe('the loading screen', () => {
     expect(await sceneLoadingOnTop(s.page)).toEqual({ top: 'scene-loading', loading: true });
     await waitForScene(s.page, 'Splash scene');
     expect(await s.page.locator('#scene-loading').isVisible()).toBe(false);
+  });
+});
+
+describe('a chunk of the code that answers with a redirect', () => {
+  it.each([
+    // PixiJS's own chunks, which it fetches as it starts, follow it to where it came from.
+    ["the renderer's", 'bundle/render-*.js'],
+    ["the sounds'", 'bundle/audio-*.js'],
+  ])('%s, to the same file at another path: the game starts once, and the menu is drawn', async (_, file) => {
+    const entries: string[] = [];
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      net: { moved: { files: [file] } },
+      prepare: (context) =>
+        context.addInitScript(() => {
+          new MutationObserver((_, observer) => {
+            if (!document.body?.textContent?.includes('open in another tab')) return;
+            (window as unknown as { saidOtherTab?: boolean }).saidOtherTab = true;
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }),
+      preparePage: async (page) => {
+        page.on('request', (r) => {
+          if (/\/bundle\/index-/.test(r.url())) entries.push(r.url());
+        });
+      },
+    });
+    const { page } = s;
+    await page.waitForFunction(() => {
+      const st = window.game!.sounds();
+      return st.loaded + st.failed.length === st.total;
+    });
+    expect(await page.evaluate(() => window.game!.sounds())).toMatchObject({ loaded: 18, failed: [] });
+    expect(entries).toHaveLength(1);
+    // Each step of the start, once.
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
+    for (const step of ['fonts-loaded', 'renderer-started', 'loading-done', 'game-start']) {
+      expect(
+        marks.filter((m) => m === step),
+        step,
+      ).toHaveLength(1);
+    }
+    expect(await page.evaluate(() => (window as unknown as { saidOtherTab?: boolean }).saidOtherTab)).toBeUndefined();
+    // A second renderer on the same canvas warns of programs and buffers that are not its own.
+    expect(s.warnings).toEqual([]);
+    // Drawn, not one flat colour: the button stands out from the page around it.
+    const b = boxOf(await object(page, 'StartBattle'));
+    const button = await medianColour(page, { x: b.x0, y: b.y0, width: b.x1 - b.x0, height: b.y1 - b.y0 });
+    const whole = await medianColour(page, { x: 0, y: 0, ...SMALL });
+    expect(Math.max(...button.map((c, i) => Math.abs(c - whole[i]!)))).toBeGreaterThan(40);
   });
 });

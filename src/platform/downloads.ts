@@ -89,6 +89,11 @@ export class LowSpeedClock {
 
 /** The error of a request that the clock cut. */
 export class CutForSilence extends Error {
+  // Told by its name: a chunk that came from another address brings a copy of this class of its own.
+  static override [Symbol.hasInstance](err: unknown): boolean {
+    return err instanceof Error && err.name === 'CutForSilence';
+  }
+
   constructor(address: string) {
     super(`less than ${LOW_SPEED_BYTES} bytes of ${address} in ${LOW_SPEED_MS / 1000} s`);
     this.name = 'CutForSilence';
