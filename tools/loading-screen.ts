@@ -27,7 +27,7 @@ export function fillLoadingScreen(html: string, settings: ProjectSettings): stri
 }
 
 /** The sizes of the game's code files (the bundle's, in `bundle/`), by their paths in the build. */
-export function codeSizes(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): CodeSizes {
+function codeSizes(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): CodeSizes {
   const sizes: Record<string, number> = {};
   for (const file of Object.values(bundle)) {
     if (!file.fileName.startsWith('bundle/')) continue;
@@ -37,8 +37,7 @@ export function codeSizes(bundle: NonNullable<IndexHtmlTransformContext['bundle'
 }
 
 /** What a Content-Security-Policy names to let an inline script run. */
-export const scriptHash = (script: string): string =>
-  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 /** `html` with `tags` right after its `<meta charset>`. */
 function afterCharset(html: string, tags: string): string {
