@@ -46,4 +46,6 @@ export interface NetFaults {
     readonly skip?: number;
     readonly within?: number;
   }>;
+  /** Answers `code` to every HEAD request of these files (GET as usual), as a host that takes only GET does. */
+  readonly headStatus?: OneOrMore<{ readonly files: Files; readonly code: number }>;
 }
