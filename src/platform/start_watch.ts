@@ -1,11 +1,11 @@
 // The start's watch on the game's code, from the page's first script until the renderer runs. It
 // is written into the page ahead of every script, since the first script cannot watch itself, and
 // so imports nothing. Only the game's own files (those under bundle/) are its code. One that fails
-// counts the code as lost, and so does one that stays silent for longer than its size takes at the
-// pace the link has shown, three times over and 20 s more: the page cannot see a script's bytes
-// before its end, so past that a file still coming is cut as if it hung. The browser keeps a failed
-// import for the page, so only a new load brings it: the page loads itself again once the host
-// answers, further apart each time and a few times in a row at most.
+// counts the code as lost, and so does a silence (no file of the page coming in) longer than the
+// code still on its way takes at the pace the link has shown, three times over and 20 s more: the
+// page cannot see a script's bytes before its end, so past that a file still coming is cut as if
+// it hung. The browser keeps a failed import for the page, so only a new load brings it: the page
+// loads itself again once the host answers, further apart each time and a few times in a row at most.
 
 export interface StartWatch {
   /** The code is in (the renderer runs), or the start ended otherwise: the watch is over. */
