@@ -51,4 +51,6 @@ export interface NetFaults {
    * build is served: the first `times` requests (every one without it).
    */
   readonly moved?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
+  /** Answers `code` to every HEAD request of these files (GET as usual), as a host that takes only GET does. */
+  readonly headStatus?: OneOrMore<{ readonly files: Files; readonly code: number }>;
 }

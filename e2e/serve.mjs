@@ -107,6 +107,7 @@ function netState(text) {
     trickle: rules('trickle'),
     status: rules('status'),
     moved: rules('moved'),
+    headStatus: rules('headStatus'),
   };
   links.set(id, state);
   sweeping ??= setInterval(() => {
@@ -166,6 +167,13 @@ async function answerNet(state, req, res, path, status, headers, body) {
     state.open--;
     state.lastAt = performance.now();
   });
+  // A host that takes only GET: its HEAD requests answered so, and nothing else.
+  const headRefused = req.method === 'HEAD' && ruleFor(state.headStatus, path, elapsed);
+  if (headRefused) {
+    if (state.latency > 0) await sleep(state.latency);
+    if (!gone(res)) res.writeHead(headRefused.code, { 'content-type': 'text/plain', 'content-length': 0 }).end();
+    return;
+  }
   // Accepted, and never answered.
   if (ruleFor(state.hold, path, elapsed)) return;
   const refused = ruleFor(state.status, path, elapsed);

@@ -10,6 +10,7 @@ import {
   forgetCut,
   type GameSession,
   medianColour,
+  type OpenOptions,
   object,
   openMenu,
   packedManifest,
@@ -87,17 +88,22 @@ describe('a start on a bad connection', () => {
     expect(s.warnings.filter((w) => w.startsWith('font Eye Spy 400.otf did not load'))).toHaveLength(1);
   });
 
-  it(
-    'a cold visit over a slow link: the page loads once, never says the game could not load, and the menu comes',
-    async () => {
+  // Served as the test server does, uncompressed.
+  it.each([
+    // Some two megabytes before the menu: a minute or more.
+    { rate: 30_000, latency: 600, menuMs: 240_000 },
+    // A plan throttled to 64 kbit/s: the biggest chunk alone takes a minute, the start some minutes.
+    { rate: 8000, latency: 800, menuMs: 840_000 },
+  ])(
+    'a cold visit over a slow link ($rate B/s): the page loads once, never says the game could not load, and the menu comes',
+    async ({ rate, latency, menuMs }) => {
       let loads: { readonly count: number } = { count: 0 };
       let said: string[] = [];
       const s = await suite.open({
         viewport: SMALL,
         waitReady: false,
         saved: { HowTo: { Played: 1 } },
-        // Some two megabytes before the menu: a minute or more.
-        net: { link: { rate: 30_000, latency: 600 } },
+        net: { link: { rate, latency } },
         prepare: async (context) => {
           said = await loadingSays(context);
         },
@@ -109,14 +115,14 @@ describe('a start on a bad connection', () => {
         async () => {
           if (said.length === 0 && loads.count === 1 && !(await atMenu(s.page))) throw new Error('no menu yet');
         },
-        { timeout: slowed(240_000), interval: 250 },
+        { timeout: slowed(menuMs), interval: 250 },
       );
       expect(said).toEqual([]);
       expect(s.warnings.filter((w) => /could not load/.test(w))).toEqual([]);
       expect(loads.count).toBe(1);
       await waitMenuAtRest(s.page);
     },
-    slowed(300_000),
+    slowed(900_000),
   );
 
   it.each<[string, Omit<NetFaults, 'id'>, RegExp[], RegExp]>([
@@ -194,31 +200,47 @@ describe('a start on a bad connection', () => {
     },
   );
 
-  it.each([
-    ['the game', RENDER_CHUNK, /bundle\/render-.*ERR_ABORTED/],
-    // Fetched by the renderer as it starts.
-    ["PixiJS's own", '**/bundle/browserAll-*.js', /bundle\/browserAll-.*ERR_ABORTED/],
-  ])('a request for %s code that never answers: the page says so and loads itself again', async (_, chunk, cut) => {
-    const held: Route[] = [];
-    let loads: { readonly count: number } = { count: 0 };
-    const s = await suite.open({
-      viewport: SMALL,
-      waitReady: false,
-      saved: { HowTo: { Played: 1 } },
-      prepare: (context) =>
-        context.route(chunk, (route) => (held.length === 0 ? void held.push(route) : route.continue())),
-      preparePage: async (page) => {
-        loads = countLoads(page);
-      },
+  /** Holds the first request for `chunk` unanswered; later ones go through. */
+  const holdFirst = (chunk: string) => (context: BrowserContext) => {
+    let held = false;
+    return context.route(chunk, (route) => {
+      if (held) return route.continue();
+      held = true;
     });
-    expect(await loadingNote(s.page)).toBe(
-      'The game could not load. Check the connection: the page tries again by itself.',
-    );
-    await waitForScene(s.page, 'Main scene');
-    expect(loads.count).toBe(2);
-    // The request held, given up with its page.
-    expect(forgetCutBy(s, cut)).toHaveLength(1);
-  });
+  };
+
+  it.each<[string, Pick<OpenOptions, 'prepare' | 'net'>, RegExp, number]>([
+    ["the game's code", { prepare: holdFirst(RENDER_CHUNK) }, /bundle\/render-.*ERR_ABORTED/, 2],
+    // Fetched by the renderer as it starts.
+    ["PixiJS's own code", { prepare: holdFirst('**/bundle/browserAll-*.js') }, /bundle\/browserAll-.*ERR_ABORTED/, 2],
+    // A host that leaves requests hanging, at two loads in a row: the second is given up on as soon
+    // as the first, on a link that brought the rest at once.
+    [
+      "the game's code, held by the host at two loads in a row,",
+      { net: { hold: { files: ['bundle/render-*.js'], times: 2 } } },
+      /bundle\/render-.*ERR_ABORTED/,
+      3,
+    ],
+  ])(
+    'a request for %s that never answers: the page says so and loads itself again',
+    async (_, fault, cut, loadsToMenu) => {
+      let loads: { readonly count: number } = { count: 0 };
+      const s = await suite.open({
+        viewport: SMALL,
+        waitReady: false,
+        saved: { HowTo: { Played: 1 } },
+        ...fault,
+        preparePage: async (page) => {
+          loads = countLoads(page);
+        },
+      });
+      expect(await loadingNote(s.page)).toBe(TRIES_AGAIN);
+      await waitForScene(s.page, 'Main scene');
+      expect(loads.count).toBe(loadsToMenu);
+      // The requests held, given up with their pages.
+      expect(forgetCutBy(s, cut)).toHaveLength(loadsToMenu - 1);
+    },
+  );
 
   it.each([
     ['a tab that keeps its session store', () => {}],
@@ -246,11 +268,12 @@ describe('a start on a bad connection', () => {
           .evaluate(() => /reload the page/.test(document.querySelector('#loading .error')?.textContent ?? ''))
           .catch(() => false);
       // A page that goes on loading itself is over the count as soon as it has loaded once too often.
+      // The loads are 3, 10 and 30 s apart.
       await vi.waitFor(
         async () => {
           if (loads.count <= 4 && !(await byHand())) throw new Error('still trying');
         },
-        { timeout: WAIT_MS, interval: 100 },
+        { timeout: WAIT_MS + slowed(45_000), interval: 100 },
       );
       expect(await loadingNote(s.page)).toBe(RELOAD_BY_HAND);
       expect(loads.count).toBe(4);
@@ -276,20 +299,29 @@ describe('a start on a bad connection', () => {
     expect(forgetCutBy(s, /bundle\/browserAll-.*ERR_ABORTED/)).toHaveLength(1);
   });
 
-  it("a host that answers 503 for a few seconds: the page's check before it loads itself again waits for an OK answer", async () => {
+  /** The first load's render chunk: the page loads itself again. */
+  const renderFails = { files: ['bundle/render-*.js'], code: 404, times: 1 };
+
+  it.each<[string, Omit<NetFaults, 'id'>, RegExp]>([
+    [
+      "answers 503 for a few seconds: the page's check before it loads itself again waits for an OK answer",
+      // The host down after the first load, to the page's check and to the page alike.
+      { status: [renderFails, { files: ['index.html'], code: 503, skip: 1, within: 8000 }] },
+      /status of 503/,
+    ],
+    [
+      "refuses HEAD requests: the page's check takes that for an answer",
+      { status: renderFails, headStatus: { files: ['index.html'], code: 405 } },
+      /status of 405/,
+    ],
+  ])('a host that %s', async (_, net, expected) => {
     const statuses: number[] = [];
     const s = await suite.open({
       viewport: SMALL,
       waitReady: false,
       saved: { HowTo: { Played: 1 } },
-      expectedErrors: [/status of 404/, /status of 503/],
-      net: {
-        status: [
-          { files: ['bundle/render-*.js'], code: 404, times: 1 },
-          // The host down after the first load, to the page's check and to the page alike.
-          { files: ['index.html'], code: 503, skip: 1, within: 8000 },
-        ],
-      },
+      expectedErrors: [/status of 404/, expected],
+      net,
       preparePage: async (page) => {
         page.on('response', (r) => {
           if (r.request().isNavigationRequest() && r.frame() === page.mainFrame()) statuses.push(r.status());

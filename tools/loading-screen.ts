@@ -1,12 +1,16 @@
 // The page's loading screen is drawn before any script runs, so its colour and fade are written into
 // index.html at build time, from the project's settings: the one place they are kept. So are the
-// start's watch on the game's code (the first script cannot watch itself) and the font's request,
-// made ahead of the code's so that its few seconds are not spent sharing the link.
+// start's watch on the game's code (the first script cannot watch itself), with the sizes of the
+// code's files, and the font's request, made ahead of the code's so that its few seconds are not
+// spent sharing the link. Both go right after `<meta charset>`, which a browser looks for in the
+// page's first 1024 bytes only.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { type HtmlTagDescriptor, type Plugin, transformWithOxc } from 'vite';
+import { type IndexHtmlTransformContext, type Logger, type Plugin, transformWithOxc } from 'vite';
 import { assetUrl } from '../src/platform/fonts.ts';
 import { parseRgb } from '../src/platform/runtime/color.ts';
 import type { ProjectSettings } from '../src/platform/runtime/defs.ts';
+import type { CodeSizes } from '../src/platform/start_watch.ts';
 
 const MARKERS = {
   __LOADING_BACKGROUND__: (s: ProjectSettings) =>
@@ -22,8 +26,29 @@ export function fillLoadingScreen(html: string, settings: ProjectSettings): stri
   return out;
 }
 
+/** The sizes of the game's code files (the bundle's, in `bundle/`), by their paths in the build. */
+function codeSizes(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): CodeSizes {
+  const sizes: Record<string, number> = {};
+  for (const file of Object.values(bundle)) {
+    if (!file.fileName.startsWith('bundle/')) continue;
+    sizes[file.fileName] = Buffer.byteLength(file.type === 'chunk' ? file.code : file.source);
+  }
+  return sizes;
+}
+
+/** What a Content-Security-Policy names to let an inline script run. */
+const scriptHash = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/** `html` with `tags` right after its `<meta charset>`. */
+function afterCharset(html: string, tags: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('index.html has no <meta charset>');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
+}
+
 /** The start's watch as a plain script run at once, its exports kept to itself. */
-async function startWatchScript(): Promise<string> {
+async function startWatchScript(sizes: CodeSizes): Promise<string> {
   const { code } = await transformWithOxc(readFileSync(START_WATCH, 'utf8'), 'start_watch.ts', {
     lang: 'ts',
     target: 'es2022',
@@ -33,33 +58,37 @@ async function startWatchScript(): Promise<string> {
     .replace(/^\s*\/\*\*[\s\S]*?\*\/\n/gm, '')
     .replace(/^\s*\/\/.*\n/gm, '')
     .replace(/^export /gm, '');
-  return `(() => {\n${script}window.startWatch = watchStart();\n})();\n`;
+  return `(() => {\n${script}window.startWatch = watchStart(${JSON.stringify(sizes)});\n})();\n`;
 }
 
 /** `font`: the font resource's file, asked for as the page opens. */
-export function loadingScreenPlugin(settings: ProjectSettings, font: string): Plugin {
-  return {
-    name: 'loading-screen',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: async (html) => {
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: await startWatchScript(), injectTo: 'head-prepend' },
-          {
-            tag: 'link',
-            // As the font face asks for it, so that the one request serves both.
-            attrs: {
-              rel: 'preload',
-              href: assetUrl(font),
-              as: 'font',
-              type: `font/${font.split('.').pop()}`,
-              crossorigin: true,
-            },
-            injectTo: 'head-prepend',
-          },
-        ];
-        return { html: fillLoadingScreen(html, settings), tags };
+export function loadingScreenPlugin(settings: ProjectSettings, font: string): Plugin[] {
+  let logger: Logger | undefined;
+  // As the font face asks for it, so that the one request serves both.
+  const preload = `<link rel="preload" href="${assetUrl(font)}" as="font" type="font/${font.split('.').pop()}" crossorigin>`;
+  return [
+    {
+      name: 'loading-screen',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) => afterCharset(fillLoadingScreen(html, settings), preload),
       },
     },
-  };
+    {
+      // Once the bundle is written, for its sizes; ahead of the font's request.
+      name: 'loading-screen-watch',
+      configResolved(config) {
+        logger = config.logger;
+      },
+      transformIndexHtml: async (html, { bundle }) => {
+        const script = await startWatchScript(bundle ? codeSizes(bundle) : {});
+        if (bundle) {
+          logger?.info(
+            `The start's watch is inline: under a Content-Security-Policy, script-src needs ${scriptHash(script)} (or 'unsafe-inline').`,
+          );
+        }
+        return afterCharset(html, `<script>${script}</script>`);
+      },
+    },
+  ];
 }

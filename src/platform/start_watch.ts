@@ -1,8 +1,11 @@
 // The start's watch on the game's code, from the page's first script until the renderer runs. It
 // is written into the page ahead of every script, since the first script cannot watch itself, and
-// so imports nothing. A file of the code that fails, or a link silent for long, counts the code as
-// lost: the browser keeps a failed import for the page, so only a new load brings it, and the page
-// loads itself again once it can, a few times in a row at most.
+// so imports nothing. Only the game's own files (those under bundle/) are its code. One that fails
+// counts the code as lost, and so does a silence (no file of the page coming in) longer than the
+// code still on its way takes at the pace the link has shown, three times over and 20 s more: the
+// page cannot see a script's bytes before its end, so past that a file still coming is cut as if
+// it hung. The browser keeps a failed import for the page, so only a new load brings it: the page
+// loads itself again once the host answers, further apart each time and a few times in a row at most.
 
 export interface StartWatch {
   /** The code is in (the renderer runs), or the start ended otherwise: the watch is over. */
@@ -11,6 +14,9 @@ export interface StartWatch {
   lost(cause: unknown): void;
 }
 
+/** The sizes in bytes of the game's code files, by their paths from the page (`bundle/index-….js`). */
+export type CodeSizes = Readonly<Record<string, number>>;
+
 /** A file of the game's own code that did not come, as each engine words it. */
 const FAILED_LOAD = /dynamically imported module|importing a module script failed/i;
 
@@ -18,21 +24,28 @@ export function failedLoad(err: unknown): boolean {
   return err instanceof TypeError && FAILED_LOAD.test(err.message);
 }
 
-/**
- * How long the link may stay silent (no file of the page coming in) before the code counts as lost,
- * twice as long at each load again: a download that keeps coming is never cut by it, so it is long
- * enough for the biggest chunk on a very slow link.
- */
-const SILENT_MS = 45_000;
+/** The folder of the game's code, from the page: a failing script elsewhere (a tag a blocker stops) is not the game's. */
+const CODE = 'bundle/';
+/** The silence any file may have whatever its size: a slow host's first bytes. */
+const SILENT_MS = 20_000;
+/** A file may take this many times as long as its size takes at the link's pace: the link is shared, and its pace varies. */
+const PACE_MARGIN = 3;
+/** The pace taken, in bytes a millisecond, while no file has shown the link's own: a very slow link. */
+const UNKNOWN_PACE = 8;
+/** How often the watch looks at the silence; a look more than LATE_MS after the last follows a freeze. */
+const LOOK_MS = 1000;
+const LATE_MS = 5000;
 /** How long the code may take before the loading screen says the connection is slow. */
 const SLOW_NOTE_MS = 8000;
-/** How long the page waits, online, before it loads itself again. */
-const RELOAD_AFTER_MS = 3000;
+/** How long the page waits before it loads itself again, by the loads it did so in a row; as many as it does. */
+const RELOAD_AFTER_MS = [3000, 10_000, 30_000];
 /** Longest wait for the page's answer before a reload, and longest gap between asking again. */
 const PROBE_LIMIT_MS = 10_000;
 const PROBE_LONGEST_MS = 30_000;
-/** Loads in a row the page does by itself when its code does not come; then the player decides. */
-const MAX_RELOADS = 3;
+/** The longest wait a host's `Retry-After` sets. */
+const RETRY_AFTER_LONGEST_MS = 120_000;
+/** Answers of a host that refuses a `HEAD` request: it is there all the same. */
+const HEAD_REFUSED = [405, 501];
 /** Where the count of those loads is kept: a reload keeps the page's history entry, whatever storage does. */
 const RELOADS = 'startReloads';
 
@@ -55,21 +68,58 @@ function takeReloads(): number | null {
   }
 }
 
+type Timing = PerformanceResourceTiming & { responseStatus?: number };
+
 /** Whether a file came in: a failed or cut request leaves an entry too, with nothing in it. */
-function came(e: PerformanceEntry): boolean {
-  const r = e as PerformanceResourceTiming & { responseStatus?: number };
+function came(r: Timing): boolean {
   return (r.responseStatus ?? 0) > 0 || r.encodedBodySize > 0 || r.transferSize > 0;
 }
 
-export function watchStart(): StartWatch {
+/**
+ * The link's pace in bytes a millisecond, from what the files that came brought over it (none
+ * from the cache) over the time they took, from each request to its end: files side by side count
+ * their time once. Null while none has shown it.
+ */
+function linkPace(files: readonly Timing[]): number | null {
+  const spans = files.filter((f) => f.transferSize > 0 && f.responseEnd > f.startTime);
+  spans.sort((a, b) => a.startTime - b.startTime);
+  let bytes = 0;
+  let time = 0;
+  let end = 0;
+  for (const f of spans) {
+    bytes += f.transferSize;
+    time += Math.max(0, f.responseEnd - Math.max(f.startTime, end));
+    end = Math.max(end, f.responseEnd);
+  }
+  return time > 0 ? bytes / time : null;
+}
+
+/** The wait a host asks for with an answer, in ms, if it says one. */
+function retryAfter(answer: Response): number {
+  const said = answer.headers.get('retry-after')?.trim() ?? '';
+  const ms = /^\d+$/.test(said) ? Number(said) * 1000 : Date.parse(said) - Date.now();
+  return Number.isFinite(ms) ? Math.min(Math.max(ms, 0), RETRY_AFTER_LONGEST_MS) : 0;
+}
+
+/** `sizes`: what the build wrote into the page; a page without them (the dev server's) is judged by the silence alone. */
+export function watchStart(sizes: CodeSizes = {}): StartWatch {
   const reloads = takeReloads();
-  const silentMs = SILENT_MS * 2 ** Math.min(reloads ?? 0, MAX_RELOADS);
+  const codeAt = new URL(CODE, document.baseURI).href;
+  const sizeOf = new Map(Object.entries(sizes).map(([file, n]) => [new URL(file, document.baseURI).href, n]));
+  const biggest = Math.max(0, ...sizeOf.values());
+  const isCode = (url: string) => url.startsWith(codeAt);
+  /** The files of the page that ended, came or not, by address; those that came, for the pace. */
+  const ended = new Set<string>();
+  const cameIn: Timing[] = [];
+  /** Code files seen asked for, by address. */
+  const asked = new Set<string>();
   let heardAt = performance.now();
+  let lookedAt = heardAt;
   let over = false;
   let failed = false;
   let note: HTMLElement | null = null;
   let reloadTimer = 0;
-  let probeMs = RELOAD_AFTER_MS;
+  let probeMs = RELOAD_AFTER_MS[Math.min(reloads ?? 0, RELOAD_AFTER_MS.length - 1)]!;
 
   const say = (text: string, kind: 'error' | 'note') => {
     const loading = document.getElementById('loading');
@@ -82,24 +132,56 @@ export function watchStart(): StartWatch {
     note.textContent = text;
   };
 
+  const heard = (entries: readonly Timing[]) => {
+    for (const e of entries) {
+      if (ended.has(e.name)) continue;
+      ended.add(e.name);
+      if (!came(e)) continue;
+      cameIn.push(e);
+      heardAt = performance.now();
+    }
+  };
   let observer: PerformanceObserver | null = null;
   try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some(came)) heardAt = performance.now();
-    });
+    observer = new PerformanceObserver((list) => heard(list.getEntries() as Timing[]));
     observer.observe({ type: 'resource', buffered: true });
   } catch {
     // Not offered: only a failure counts the code as lost.
   }
-  const silence = window.setInterval(() => {
-    if (performance.now() - heardAt >= silentMs) watch.lost(`nothing came in ${silentMs / 1000} s`);
-  }, 1000);
+
+  /** The bytes of the code files asked for that have not ended, as far as the page can see them. */
+  const coming = (now: number) => {
+    let bytes = 0;
+    for (const el of document.querySelectorAll('script[src], link[rel=modulepreload]')) {
+      const url = (el as HTMLScriptElement).src || (el as HTMLLinkElement).href;
+      if (!isCode(url) || ended.has(url)) continue;
+      // A file just asked for has had no time to come: its silence starts now.
+      if (!asked.has(url)) heardAt = now;
+      asked.add(url);
+      bytes += sizeOf.get(url) ?? biggest;
+    }
+    return bytes;
+  };
+  const look = () => {
+    const now = performance.now();
+    // Long overdue: the page was frozen (a tab in the background), which is no silence of the link.
+    if (now - lookedAt > LATE_MS) heardAt = now;
+    lookedAt = now;
+    // The page itself, once it has ended.
+    const page = performance.getEntriesByType?.('navigation')[0] as Timing | undefined;
+    if (page && page.responseEnd > 0) heard([page]);
+    const allowedMs = SILENT_MS + (PACE_MARGIN * coming(now)) / (linkPace(cameIn) ?? UNKNOWN_PACE);
+    const silentMs = now - heardAt;
+    if (silentMs >= allowedMs) watch.lost(`nothing came in ${Math.round(silentMs / 1000)} s`);
+  };
+  const silence = window.setInterval(look, LOOK_MS);
   const slow = window.setTimeout(() => say(SLOW, 'note'), SLOW_NOTE_MS);
   // The page's first script, and the chunks preloaded for an import.
   const fileFailed = (e: Event) => {
-    const el = e.target;
-    if (el instanceof HTMLScriptElement) watch.lost(`${el.src} did not load`);
-    else if (el instanceof HTMLLinkElement && el.rel === 'modulepreload') watch.lost(`${el.href} did not load`);
+    const el = e.target as Partial<HTMLScriptElement & HTMLLinkElement> | null;
+    const url =
+      el?.localName === 'script' ? el.src : el?.localName === 'link' && el.rel === 'modulepreload' ? el.href : '';
+    if (url && isCode(url)) watch.lost(`${url} did not load`);
   };
   window.addEventListener('error', fileFailed, true);
 
@@ -122,28 +204,32 @@ export function watchStart(): StartWatch {
   };
   // A reload that finds no answer, or the host's error page, leaves the player there; and a phone
   // may say it is online without a working link: the page is asked for first, less often the longer
-  // it fails, and only an OK answer lets the page load again.
+  // it fails, and only the host's answer lets the page load again.
   const again = () => {
-    window.removeEventListener('online', again);
     const limit = new AbortController();
     const timer = window.setTimeout(() => limit.abort(), PROBE_LIMIT_MS);
     fetch(location.href, { method: 'HEAD', cache: 'no-store', signal: limit.signal })
       // Read to its end, so that the reload cuts no request.
-      .then((answer) => answer.arrayBuffer().then(() => answer.ok))
+      .then((answer) => answer.arrayBuffer().then(() => answer))
       .then(
-        (ok) => {
+        (answer) => {
           if (over) return;
-          if (ok) reload();
-          else askLater();
+          if (answer.ok || HEAD_REFUSED.includes(answer.status)) reload();
+          else askLater(retryAfter(answer));
         },
         () => {
-          if (!over) askLater();
+          if (!over) askLater(0);
         },
       )
       .finally(() => clearTimeout(timer));
   };
-  const askLater = () => {
+  // Offline, the wait starts once the browser is online: a phone says so a moment before its link works.
+  const probeLater = () => {
+    window.removeEventListener('online', probeLater);
     reloadTimer = window.setTimeout(again, probeMs);
+  };
+  const askLater = (hostMs: number) => {
+    reloadTimer = window.setTimeout(again, Math.max(probeMs, hostMs));
     probeMs = Math.min(probeMs * 2, PROBE_LONGEST_MS);
   };
 
@@ -152,7 +238,7 @@ export function watchStart(): StartWatch {
       over = true;
       stop();
       clearTimeout(reloadTimer);
-      window.removeEventListener('online', again);
+      window.removeEventListener('online', probeLater);
       note?.remove();
       note = null;
     },
@@ -161,13 +247,13 @@ export function watchStart(): StartWatch {
       failed = true;
       stop();
       console.warn('the game could not load', cause);
-      if (reloads === null || reloads >= MAX_RELOADS) {
+      if (reloads === null || reloads >= RELOAD_AFTER_MS.length) {
         say(BY_HAND, 'error');
         return;
       }
       say(AGAIN, 'error');
-      if (navigator.onLine) reloadTimer = window.setTimeout(again, RELOAD_AFTER_MS);
-      else window.addEventListener('online', again);
+      if (navigator.onLine) probeLater();
+      else window.addEventListener('online', probeLater);
     },
   };
   return watch;
