@@ -78,6 +78,25 @@ describe('boot', () => {
     forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
   });
 
+  it('a sound the host answers 429 with a Retry-After is asked for again no sooner, and loads', async () => {
+    const asked: number[] = [];
+    const s = await suite.open({
+      viewport: { width: 640, height: 360 },
+      expectedErrors: [/status of 429/],
+      prepare: (context) =>
+        context.route(/\/assets\/Hit\.mp3$/, (route) => {
+          asked.push(Date.now());
+          return asked.length === 1
+            ? route.fulfill({ status: 429, headers: { 'retry-after': '4' }, body: 'busy' })
+            : route.continue();
+        }),
+    });
+    await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]! - asked[0]!).toBeGreaterThanOrEqual(4000);
+    expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toEqual([]);
+  });
+
   it('sound requests that hang for the first seconds: the menu comes, then every sound, and the battle pictures still come', async () => {
     // Six hanging requests are all this server's HTTP/1.1 gives a page at once.
     const s = await openMenu(suite, {

@@ -164,7 +164,6 @@ describe('HowlerAudio: the sound files', () => {
     expect([...song.voices.values()]).toEqual([{ loop: true, playing: true }]);
   });
 
-  const twice = (answer: Answer): Answer[] => [answer, answer];
   const busy = (code: number, retryAfterS: number, as: 'seconds' | 'date' = 'seconds') => ({ code, retryAfterS, as });
 
   it.each<{
@@ -177,7 +176,7 @@ describe('HowlerAudio: the sound files', () => {
     lastGap?: number;
   }>([
     { what: 'a network failure, then the file', shot: ['network', 'sound'], asks: 2, loads: true },
-    { what: "the host's passing error twice, then the file", shot: [...twice(503), 'sound'], asks: 3, loads: true },
+    { what: "the host's passing error twice, then the file", shot: [503, 503, 'sound'], asks: 3, loads: true },
     {
       what: 'network errors for 20 s, past the fast tries, then the file',
       shot: (ms) => (ms < 20_000 ? 'network' : 'sound'),
@@ -201,7 +200,7 @@ describe('HowlerAudio: the sound files', () => {
     },
     {
       what: 'a 429 asking for 200 s at the last fast try, then the file',
-      shot: [...twice(503), ...twice(503), busy(429, 200), 'sound'],
+      shot: [503, 503, 503, 503, busy(429, 200), 'sound'],
       asks: 6,
       loads: true,
       named: true,
