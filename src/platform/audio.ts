@@ -24,7 +24,7 @@ interface Sound {
   later: 'passing' | 'undecoded' | null;
   /** Not asked for again before this time (`Date.now()`), as the host's Retry-After said. */
   notBefore: number;
-  /** Its bytes did not decode once: a second time is final. */
+  /** Its bytes did not decode: once the host has given a sound that does, a second time is final. */
   undecoded: boolean;
   /** Named on the console as silent: once, however often it is asked for again. */
   named: boolean;
@@ -85,6 +85,8 @@ class HowlerBank implements SoundBank<Handle> {
   /** The one timer of every sound waiting, and its next wait. */
   private timer: ReturnType<typeof setTimeout> | undefined;
   private slowMs = RETRY_SLOW_MS;
+  /** The host has given a sound that decodes: bytes that do not are the file's own fault. */
+  private played = false;
 
   constructor(
     resources: readonly ResourceDef[],
@@ -197,6 +199,7 @@ class HowlerBank implements SoundBank<Handle> {
    */
   private came(sound: Sound): void {
     sound.state = 'loaded';
+    this.played = true;
     if (this.probe === sound) this.probe = null;
     this.settle.get(sound)?.();
     this.slowMs = RETRY_SLOW_MS;
@@ -218,8 +221,9 @@ class HowlerBank implements SoundBank<Handle> {
     howl.once('loaderror', (_id, err) => {
       URL.revokeObjectURL(src);
       this.drop(sound);
-      if (sound.undecoded) return;
-      // Bytes from something between (a login page): once the host gives one that plays, once more.
+      // Bytes from something between (a captive portal's page) fail until the host gives a sound
+      // that plays; after that, once more, and then for good.
+      if (sound.undecoded && this.played) return;
       sound.undecoded = true;
       this.wait(sound, 'undecoded', err, 0);
     });

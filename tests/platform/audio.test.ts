@@ -293,6 +293,26 @@ describe('HowlerAudio: the sound files', () => {
       expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 3);
     });
 
+    it('a page in place of every file (a captive portal) passes too: one file asked for at each sign, all once one plays', async () => {
+      let portal = true;
+      const f = files(Object.fromEntries(resources.map((r) => [r.file, () => (portal ? 'garbage' : 'sound')])));
+      const all = () => resources.reduce((n, r) => n + f.asked(r.file).length, 0);
+      const audio = new HowlerAudio(resources, f);
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(audio.status().failed).toHaveLength(3);
+      for (let sign = 1; sign <= 5; sign++) {
+        audio.askAgain();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(all()).toBe(3 + sign);
+      }
+      portal = false;
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(audio.status()).toMatchObject({ loaded: 3, failed: [] });
+      expect(all()).toBe(3 + 5 + 3);
+      expect(warn).toHaveBeenCalledTimes(3);
+    });
+
     it('one file the host keeps failing does not keep the others waiting', async () => {
       const f = outage();
       const broken = files({ 'Shot.mp3': [500] });
