@@ -139,14 +139,16 @@ class HowlerBank implements SoundBank<Handle> {
     sound.later = null;
     sound.askedAt = Date.now();
     let answer: Response;
+    let bytes: Blob | null = null;
     try {
       answer = await this.files.get(sound.url, { kind: 'sound' });
+      if (answer.ok) bytes = await answer.blob();
     } catch (err) {
       this.passing(sound, tries, err, 0);
       return;
     }
-    if (answer.ok) {
-      this.decode(sound, await answer.blob());
+    if (bytes) {
+      this.decode(sound, bytes);
       return;
     }
     const cause = `the host answered ${answer.status}`;
