@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { slowed } from '../tests/limits';
 import {
   forgetCut,
   openMenu,
@@ -77,6 +78,25 @@ describe('boot', () => {
     forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
   });
 
+  it('a sound the host answers 429 with a Retry-After is asked for again no sooner, and loads', async () => {
+    const asked: number[] = [];
+    const s = await suite.open({
+      viewport: { width: 640, height: 360 },
+      expectedErrors: [/status of 429/],
+      prepare: (context) =>
+        context.route(/\/assets\/Hit\.mp3$/, (route) => {
+          asked.push(Date.now());
+          return asked.length === 1
+            ? route.fulfill({ status: 429, headers: { 'retry-after': '4' }, body: 'busy' })
+            : route.continue();
+        }),
+    });
+    await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]! - asked[0]!).toBeGreaterThanOrEqual(4000);
+    expect(s.warnings.filter((w) => /^sound .+ did not load/.test(w))).toEqual([]);
+  });
+
   it('sound requests that hang for the first seconds: the menu comes, then every sound, and the battle pictures still come', async () => {
     // Six hanging requests are all this server's HTTP/1.1 gives a page at once.
     const s = await openMenu(suite, {
@@ -86,11 +106,66 @@ describe('boot', () => {
     await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
     expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
     await waitUntil(s.page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
-    // The requests given up on were the test's own doing.
-    forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
+    // The requests given up on were the test's own doing, and there were some: the first held, each cut once.
+    const cut = forgetCut(s, (e) => /^request: \S+\.mp3 /.test(e));
+    expect(cut.length).toBeGreaterThan(0);
+    expect(cut.every((e) => e.endsWith('net::ERR_ABORTED'))).toBe(true);
+    expect(new Set(cut).size).toBe(cut.length);
   });
 
-  it('a sound that answers 404 and one that does not decode: each is asked for once and named once, and the rest load', async () => {
+  it(
+    'offline for 45 s from the first sound request: every sound comes once the link is back, each named once meanwhile',
+    async () => {
+      const OUTAGE_MS = 45_000;
+      const sent: { url: string; at: number }[] = [];
+      let outage: Promise<void> | undefined;
+      let backAt = 0;
+      const s = await openMenu(suite, {
+        viewport: { width: 640, height: 360 },
+        prepare: async (context) => {
+          context.on('request', (r) => {
+            if (r.url().endsWith('.mp3')) sent.push({ url: r.url(), at: Date.now() });
+          });
+          await context.route(/\.mp3$/, async (route) => {
+            if (!outage) {
+              const down = context.setOffline(true);
+              outage = (async () => {
+                await down;
+                await new Promise((r) => setTimeout(r, OUTAGE_MS));
+                await context.setOffline(false);
+                backAt = Date.now();
+              })();
+              // The first request as well meets the link gone.
+              await down;
+            }
+            await route.continue().catch(() => {});
+          });
+        },
+        // The browser's own note of each request the outage failed.
+        expectedErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/],
+      });
+      await outage;
+      const offline = sent.filter((r) => r.at < backAt);
+      await waitUntil(s.page, () => window.game!.sounds().loaded === 18, null);
+      console.log(
+        `sounds: ${offline.length} requests in the outage, all 18 in ${((Date.now() - backAt) / 1000).toFixed(1)} s after it`,
+      );
+      expect(await s.page.evaluate(() => window.game!.sounds())).toMatchObject({ total: 18, loaded: 18, failed: [] });
+      // No storm while the browser knows it is offline: each file asked for once, and then not until the link came back.
+      expect(new Set(offline.map((r) => r.url)).size).toBe(18);
+      expect(offline).toHaveLength(18);
+      // Each named once as silent, whatever the tries.
+      const named = s.warnings.filter((w) => /^sound .+ did not load/.test(w));
+      expect(named).toHaveLength(18);
+      expect(new Set(named.map((w) => w.split(' ')[1])).size).toBe(18);
+      // What the outage failed: sounds, and any picture fetched ahead meanwhile.
+      expect(forgetCut(s, (e) => /\.mp3 net::ERR_INTERNET_DISCONNECTED$/.test(e))).toHaveLength(18);
+      forgetCut(s, (e) => / net::ERR_INTERNET_DISCONNECTED$/.test(e));
+    },
+    slowed(240_000),
+  );
+
+  it('a sound that answers 404 and one that does not decode: asked for once and twice, each named once, and the rest load', async () => {
     const asked = new Map<string, number>();
     const s = await openMenu(suite, {
       viewport: { width: 640, height: 360 },
@@ -105,9 +180,11 @@ describe('boot', () => {
         }),
     });
     await waitUntil(s.page, () => window.game!.sounds().loaded === 16, null);
+    // Bytes that did not decode get one more try, at the next sign that the link is good.
+    await vi.waitFor(() => expect(asked.get('Merge.mp3')).toBe(2), { timeout: WAIT_MS });
     // Long enough for a file asked for again a few times over.
     await new Promise((r) => setTimeout(r, 10_000));
-    expect(Object.fromEntries(asked)).toEqual({ 'Hit.mp3': 1, 'Merge.mp3': 1 });
+    expect(Object.fromEntries(asked)).toEqual({ 'Hit.mp3': 1, 'Merge.mp3': 2 });
     for (const name of ['Hit.mp3', 'Merge.mp3']) {
       expect(s.warnings.filter((w) => w.includes(name))).toHaveLength(1);
     }

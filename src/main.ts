@@ -139,6 +139,7 @@ async function boot(watch: StartWatch): Promise<void> {
   const audio = new HowlerAudio(project.resources, downloads);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
+  audio.askAgainOnline(window);
   await nextTask();
   performance.mark('audio-set-up');
   const { PixiRenderer, fetchPicturesThrough } = await renderModule;
@@ -195,6 +196,7 @@ async function boot(watch: StartWatch): Promise<void> {
   // A refused save leaves the game on what it has in memory; past a few seconds the page says so,
   // in a strip that lets every tap through, until a write lands.
   const savingChanged = delayedNotice('unsaved', UNSAVED_NOTICE_MS);
+  let sceneAsked = '';
   const game = new Game({
     project,
     events: sceneEvents,
@@ -207,7 +209,13 @@ async function boot(watch: StartWatch): Promise<void> {
     },
     seed: seedFrom(location.search),
     screen: screenSize(),
-    sceneReady: (name) => renderer.sceneReady(name),
+    sceneReady: (name) => {
+      // A scene start asks again for the sounds that failed: the link may be back. A scene that
+      // waits is asked about each frame, which is no new start.
+      if (name !== sceneAsked) audio.askAgain();
+      sceneAsked = name;
+      return renderer.sceneReady(name);
+    },
   });
   // A first run goes from the splash to the tutorial: its pictures come while the splash shows.
   if (game.devices.storage.read('HowTo', 'Played') !== 1) renderer.sceneReady(SCENES.howToPlay);

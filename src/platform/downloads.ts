@@ -123,7 +123,11 @@ function request(address: string, clock: LowSpeedClock): Promise<Response> {
       clock.heard(xhr, head);
     };
     xhr.onload = end(() => {
-      const headers = { 'content-type': xhr.getResponseHeader('content-type') ?? '' };
+      const headers = {
+        'content-type': xhr.getResponseHeader('content-type') ?? '',
+        // How long a host that is busy asks to be left alone.
+        'retry-after': xhr.getResponseHeader('retry-after') ?? '',
+      };
       try {
         answer(new Response(xhr.response as Blob, { status: xhr.status, statusText: xhr.statusText, headers }));
       } catch (err) {
@@ -155,7 +159,8 @@ export class Downloads {
    * The file at `address` as a Response. `background` ones (sounds) wait while any other is
    * queued: the pictures a scene waits for go first.
    */
-  get(address: string, background = false): Promise<Response> {
+  get(address: string, options: boolean | { kind: 'sound' } = false): Promise<Response> {
+    const background = options !== false;
     return new Promise((answer, fail) => {
       const start = () => {
         this.openNow++;

@@ -81,24 +81,38 @@ vi.mock('howler', () => ({ Howl: fake.FakeHowl, Howler: { autoUnlock: false, ctx
 
 const resources = ['Shot.mp3', 'Song.mp3', 'Click.mp3'].map((f) => ({ kind: 'audio' as const, name: f, file: f }));
 
-/** What a file's host answers, try after try; the last answer stands for every later try. */
-type Answer = 'sound' | 'garbage' | 'network' | 404 | 503;
+/**
+ * What a file's host answers: the file, bytes that are not a sound, a network fault, or an error
+ * status, with a Retry-After in seconds or as a date.
+ */
+type Answer = 'sound' | 'garbage' | 'network' | number | { code: number; retryAfterS: number; as: 'seconds' | 'date' };
+/** Answer after answer, the last standing for every later try; or by the time since the first ask. */
+type Script = Answer[] | ((ms: number) => Answer);
 
-/** The downloads' stand-in: each answer a moment after it is asked for, and a count of the asks. */
-function files(answers: Record<string, Answer[]> = {}) {
+/** The downloads' stand-in: each answer a moment after it is asked for, and the times of the asks. */
+function files(answers: Record<string, Script> = {}) {
   const asked = new Map<string, number[]>();
-  const get: SoundFiles['get'] = async (address) => {
+  const kinds = new Set<string>();
+  const started = Date.now();
+  const get: SoundFiles['get'] = async (address, options) => {
+    kinds.add(JSON.stringify(options));
     const file = address.replace(/^assets\//, '');
     const times = asked.get(file) ?? [];
     asked.set(file, [...times, Date.now()]);
     const script = answers[file] ?? ['sound'];
-    const answer = script[Math.min(times.length, script.length - 1)]!;
+    const answer =
+      typeof script === 'function' ? script(Date.now() - started) : script[Math.min(times.length, script.length - 1)]!;
     await new Promise((r) => setTimeout(r, 10));
     if (answer === 'network') throw new TypeError(`Failed to fetch ${address}`);
     if (typeof answer === 'number') return new Response('error page', { status: answer });
+    if (typeof answer === 'object') {
+      const at = Date.now() + answer.retryAfterS * 1000;
+      const retryAfter = answer.as === 'seconds' ? String(answer.retryAfterS) : new Date(at).toUTCString();
+      return new Response('busy', { status: answer.code, headers: { 'retry-after': retryAfter } });
+    }
     return new Response(answer);
   };
-  return { get, asked: (file: string) => asked.get(file) ?? [] };
+  return { get, asked: (file: string) => asked.get(file) ?? [], kinds };
 }
 
 /** What the newest Howl of the last one made is playing. */
@@ -106,8 +120,12 @@ const voices = () => [...fake.made.at(-1)!.voices.values()].filter((v) => v.play
 
 let warn: ReturnType<typeof vi.spyOn>;
 
+/** The fast tries of a file that fails on the way, before it waits for the link. */
+const SOUND_FAST_TRIES = 5;
+
 beforeEach(() => {
-  vi.useFakeTimers();
+  // On a whole second: a Retry-After date has no finer grain.
+  vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
   fake.made.length = 0;
   fake.blobs.clear();
   let n = 0;
@@ -122,6 +140,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -137,31 +156,211 @@ describe('HowlerAudio: the sound files', () => {
     audio.fetchFiles();
     await vi.advanceTimersByTimeAsync(100);
     expect(f.asked('Song.mp3')).toHaveLength(1);
+    // In the queue's class for sounds, behind the pictures a scene waits for.
+    expect([...f.kinds]).toEqual(['{"kind":"sound"}']);
     expect(audio.status()).toMatchObject({ total: 3, loaded: 3, failed: [] });
     expect(fake.made.map((h) => h.html5)).toEqual([false, false, false]);
     const song = fake.made.find((h) => h.voices.size > 0)!;
     expect([...song.voices.values()]).toEqual([{ loop: true, playing: true }]);
   });
 
-  it.each<{ what: string; answers: Answer[]; asks: number; loads: boolean }>([
-    { what: 'a network failure, then the file', answers: ['network', 'sound'], asks: 2, loads: true },
-    { what: "the host's passing error twice, then the file", answers: [503, 503, 'sound'], asks: 3, loads: true },
-    { what: 'a file the host does not have', answers: [404], asks: 1, loads: false },
-    { what: 'bytes that are not a sound', answers: ['garbage'], asks: 1, loads: false },
-    { what: 'a network that keeps failing', answers: ['network'], asks: 5, loads: false },
-  ])('$what: asked for $asks times in ten minutes', async ({ answers, asks, loads }) => {
-    const f = files({ 'Shot.mp3': answers });
+  const busy = (code: number, retryAfterS: number, as: 'seconds' | 'date' = 'seconds') => ({ code, retryAfterS, as });
+
+  it.each<{
+    what: string;
+    shot: Script;
+    others?: Script;
+    asks: number;
+    loads: boolean;
+    named?: boolean;
+    lastGap?: number;
+  }>([
+    { what: 'a network failure, then the file', shot: ['network', 'sound'], asks: 2, loads: true },
+    { what: "the host's passing error twice, then the file", shot: [503, 503, 'sound'], asks: 3, loads: true },
+    {
+      what: 'network errors for 20 s, past the fast tries, then the file',
+      shot: (ms) => (ms < 20_000 ? 'network' : 'sound'),
+      asks: 6,
+      loads: true,
+      named: true,
+    },
+    {
+      what: 'a 429 asking for 30 s, then the file',
+      shot: [busy(429, 30), 'sound'],
+      asks: 2,
+      loads: true,
+      lastGap: 30_000,
+    },
+    {
+      what: 'a 503 asking to wait until a date 40 s on, then the file',
+      shot: [busy(503, 40, 'date'), 'sound'],
+      asks: 2,
+      loads: true,
+      lastGap: 40_000,
+    },
+    {
+      what: 'a 429 asking for 200 s at the last fast try, then the file',
+      shot: [503, 503, 503, 503, busy(429, 200), 'sound'],
+      asks: 6,
+      loads: true,
+      named: true,
+      lastGap: 200_000,
+    },
+    { what: 'a file the host does not have', shot: [404], asks: 1, loads: false },
+    { what: 'bytes that are never a sound', shot: ['garbage'], asks: 2, loads: false },
+    {
+      // A captive portal's page, then the link through: the other sounds' coming says so.
+      what: 'bytes that are not a sound, then the file once another sound came',
+      shot: ['garbage', 'sound'],
+      others: ['network', 'sound'],
+      asks: 2,
+      loads: true,
+      named: true,
+      lastGap: 1000,
+    },
+    { what: 'a network that keeps failing', shot: ['network'], asks: 11, loads: false },
+  ])('$what: asked for $asks times in ten minutes', async ({ shot, others, asks, loads, named, lastGap }) => {
+    const f = files({ 'Shot.mp3': shot, ...(others && { 'Song.mp3': others, 'Click.mp3': others }) });
     const audio = new HowlerAudio(resources, f);
     audio.fetchFiles();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     const times = f.asked('Shot.mp3');
     expect(times).toHaveLength(asks);
-    // Less and less often.
+    // Never more often: a fault that lasts costs fewer and fewer requests.
     const gaps = times.slice(1).map((t, i) => t - times[i]!);
-    for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1]!);
+    for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThanOrEqual(gaps[i - 1]!);
+    if (lastGap) expect(gaps.at(-1)).toBeGreaterThanOrEqual(lastGap);
     expect(audio.status()).toMatchObject({ loaded: loads ? 3 : 2, failed: loads ? [] : ['Shot.mp3'] });
-    // Named once when it is left silent, and not at all when it came after all.
-    expect(warn).toHaveBeenCalledTimes(loads ? 0 : 1);
+    // Named once if it was left silent at any time, however often it was asked for again.
+    expect(warn).toHaveBeenCalledTimes(named || !loads ? 1 : 0);
+  });
+
+  it.each<{ what: string; answer: Answer; asks: number }>([
+    { what: 'a file the host does not have', answer: 404, asks: 1 },
+    { what: 'bytes that are never a sound', answer: 'garbage', asks: 2 },
+  ])(
+    '$what fails for good: neither the link coming back nor a scene start asks for it again',
+    async ({ answer, asks }) => {
+      const f = files({ 'Shot.mp3': [answer], 'Song.mp3': ['network', 'sound'] });
+      const audio = new HowlerAudio(resources, f);
+      const win = new EventTarget();
+      audio.askAgainOnline(win);
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(60_000);
+      win.dispatchEvent(new Event('online'));
+      audio.askAgain();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(f.asked('Shot.mp3')).toHaveLength(asks);
+      expect(audio.status()).toMatchObject({ loaded: 2, failed: ['Shot.mp3'] });
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  describe('left silent by a fault that outlasts the fast tries', () => {
+    /** Every file fails on the network until `back()`. */
+    function outage() {
+      let up = false;
+      const f = files(Object.fromEntries(resources.map((r) => [r.file, () => (up ? 'sound' : 'network')])));
+      const all = () => resources.reduce((n, r) => n + f.asked(r.file).length, 0);
+      return { ...f, all, back: () => (up = true) };
+    }
+
+    it.each<{ sign: string; fire: (audio: HowlerAudio, win: EventTarget) => unknown }>([
+      { sign: 'the browser coming online', fire: (_, win) => win.dispatchEvent(new Event('online')) },
+      { sign: 'a scene start', fire: (audio) => audio.askAgain() },
+      { sign: 'the slow timer', fire: () => vi.advanceTimersToNextTimerAsync() },
+    ])('$sign asks for one file, and for the others once it came', async ({ fire }) => {
+      const f = outage();
+      const audio = new HowlerAudio(resources, f);
+      const win = new EventTarget();
+      audio.askAgainOnline(win);
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(f.all()).toBe(3 * SOUND_FAST_TRIES);
+      expect(audio.status().failed).toHaveLength(3);
+      expect(warn).toHaveBeenCalledTimes(3);
+
+      f.back();
+      await fire(audio, win);
+      await vi.advanceTimersByTimeAsync(5);
+      expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 3);
+      expect(audio.status()).toMatchObject({ loaded: 3, failed: [] });
+      expect(warn).toHaveBeenCalledTimes(3);
+      // Nothing more once every file is in.
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 3);
+    });
+
+    it('a page in place of every file (a captive portal) passes too: one file asked for at each sign, all once one plays', async () => {
+      let portal = true;
+      const f = files(Object.fromEntries(resources.map((r) => [r.file, () => (portal ? 'garbage' : 'sound')])));
+      const all = () => resources.reduce((n, r) => n + f.asked(r.file).length, 0);
+      const audio = new HowlerAudio(resources, f);
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(audio.status().failed).toHaveLength(3);
+      for (let sign = 1; sign <= 5; sign++) {
+        audio.askAgain();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(all()).toBe(3 + sign);
+      }
+      portal = false;
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(audio.status()).toMatchObject({ loaded: 3, failed: [] });
+      expect(all()).toBe(3 + 5 + 3);
+      expect(warn).toHaveBeenCalledTimes(3);
+    });
+
+    it('one file the host keeps failing does not keep the others waiting', async () => {
+      const f = outage();
+      const broken = files({ 'Shot.mp3': [500] });
+      const audio = new HowlerAudio(resources, {
+        get: (address, options) =>
+          address.endsWith('Shot.mp3') ? broken.get(address, options) : f.get(address, options),
+      });
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(20_000);
+      f.back();
+      audio.askAgain();
+      await vi.advanceTimersByTimeAsync(100);
+      audio.askAgain();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(audio.status()).toMatchObject({ loaded: 2, failed: ['Shot.mp3'] });
+      // The first sign's one ask, and one with the others once a file came: not one for each file that came.
+      expect(broken.asked('Shot.mp3')).toHaveLength(SOUND_FAST_TRIES + 2);
+    });
+
+    it('are not asked for while the browser is offline, and then a scene start asks for one at a time', async () => {
+      vi.stubGlobal('navigator', { onLine: false });
+      const f = outage();
+      const audio = new HowlerAudio(resources, f);
+      const win = new EventTarget();
+      audio.askAgainOnline(win);
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      audio.askAgain();
+      win.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(100);
+      // The first ask of each, and none after it.
+      expect(f.all()).toBe(3);
+      expect(warn).toHaveBeenCalledTimes(3);
+
+      // Online again, the host still down: one file asked for, and only one at each sign.
+      vi.stubGlobal('navigator', { onLine: true });
+      for (let i = 0; i < 3; i++) {
+        audio.askAgain();
+        audio.askAgain();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(f.all()).toBe(6);
+      f.back();
+      audio.askAgain();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(f.all()).toBe(9);
+      expect(audio.status()).toMatchObject({ loaded: 3, failed: [] });
+    });
   });
 
   it.each([
