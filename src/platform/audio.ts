@@ -5,7 +5,7 @@ import type { ResourceDef } from './runtime/defs';
 
 /** Where the sounds' files come from: the game's downloads, which cut a request that goes silent. */
 export interface SoundFiles {
-  get(address: string, background?: boolean): Promise<Response>;
+  get(address: string, options: { kind: 'sound' }): Promise<Response>;
 }
 
 interface Sound {
@@ -79,7 +79,7 @@ class HowlerBank implements SoundBank<Handle> {
     for (let tries = 1; ; tries++) {
       let cause: unknown;
       try {
-        const answer = await this.files.get(sound.url, true);
+        const answer = await this.files.get(sound.url, { kind: 'sound' });
         if (answer.ok) {
           this.decode(sound, await answer.blob());
           return;
