@@ -60,6 +60,15 @@ function passingNotice(id: string, ms: number): (on: boolean) => void {
   };
 }
 
+/** Writes into "Loading…" how much of what the player waits for has come, so that a slow wait looks alive. */
+function waitedShare(id: string): (share: number | null) => void {
+  const el = document.getElementById(id);
+  return (share) => {
+    const text = share === null ? 'Loading…' : `Loading… ${Math.floor(share * 100)}%`;
+    if (el && el.textContent !== text) el.textContent = text;
+  };
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
@@ -161,6 +170,7 @@ async function boot(watch: StartWatch): Promise<void> {
     onContextChange: contextChanged,
     // It passes, so that the scene's own buttons show again under it.
     onPicturesMissing: passingNotice('pictures-missing', PICTURES_NOTICE_MS),
+    onPicturesWaited: waitedShare('scene-loading'),
     onStarted: () => {
       watch.done();
       sceneWaits(true);

@@ -39,12 +39,14 @@ export class Textures {
     base = '',
     /** Told at each scene start that goes on without some of its pictures, and once none is left out. */
     onMissing?: (missing: boolean) => void,
+    /** Told how much of the files the player waits for has come, 0 to 1; null when that is not known. */
+    onWaited?: (share: number | null) => void,
   ) {
     this.groupOf = groupOfPicture(manifest);
     this.dropped = manifest.groups.map(() => new Map());
     this.uploads = new Uploader(renderer);
     const sink = { take: (f: PictureFile, t: Texture) => this.take(f, t), leave: (f: PictureFile) => this.leave(f) };
-    this.fetcher = new PictureFetcher(manifest, base, sink, onMissing);
+    this.fetcher = new PictureFetcher(manifest, base, sink, onMissing, onWaited);
   }
 
   /** Asks for what a starting scene shows: its files, and its pictures that the collector took off the GPU. */
