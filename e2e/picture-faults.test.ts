@@ -322,7 +322,7 @@ describe('a sheet that fails', () => {
       net: { trickle: { files: [...trickling.urls], every: 2000 }, hold: { files: [...held.urls] } },
     });
     await tap(s, 'StartBattle');
-    // A scene start waits for its files a while at most, whatever they do.
+    // Each cut by the low-speed rule, in both formats: the start that asked for them goes on without them.
     await waitForScene(s.page, 'Level 1 to 20 scene');
     expect(await noticeShown(s, 'pictures-missing')).toBe(true);
     // Both cut by the page, as often as it asked.

@@ -128,6 +128,20 @@ describe('a scene start waits while its files come, and goes on without one only
     }
   });
 
+  it('a sheet cut for silence while fetched ahead is asked again by the scene start, and drawn', async () => {
+    const { f, told } = fetcher();
+    void f.fetchEager();
+    // Both formats silent while the menu shows: each cut after its span.
+    await vi.advanceTimersByTimeAsync(10_000);
+    f.startScene('Battle', [0, 1]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeXhr.sent).toEqual(['battle.webp', 'battle.png', 'battle.webp']);
+    FakeXhr.of('battle.webp').answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.settled('Battle')).toBe(true);
+    expect(told.missing).toEqual([]);
+  });
+
   it('a sheet queued as fetched ahead behind the sounds goes first once a scene start waits for it, asked once', async () => {
     const downloads = new Downloads();
     for (const s of ['s1.mp3', 's2.mp3', 's3.mp3']) void downloads.get(s, { kind: 'sound' });

@@ -18,7 +18,7 @@ const SCENE_TRY_TRIES = 1;
 const RETRY_GAP_MS = 500;
 /**
  * Tries at a scene's start of its files that failed, before it goes on without them, and the time
- * between. One cut for silence while the start waits is not tried again by it.
+ * between. One the start itself asked for and had cut for silence is not tried again by it.
  */
 const SCENE_TRIES = 3;
 const SCENE_TRY_GAP_MS = 2000;
@@ -149,7 +149,7 @@ interface Job extends PictureFile {
   come: number;
   /** Told as its bytes come. */
   heard(): void;
-  /** The scene start during which its last try was cut for silence, if it was. */
+  /** The scene start its last fetch was begun for, if that fetch was cut for silence. */
   cutDuring: Round | null;
   running: Promise<void> | null;
   /** What Assets holds the file by, while it does. */
@@ -355,7 +355,8 @@ export class PictureFetcher {
     }
     const failed = () => groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
     for (let tries = 0; ; tries++) {
-      // One cut for silence while this start waited would most likely be as silent again.
+      // One this start asked for and found silent would most likely be as silent again; one
+      // asked for before it (a link that stalled while the menu showed) is tried again.
       for (const j of failed()) if (tries === SCENE_TRIES || j.cutDuring === round) this.givenUp.add(j);
       const left = failed().filter((j) => !this.givenUp.has(j));
       if (left.length === 0) return;
@@ -397,6 +398,7 @@ export class PictureFetcher {
   /** Fetches a file and hands it on to be drawn, once at a time however often asked. */
   private fetch(job: Job, tries = LOAD_TRIES): Promise<void> {
     job.running ??= (async () => {
+      const during = this.round;
       try {
         await job.unloading;
         job.unloading = null;
@@ -410,7 +412,7 @@ export class PictureFetcher {
         this.tellWaited();
         if (this.givenUp.delete(job) && this.givenUp.size === 0) this.onMissing?.(false);
       } catch (err) {
-        if (err instanceof CutForSilence) job.cutDuring = this.round;
+        if (err instanceof CutForSilence) job.cutDuring = during;
         this.letGo(job);
         this.tellWaited();
         if (!job.told) console.warn(`image ${job.names.join(', ')} did not load`, err);
