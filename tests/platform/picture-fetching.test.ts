@@ -49,12 +49,15 @@ const manifest: PictureManifest = {
 /** A fetcher over the downloads, as the page has it, and what it told the page. */
 function fetcher(downloads = new Downloads()) {
   fetchPicturesThrough(downloads);
-  const told = { missing: [] as boolean[], share: null as number | null };
+  const told = { missing: [] as boolean[], cause: undefined as string | undefined, share: null as number | null };
   const f = new PictureFetcher(
     manifest,
     '',
     { take: () => {}, leave: () => {} },
-    (missing) => told.missing.push(missing),
+    (missing, cause) => {
+      told.missing.push(missing);
+      told.cause = cause;
+    },
     (share) => {
       told.share = share;
     },
@@ -81,24 +84,28 @@ describe('a scene start waits while its files come, and goes on without one only
       what: 'a sheet still bringing 500 bytes a second a minute in: the scene waits, and the share come grows',
       each: (x: FakeXhr) => x.bring(500),
       settled: false,
+      cause: undefined,
       asked: ['battle.webp'],
     },
     {
       what: 'a sheet that never answers, in either format: it goes on, saying so, each cut once',
       each: () => {},
       settled: true,
+      cause: 'connection',
       asked: ['battle.webp', 'battle.png'],
     },
     {
       what: 'a sheet trickling a byte every second, under the rule: it goes on, saying so',
       each: (x: FakeXhr) => x.bring(1),
       settled: true,
+      cause: 'connection',
       asked: ['battle.webp', 'battle.png'],
     },
     {
-      what: 'a sheet the host answers 503 for: it goes on after its tries, saying so',
+      what: 'a sheet the host answers 503 for: it goes on after its tries, saying so, the host to blame',
       each: (x: FakeXhr) => x.answer(503),
       settled: true,
+      cause: 'host',
       // Three tries a format as the group is fetched, then one a format at each of the start's three.
       asked: [
         ...Array(3).fill('battle.webp'),
@@ -106,7 +113,7 @@ describe('a scene start waits while its files come, and goes on without one only
         ...Array(3).fill(['battle.webp', 'battle.png']),
       ].flat(),
     },
-  ])('$what', async ({ each, settled, asked }) => {
+  ])('$what', async ({ each, settled, cause, asked }) => {
     const { f, told } = fetcher();
     f.startScene('Battle', [0, 1]);
     for (let s = 0; s < 60; s++) {
@@ -115,6 +122,7 @@ describe('a scene start waits while its files come, and goes on without one only
     }
     expect(f.settled('Battle')).toBe(settled);
     expect(told.missing).toEqual(settled ? [true] : []);
+    expect(told.cause).toBe(cause);
     if (settled) expect(FakeXhr.sent.slice(0, asked.length)).toEqual(asked);
     else {
       expect(FakeXhr.sent).toEqual(asked);

@@ -68,13 +68,18 @@ export function fetchPicturesThrough(downloads: Downloads): void {
       job.asked = url;
       job.size = job.sizes[job.urls.findIndex((u) => addressKey(u) === addressKey(url))] ?? 0;
       job.come = 0;
-      return downloads.get(url, {
+      job.status = 0;
+      const answer = downloads.get(url, {
         kind: job.kind,
         onProgress: (loaded, total) => {
           job.come = loaded;
           if (job.size === 0) job.size = total;
           job.heard();
         },
+      });
+      return answer.then((r) => {
+        job.status = r.status;
+        return r;
       });
     },
   });
@@ -128,6 +133,24 @@ function delay(ms: number): Promise<void> {
   return new Promise((wake) => setTimeout(wake, ms));
 }
 
+/**
+ * Why pictures are missing, as far as the page can tell: the host says a file of this build is not
+ * there and serves a new build; the host answered with an error of its own; otherwise the connection.
+ */
+export type MissingCause = 'new build' | 'host' | 'connection';
+
+/** Whether the host now serves the page with other code than this page runs: a new build is out. */
+async function newBuildOut(): Promise<boolean> {
+  const own = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  if (!own) return false;
+  try {
+    const page = await fetch(location.pathname, { cache: 'no-store' });
+    return page.ok && !(await page.text()).includes(own);
+  } catch {
+    return false;
+  }
+}
+
 /** One file of a group: a sheet of pictures, or one picture of its own. */
 export interface PictureFile {
   readonly group: number;
@@ -149,6 +172,8 @@ interface Job extends PictureFile {
   come: number;
   /** Told as its bytes come. */
   heard(): void;
+  /** The status of its last answer; 0 for none (a network fault, a cut). */
+  status: number;
   /** The scene start its last fetch was begun for, if that fetch was cut for silence. */
   cutDuring: Round | null;
   running: Promise<void> | null;
@@ -198,7 +223,7 @@ export class PictureFetcher {
     base: string,
     private readonly sink: PictureSink,
     /** Told at each scene start that goes on without some of its pictures, and once none is left out. */
-    private readonly onMissing?: (missing: boolean) => void,
+    private readonly onMissing?: (missing: boolean, cause?: MissingCause) => void,
     /** Told how much of the files the player waits for has come, 0 to 1; null when that is not known. */
     private readonly onWaited?: (share: number | null) => void,
   ) {
@@ -215,6 +240,7 @@ export class PictureFetcher {
       size: 0,
       come: 0,
       heard: () => this.tellWaited(),
+      status: 0,
       cutDuring: null,
       running: null,
       key: null,
@@ -336,13 +362,20 @@ export class PictureFetcher {
     const without = round.groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
     if (without.length > 0) {
       // Drawn once it comes; meanwhile the page says pictures are missing.
+      void this.tellMissing(without);
       for (const j of without) {
         j.kind = 'ahead';
         void this.fetch(j);
       }
-      this.onMissing?.(true);
     }
     round.settled = true;
+  }
+
+  private async tellMissing(without: readonly Job[]): Promise<void> {
+    // Hashed files that are not there: a new build has most likely replaced this one.
+    const gone = without.some((j) => j.status === 404) && (await newBuildOut());
+    const host = without.every((j) => j.status >= 500);
+    this.onMissing?.(true, gone ? 'new build' : host ? 'host' : 'connection');
   }
 
   /** Fetches the groups still to come, then the files that failed, a few times, until each is in or given up. */
