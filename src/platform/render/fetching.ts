@@ -197,10 +197,8 @@ export interface PictureSink {
 interface Round {
   readonly scene: string;
   readonly groups: readonly number[];
-  /** Its files that were not in when it began: how far they have come is what the page shows. */
-  readonly files: readonly Job[];
   settled: boolean;
-  /** The settling under way, if any: a new one, or the time running out, ends the one before. */
+  /** The settling under way, if any: a new one ends the one before. */
   attempt: object | null;
 }
 
@@ -314,9 +312,10 @@ export class PictureFetcher {
    */
   startScene(scene: string, groups: readonly number[]): void {
     if (this.round?.scene === scene) return;
-    const files = groups.flatMap((g) => this.jobs[g] ?? []).filter((j) => j.state !== 'in');
-    const round: Round = { scene, groups, files, settled: false, attempt: null };
+    const round: Round = { scene, groups, settled: false, attempt: null };
     this.round = round;
+    // How far its files not in yet have come is what the page shows.
+    const files = groups.flatMap((g) => this.jobs[g] ?? []).filter((j) => j.state !== 'in');
     for (const j of files) this.waitFor(j);
     this.watch(files);
     void this.settle(round);
@@ -372,9 +371,9 @@ export class PictureFetcher {
   }
 
   private async tellMissing(without: readonly Job[]): Promise<void> {
+    const host = without.every((j) => j.status >= 500);
     // Hashed files that are not there: a new build has most likely replaced this one.
     const gone = without.some((j) => j.status === 404) && (await newBuildOut());
-    const host = without.every((j) => j.status >= 500);
     this.onMissing?.(true, gone ? 'new build' : host ? 'host' : 'connection');
   }
 
