@@ -6,6 +6,7 @@ import {
   cleanBuyCannon,
   forgetCut,
   type GameSession,
+  type OpenOptions,
   object,
   openMenu,
   overlap,
@@ -322,7 +323,7 @@ describe('a sheet that fails', () => {
       net: { trickle: { files: [...trickling.urls], every: 2000 }, hold: { files: [...held.urls] } },
     });
     await tap(s, 'StartBattle');
-    // A scene start waits for its files a while at most, whatever they do.
+    // Each cut by the low-speed rule, in both formats: the start that asked for them goes on without them.
     await waitForScene(s.page, 'Level 1 to 20 scene');
     expect(await noticeShown(s, 'pictures-missing')).toBe(true);
     // Both cut by the page, as often as it asked.
@@ -364,6 +365,50 @@ describe('the notice that pictures are missing', () => {
       expect(Math.max(mark.x1 - mark.x0, mark.y1 - mark.y0)).toBeLessThan(height * 0.1);
     },
   );
+
+  it.each([
+    {
+      what: 'a sheet the host answers 503 for: it blames the host, not the connection',
+      open: (urls: string[]): OpenOptions => ({
+        net: { status: { files: urls, code: 503 } },
+        expectedErrors: [/status of 503/],
+      }),
+      newBuild: false,
+      text: 'Some pictures did not load: the host is having trouble. Reload in a while.',
+    },
+    {
+      what: 'a sheet that is not there while the host serves a new build: it says a new version is out',
+      open: (urls: string[]): OpenOptions => ({ missing: urls }),
+      newBuild: true,
+      text: 'A new version of the game is out. Reload the page to play it.',
+    },
+    {
+      what: 'a sheet that is not there, the page unchanged: it says to check the connection',
+      open: (urls: string[]): OpenOptions => ({ missing: urls }),
+      newBuild: false,
+      text: 'Some pictures did not load. Check the connection and reload.',
+    },
+  ])('$what', async ({ open, newBuild, text }) => {
+    const sheet = buyCannonSheet(await packedManifest());
+    const s = await openMenu(suite, { viewport: SMALL, ...open([...sheet.urls]) });
+    if (newBuild)
+      // From now on the host serves the page of another build, whose code has other names.
+      await s.page.route(
+        (url) => url.pathname.endsWith('/'),
+        async (route) => {
+          const page = await route.fetch();
+          await route.fulfill({
+            response: page,
+            body: (await page.text()).replaceAll('bundle/index-', 'bundle/index-2'),
+          });
+        },
+      );
+    await tap(s, 'StartBattle');
+    await waitForScene(s.page, 'Level 1 to 20 scene');
+    const notice = s.page.locator('#pictures-missing');
+    await notice.waitFor({ state: 'visible' });
+    await expect.poll(() => notice.textContent(), { timeout: WAIT_MS }).toBe(text);
+  });
 
   it('beside the mark of a refused save, the two marks stand apart', async () => {
     const sheet = groundSheet(await packedManifest());

@@ -2,12 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureManifest } from '../src/platform/pictures';
 import { projectSettings } from '../src/project/settings';
+import { slowed } from '../tests/limits';
 import {
   BASE_URL,
   type BrowserSuite,
   buyCannonLook,
   cleanBuyCannon,
+  drawn,
   type GameSession,
+  type OpenOptions,
+  object,
   openMenu,
   packedManifest,
   pictureDifference,
@@ -17,6 +21,8 @@ import {
   WAIT_MS,
   waitForScene,
   waitFrames,
+  waitScreenAtRest,
+  waitTweensDone,
   waitUntil,
 } from './helpers';
 
@@ -25,6 +31,8 @@ declare global {
     imageUploads?: { rows: number; scene: string; frames: number; bitmap: boolean }[];
     /** From now on, the first band of each sheet's size throws, once. */
     failNextBands?: () => void;
+    /** Each text "Loading…" showed with, in order. */
+    loadingSeen?: string[];
   }
 }
 
@@ -242,4 +250,124 @@ describe('pictures by group', () => {
     await waitUntil(page, () => !window.game!.graphicsLost() && window.imageUploads!.length > 0, null);
     expect((await battleUploads(s)).filter((u) => u.bitmap)).toEqual([]);
   });
+});
+
+/** An init script: `window.loadingSeen` gathers each text "Loading…" shows with. */
+function recordLoading(): void {
+  const seen: string[] = [];
+  window.loadingSeen = seen;
+  document.addEventListener('DOMContentLoaded', () => {
+    const el = document.getElementById('scene-loading')!;
+    const note = () => {
+      const text = el.textContent ?? '';
+      if (!el.hidden && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(el, { attributes: true, childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** An object as drawn, the game held meanwhile. */
+async function lookOf(page: Page, name: string): Promise<Buffer> {
+  await page.evaluate(() => window.game!.hold(true));
+  await drawn(page);
+  const b = await object(page, name);
+  const shot = await page.screenshot({
+    clip: { x: b.centerX - b.width / 2, y: b.centerY - b.height / 2, width: b.width, height: b.height },
+  });
+  await page.evaluate(() => window.game!.hold(false));
+  return shot;
+}
+
+/** The percentages "Loading…" showed since `window.loadingSeen` was last emptied. */
+async function loadingShares(page: Page): Promise<number[]> {
+  const seen = await page.evaluate(() => window.loadingSeen!);
+  return seen.flatMap((t) => /^Loading… (\d+)%$/.exec(t)?.[1] ?? []).map(Number);
+}
+
+describe('on a slow link (30 KB/s, 600 ms), every scene starts with its pictures drawn', () => {
+  const suite = useBrowser();
+  const viewport = { width: 640, height: 360 };
+  /** The test server's link, shared by all the page's answers. */
+  const slow: OpenOptions = {
+    viewport,
+    net: { link: { rate: 30_000, latency: 600 } },
+    waitReady: false,
+    prepare: (context) => context.addInitScript(recordLoading),
+  };
+  /** The start alone takes about a minute. */
+  const LONG = slowed(300_000);
+  const sceneRuns = (page: Page, name: string) =>
+    page.waitForFunction((n) => window.game?.sceneName() === n && window.game.sceneFrames() > 0, name, {
+      timeout: LONG,
+      polling: 50,
+    });
+  const menuAtRest = async (s: GameSession) => {
+    await sceneRuns(s.page, 'Main scene');
+    await waitTweensDone(s.page, 'StartBattle', 'BattelEnd');
+  };
+  const forgetLoading = (s: GameSession) => s.page.evaluate(() => window.loadingSeen!.splice(0));
+
+  it(
+    'Start Battle tapped as soon as the menu rests: "Loading…" shows how far it has come, and the battle\'s first frames draw its sheets',
+    async () => {
+      const clean = await cleanBuyCannon(suite, viewport);
+      const s = await suite.open({ ...slow, saved: { HowTo: { Played: 1 } } });
+      await menuAtRest(s);
+      await forgetLoading(s);
+      const tapped = Date.now();
+      await tap(s, 'StartBattle');
+      await sceneRuns(s.page, 'Level 1 to 20 scene');
+      const shares = await loadingShares(s.page);
+      console.log(
+        `battle ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap; Loading… showed ${shares.join(', ')} %`,
+      );
+      expect(await pictureDifference(s.page, clean, await buyCannonLook(s.page))).toBeLessThan(0.05);
+      expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
+      expect(await s.page.locator('#pictures-missing').isVisible()).toBe(false);
+      // It grew as the sheets came, and never went back.
+      expect(new Set(shares).size).toBeGreaterThanOrEqual(3);
+      expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+    },
+    slowed(600_000),
+  );
+
+  it(
+    "a first visit: the tutorial's first panel is drawn when it first shows",
+    async () => {
+      const open = await suite.open({ viewport });
+      await waitForScene(open.page, 'How To Play scene');
+      await waitUntil(open.page, () => window.game!.objects('One')[0]?.opacity === 255, null);
+      const clean = await lookOf(open.page, 'One');
+      await open.close();
+      const s = await suite.open(slow);
+      await sceneRuns(s.page, 'How To Play scene');
+      await waitUntil(s.page, () => window.game!.objects('One')[0]?.opacity === 255, null);
+      expect(await pictureDifference(s.page, clean, await lookOf(s.page, 'One'))).toBeLessThan(0.05);
+      expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
+    },
+    slowed(600_000),
+  );
+
+  it(
+    'the shop tapped 2.5 s into the menu opens with its sheets drawn, "Loading…" showing how far it has come',
+    async () => {
+      const open = await openMenu(suite, { viewport });
+      await tap(open, 'UpgradeBtn');
+      await waitScreenAtRest(open.page, 'Cannon Upgrade scene');
+      const clean = await lookOf(open.page, 'UpgradeBanner');
+      await open.close();
+      const s = await suite.open({ ...slow, saved: { HowTo: { Played: 1 } } });
+      await sceneRuns(s.page, 'Main scene');
+      await s.page.waitForFunction(() => window.game!.sceneTime() >= 2.5, null, { timeout: WAIT_MS, polling: 50 });
+      await forgetLoading(s);
+      await tap(s, 'UpgradeBtn');
+      await sceneRuns(s.page, 'Cannon Upgrade scene');
+      const shares = await loadingShares(s.page);
+      await waitScreenAtRest(s.page, 'Cannon Upgrade scene');
+      expect(await pictureDifference(s.page, clean, await lookOf(s.page, 'UpgradeBanner'))).toBeLessThan(0.05);
+      expect(new Set(shares).size).toBeGreaterThanOrEqual(3);
+      expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
+    },
+    slowed(600_000),
+  );
 });

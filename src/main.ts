@@ -7,6 +7,7 @@ import { WindowBrowser } from './platform/browser';
 import { Downloads } from './platform/downloads';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, letGoWhenHidden, PointerRouter } from './platform/input';
+import type { MissingCause } from './platform/render/fetching';
 import { nextTask } from './platform/render/tasks';
 import type { TextDef } from './platform/runtime/defs';
 import { Game } from './platform/runtime/game';
@@ -57,6 +58,30 @@ function passingNotice(id: string, ms: number): (on: boolean) => void {
     clearTimeout(timer);
     el?.toggleAttribute('hidden', !on);
     if (on) timer = window.setTimeout(() => el?.setAttribute('hidden', ''), ms);
+  };
+}
+
+/** Writes into "Loading…" how much of what the player waits for has come, so that a slow wait looks alive. */
+function waitedShare(id: string): (share: number | null) => void {
+  const el = document.getElementById(id);
+  return (share) => {
+    const text = share === null ? 'Loading…' : `Loading… ${Math.floor(share * 100)}%`;
+    if (el && el.textContent !== text) el.textContent = text;
+  };
+}
+
+/** What the page says of pictures missing, by what it can tell of the cause. */
+const MISSING_TEXT: Record<MissingCause, string> = {
+  connection: 'Some pictures did not load. Check the connection and reload.',
+  host: 'Some pictures did not load: the host is having trouble. Reload in a while.',
+  'new build': 'A new version of the game is out. Reload the page to play it.',
+};
+
+function picturesMissing(notice: (on: boolean) => void): (missing: boolean, cause?: MissingCause) => void {
+  const el = document.getElementById('pictures-missing');
+  return (missing, cause) => {
+    if (el && cause) el.textContent = MISSING_TEXT[cause];
+    notice(missing);
   };
 }
 
@@ -161,7 +186,8 @@ async function boot(watch: StartWatch): Promise<void> {
     textureIdleMs: textureIdleFrom(location.search),
     onContextChange: contextChanged,
     // It passes, so that the scene's own buttons show again under it.
-    onPicturesMissing: passingNotice('pictures-missing', PICTURES_NOTICE_MS),
+    onPicturesMissing: picturesMissing(passingNotice('pictures-missing', PICTURES_NOTICE_MS)),
+    onPicturesWaited: waitedShare('scene-loading'),
     onStarted: () => {
       watch.done();
       sceneWaits(true);

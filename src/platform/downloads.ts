@@ -10,8 +10,26 @@ const LOW_SPEED_MS = 10_000;
  * behind others would hear nothing of its own meanwhile, and be judged by a silence not its own.
  */
 const OPEN_AT_ONCE = 4;
-/** Of those, the background's at most: a picture a scene waits for finds a place at once. */
+/**
+ * Of those, what the player does not wait for (files fetched ahead, sounds) holds two at most: the
+ * files of a scene that is starting always find places free.
+ */
 const BACKGROUND_AT_ONCE = 2;
+
+/**
+ * Why a file is asked for, which sets its place in the queue: `waited`, a file of the scene that is
+ * starting (the player waits for it); `ahead`, fetched ahead for later scenes; `sound`.
+ */
+export type DownloadKind = 'waited' | 'ahead' | 'sound';
+
+/** The queue's order: lower first. */
+const RANK: Readonly<Record<DownloadKind, number>> = { waited: 0, ahead: 1, sound: 2 };
+
+export interface DownloadOptions {
+  readonly kind: DownloadKind;
+  /** Told the bytes of the body come so far, and the whole body's if the answer says. */
+  readonly onProgress?: (loaded: number, total: number) => void;
+}
 
 /** A request in flight that can be cut. */
 export interface Cuttable {
@@ -73,7 +91,9 @@ export class LowSpeedClock {
     let next = Number.POSITIVE_INFINITY;
     for (const [request, span] of [...this.open]) {
       if (now - span.since >= this.spanMs) {
-        if (span.bytes - span.bytesThen < this.limitBytes) {
+        // A look more than a span late (a frozen background tab) saw no span of the network's own.
+        const late = now - span.since >= 2 * this.spanMs;
+        if (!late && span.bytes - span.bytesThen < this.limitBytes) {
           this.open.delete(request);
           request.abort();
           continue;
@@ -105,7 +125,7 @@ export class CutForSilence extends Error {
  * chunk by chunk through its stream is logged by Chromium as aborted whenever the last chunk is read
  * before the network has told its end, although every byte came.
  */
-function request(address: string, clock: LowSpeedClock): Promise<Response> {
+function request(address: string, clock: LowSpeedClock, onProgress?: DownloadOptions['onProgress']): Promise<Response> {
   return new Promise((answer, fail) => {
     const xhr = new XMLHttpRequest();
     // The headers are a sign of life as good as a span's bytes.
@@ -116,7 +136,10 @@ function request(address: string, clock: LowSpeedClock): Promise<Response> {
     };
     xhr.open('GET', address);
     xhr.responseType = 'blob';
-    xhr.onprogress = (e) => clock.heard(xhr, head + e.loaded);
+    xhr.onprogress = (e) => {
+      clock.heard(xhr, head + e.loaded);
+      onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    };
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
       head = LOW_SPEED_BYTES;
@@ -142,47 +165,69 @@ function request(address: string, clock: LowSpeedClock): Promise<Response> {
   });
 }
 
-/** A download waiting for one of the open places. */
-interface Queued {
-  readonly background: boolean;
+/** A download waiting for one of the open places, or open. */
+interface Download {
+  readonly address: string;
+  kind: DownloadKind;
   start(): void;
 }
 
-/** The game's files, a few at a time, those wanted on screen before those in the background. */
+/**
+ * The game's files, a few at a time: those of the scene that is starting first, then those fetched
+ * ahead, then the sounds, each kind in the order asked.
+ */
 export class Downloads {
   private readonly clock = new LowSpeedClock();
-  private readonly queue: Queued[] = [];
-  private openNow = 0;
-  private backgroundNow = 0;
+  private readonly queue: Download[] = [];
+  private readonly opened = new Set<Download>();
 
-  /**
-   * The file at `address` as a Response. `background` ones (sounds) wait while any other is
-   * queued: the pictures a scene waits for go first.
-   */
-  get(address: string, options: boolean | { kind: 'sound' } = false): Promise<Response> {
-    const background = options !== false;
+  /** The file at `address` as a Response, in its kind's turn. */
+  get(address: string, options: DownloadOptions): Promise<Response> {
     return new Promise((answer, fail) => {
-      const start = () => {
-        this.openNow++;
-        if (background) this.backgroundNow++;
-        request(address, this.clock)
-          .then(answer, fail)
-          .finally(() => {
-            this.openNow--;
-            if (background) this.backgroundNow--;
-            this.next();
-          });
+      const download: Download = {
+        address,
+        kind: options.kind,
+        start: () => {
+          this.opened.add(download);
+          request(address, this.clock, options.onProgress)
+            .then(answer, fail)
+            .finally(() => {
+              this.opened.delete(download);
+              this.next();
+            });
+        },
       };
-      const queued = { background, start };
-      const at = background ? this.queue.length : this.queue.findIndex((q) => q.background);
-      this.queue.splice(at < 0 ? this.queue.length : at, 0, queued);
+      this.enqueue(download);
       this.next();
     });
   }
 
+  /** The file at `address`, asked for already, is now wanted as `kind` if that goes first: it is not asked twice. */
+  promote(address: string, kind: DownloadKind): void {
+    for (const d of [...this.queue, ...this.opened]) {
+      if (d.address !== address || RANK[d.kind] <= RANK[kind]) continue;
+      d.kind = kind;
+      const at = this.queue.indexOf(d);
+      if (at < 0) continue;
+      this.queue.splice(at, 1);
+      this.enqueue(d);
+    }
+    this.next();
+  }
+
+  /** Behind those of its kind and those before it. */
+  private enqueue(d: Download): void {
+    const at = this.queue.findIndex((q) => RANK[q.kind] > RANK[d.kind]);
+    this.queue.splice(at < 0 ? this.queue.length : at, 0, d);
+  }
+
   private next(): void {
-    while (this.openNow < OPEN_AT_ONCE && this.queue.length > 0) {
-      if (this.queue[0]!.background && this.backgroundNow >= BACKGROUND_AT_ONCE) return;
+    while (this.opened.size < OPEN_AT_ONCE && this.queue.length > 0) {
+      if (this.queue[0]!.kind !== 'waited') {
+        let background = 0;
+        for (const d of this.opened) if (d.kind !== 'waited') background++;
+        if (background >= BACKGROUND_AT_ONCE) return;
+      }
       this.queue.shift()!.start();
     }
   }

@@ -8,6 +8,8 @@ export type FrameRect = readonly [x: number, y: number, width: number, height: n
 export interface SheetRef {
   /** Addresses under the page, best first (WebP, then a PNG for browsers without it). */
   readonly urls: readonly string[];
+  /** The size in bytes of the file at each address, where the build knows it. */
+  readonly sizes?: readonly number[];
   readonly frames: Readonly<Record<string, FrameRect>>;
 }
 
@@ -15,6 +17,8 @@ export interface SheetRef {
 export interface FileRef {
   readonly name: string;
   readonly urls: readonly string[];
+  /** As a sheet's: 0 for a picture inside the manifest. */
+  readonly sizes?: readonly number[];
 }
 
 interface PictureGroup {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Downloads, LowSpeedClock } from '../../src/platform/downloads';
+import { type DownloadKind, Downloads, LowSpeedClock } from '../../src/platform/downloads';
+import { FakeXhr } from './fake-xhr';
 
 /** A request on the clock: when it was cut, if it was, and the bytes it has brought so far. */
 function request(clock: LowSpeedClock) {
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -61,6 +63,22 @@ describe('the low-speed clock: each request by its own bytes, under 1 KB in 10 s
     if (cut) expect(r.cutAt).toBeLessThanOrEqual(10_000);
   });
 
+  it('a look a span late or more (a frozen tab) starts each span afresh: only a silent span after it cuts', async () => {
+    const clock = new LowSpeedClock();
+    const busy = request(clock);
+    const silent = request(clock);
+    // The page is frozen from the start for five minutes: its timers wake that late.
+    const now = performance.now.bind(performance);
+    let frozen = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + frozen);
+    frozen = 300_000;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([busy.cutAt, silent.cutAt]).toEqual([null, null]);
+    await each(1000, 330_000, () => busy.bring(2000));
+    expect(busy.cutAt).toBeNull();
+    expect(silent.cutAt).toBe(320_000);
+  });
+
   it("hears nothing of another request's bytes, nor of its end", async () => {
     const clock = new LowSpeedClock();
     const silent = request(clock);
@@ -76,67 +94,75 @@ describe('the low-speed clock: each request by its own bytes, under 1 KB in 10 s
   });
 });
 
-/** XMLHttpRequest's stand-in: each request open until the test answers it. */
-class FakeXhr {
-  static readonly open: FakeXhr[] = [];
-  static readonly HEADERS_RECEIVED = 2;
-  address = '';
-  readyState = 0;
-  status = 0;
-  statusText = '';
-  response: Blob | null = null;
-  responseType = '';
-  onprogress: ((e: { loaded: number }) => void) | null = null;
-  onreadystatechange: (() => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  open(_method: string, address: string): void {
-    this.address = address;
-  }
-  send(): void {
-    FakeXhr.open.push(this);
-  }
-  getResponseHeader(): string {
-    return 'application/octet-stream';
-  }
-  abort(): void {
-    this.close();
-    this.onabort?.();
-  }
-  answer(): void {
-    this.close();
-    this.status = 200;
-    this.response = new Blob(['bytes']);
-    this.onload?.();
-  }
-  private close(): void {
-    FakeXhr.open.splice(FakeXhr.open.indexOf(this), 1);
-  }
-}
-
 describe('the downloads', () => {
-  it('keep four requests open at most, two of them background ones, the others first', async () => {
+  beforeEach(() => {
+    FakeXhr.reset();
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
-    const downloads = new Downloads();
-    const opened = () => FakeXhr.open.map((x) => x.address);
-    for (const s of ['s1', 's2', 's3']) void downloads.get(s, true);
-    expect(opened()).toEqual(['s1', 's2']);
-    for (const p of ['p1', 'p2', 'p3']) void downloads.get(p);
-    expect(opened()).toEqual(['s1', 's2', 'p1', 'p2']);
-    const answer = async (address: string) => {
-      FakeXhr.open.find((x) => x.address === address)!.answer();
-      await vi.advanceTimersByTimeAsync(0);
-    };
-    await answer('s1');
-    // The picture waiting goes before the sound that was asked for before it.
-    expect(opened()).toEqual(['s2', 'p1', 'p2', 'p3']);
-    await answer('p1');
-    expect(opened()).toEqual(['s2', 'p2', 'p3', 's3']);
-    const body = downloads.get('p4');
-    await answer('p2');
-    await answer('p4');
-    expect(await (await body).text()).toBe('bytes');
+  });
+
+  afterEach(() => {
     vi.unstubAllGlobals();
+  });
+
+  const opened = () => FakeXhr.open.map((x) => x.address);
+
+  /**
+   * Each step: a kind and the names asked for as that kind, `end` and the names answered, or
+   * `promote` and the names a scene start now waits for.
+   */
+  it.each([
+    {
+      what: 'what is fetched ahead and the sounds hold two places together, the pictures first',
+      steps: ['sound s1 s2 s3', 'ahead a1 a2', 'end s1', 'end s2'],
+      open: ['a1', 'a2'],
+    },
+    {
+      what: 'four waited requests open: the next waited one takes the next place, ahead of those queued before it',
+      steps: ['waited w1 w2 w3 w4', 'ahead a1', 'sound s1', 'waited w5', 'end w1'],
+      open: ['w2', 'w3', 'w4', 'w5'],
+    },
+    {
+      what: 'requests fetched ahead keep places free: waited ones open at once beside them',
+      steps: ['ahead a1 a2 a3 a4', 'waited w1 w2', 'end a1'],
+      open: ['a2', 'w1', 'w2', 'a3'],
+    },
+    {
+      what: 'one queued ahead that a scene start then waits for goes before those queued ahead',
+      steps: ['ahead a1 a2 a3 a4', 'waited w1 w2', 'promote a4', 'end w1'],
+      open: ['a1', 'a2', 'w2', 'a4'],
+    },
+    {
+      what: 'one open ahead that a scene start then waits for leaves its place to the next ahead',
+      steps: ['ahead a1 a2 a3', 'promote a1'],
+      open: ['a1', 'a2', 'a3'],
+    },
+  ])('$what', async ({ steps, open }) => {
+    const downloads = new Downloads();
+    for (const step of steps) {
+      const [verb, ...names] = step.split(' ') as [string, ...string[]];
+      for (const name of names) {
+        if (verb === 'end') FakeXhr.of(name).answer();
+        else if (verb === 'promote') downloads.promote(name, 'waited');
+        else void downloads.get(name, { kind: verb as DownloadKind });
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(opened()).toEqual(open);
+    // None asked twice.
+    expect(new Set(FakeXhr.sent).size).toBe(FakeXhr.sent.length);
+  });
+
+  it('hand on the body, and its bytes as they come', async () => {
+    const downloads = new Downloads();
+    const heard: [number, number][] = [];
+    const body = downloads.get('p1', { kind: 'waited', onProgress: (loaded, total) => heard.push([loaded, total]) });
+    FakeXhr.of('p1').bring(100, 300);
+    FakeXhr.of('p1').bring(200, 300);
+    FakeXhr.of('p1').answer();
+    expect(await (await body).text()).toBe('bytes');
+    expect(heard).toEqual([
+      [100, 300],
+      [300, 300],
+    ]);
   });
 });

@@ -143,7 +143,7 @@ export async function pack(input: PackInput, assetsOut: string): Promise<PackOut
       const wide: Item[] = [];
       for (const item of items) {
         if (input.alone.has(item.name) || !fitsWide(item) || !/\.png$/i.test(item.file)) {
-          files.push({ name: item.name, urls: await aloneUrls(item, input.from, write) });
+          files.push({ name: item.name, ...(await aloneUrls(item, input.from, write)) });
           continue;
         }
         (fits(item) ? normal : wide).push(item);
@@ -157,7 +157,11 @@ export async function pack(input: PackInput, assetsOut: string): Promise<PackOut
           for (const p of bin.placed) frames[p.item.name] = [p.x, p.y, p.item.width, p.item.height];
           const { webp, png } = await sheet(bin.placed, bin.width, bin.height, input.from);
           const base = `${g.name}-${k}`;
-          return { urls: [write(fileName(base, webp, 'webp'), webp), write(fileName(base, png, 'png'), png)], frames };
+          return {
+            urls: [write(fileName(base, webp, 'webp'), webp), write(fileName(base, png, 'png'), png)],
+            sizes: [webp.length, png.length],
+            frames,
+          };
         }),
       );
       return { name: g.name, eager: g.eager, sheets, files };
@@ -166,14 +170,21 @@ export async function pack(input: PackInput, assetsOut: string): Promise<PackOut
   return { manifest: { groups, scenes: input.plan.scenes }, written, packed };
 }
 
-/** A picture of its own: lossless WebP beside its PNG, or the PNG inside the manifest; a JPEG as it is. */
+/**
+ * A picture of its own: lossless WebP beside its PNG, or the PNG inside the manifest; a JPEG as it
+ * is. With each address's size, for the page to show how far a wait has come.
+ */
 async function aloneUrls(item: Item, from: string, write: (name: string, data: Uint8Array) => string) {
   const source = readFileSync(join(from, item.file));
-  if (!/\.png$/i.test(item.file)) return [assetPath(item.file)];
-  if (source.length <= INLINE_BYTES) return [`data:image/png;base64,${source.toString('base64')}`];
+  if (!/\.png$/i.test(item.file)) return { urls: [assetPath(item.file)], sizes: [source.length] };
+  if (source.length <= INLINE_BYTES)
+    return { urls: [`data:image/png;base64,${source.toString('base64')}`], sizes: [0] };
   const webp = await sharp(source).webp({ lossless: true, effort: 4 }).toBuffer();
   const base = item.file.replace(/\.png$/i, '').replace(/[^A-Za-z0-9_-]+/g, '_');
-  return [write(fileName(base, webp, 'webp'), webp), assetPath(item.file)];
+  return {
+    urls: [write(fileName(base, webp, 'webp'), webp), assetPath(item.file)],
+    sizes: [webp.length, source.length],
+  };
 }
 
 /**

@@ -1,8 +1,9 @@
 // Fetching the pictures' files: in which format, how often to ask again, and when a scene goes on
-// without a file. The requests themselves go through the game's downloads, PixiJS's own too.
+// without a file. The requests themselves go through the game's downloads, PixiJS's own too, each
+// named as waited for or fetched ahead.
 import { Assets, DOMAdapter, loadTextures, type Texture } from 'pixi.js';
-import { CutForSilence, type Downloads } from '../downloads';
-import type { FrameRect, PictureManifest } from '../pictures';
+import { CutForSilence, type DownloadKind, type Downloads } from '../downloads';
+import type { FileRef, FrameRect, PictureManifest, SheetRef } from '../pictures';
 import { nextTask } from './tasks';
 
 /** File loads started in one task. */
@@ -15,11 +16,12 @@ const LOAD_BATCH = 48;
 const LOAD_TRIES = 3;
 const SCENE_TRY_TRIES = 1;
 const RETRY_GAP_MS = 500;
-/** Tries at a scene's start of its files that failed, before it goes on without them, and the time between. */
+/**
+ * Tries at a scene's start of its files that failed, before it goes on without them, and the time
+ * between. One the start itself asked for and had cut for silence is not tried again by it.
+ */
 const SCENE_TRIES = 3;
 const SCENE_TRY_GAP_MS = 2000;
-/** Longest a scene start waits for its files, whatever they do: it goes on without those not in by then. */
-const SCENE_WAIT_MS = 30_000;
 
 /** Whether `options` ask for anything but a plain GET, which the downloads answer. */
 function plainGet(options: RequestInit | undefined): boolean {
@@ -28,6 +30,23 @@ function plainGet(options: RequestInit | undefined): boolean {
     ([key, value]) => value === undefined || (key === 'method' && String(value).toUpperCase() === 'GET'),
   );
 }
+
+/** An address as the page resolves it: PixiJS may hand on the manifest's as it is, or made whole. */
+function addressKey(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The picture files the fetchers know, by address: PixiJS asks with a bare address, and the
+ * file says what it is fetched for and hears its bytes.
+ */
+const files = new Map<string, Job>();
+/** The downloads PixiJS's requests go through, once set. */
+let through: Downloads | null = null;
 
 /**
  * Sends PixiJS's requests through `downloads`, for the whole page: a plain GET of a file; anything
@@ -38,12 +57,31 @@ function plainGet(options: RequestInit | undefined): boolean {
 export function fetchPicturesThrough(downloads: Downloads): void {
   const pageFetch = DOMAdapter.get().fetch;
   loadTextures.config!.preferWorkers = false;
+  through = downloads;
   DOMAdapter.set({
     ...DOMAdapter.get(),
-    fetch: (url: RequestInfo, options?: RequestInit) =>
-      typeof url === 'string' && !/^(data|blob):/.test(url) && plainGet(options)
-        ? downloads.get(url)
-        : pageFetch(url, options),
+    fetch: (url: RequestInfo, options?: RequestInit) => {
+      if (typeof url !== 'string' || /^(data|blob):/.test(url) || !plainGet(options)) return pageFetch(url, options);
+      const job = files.get(addressKey(url));
+      // A file of no manifest's is asked for by something on screen.
+      if (!job) return downloads.get(url, { kind: 'waited' });
+      job.asked = url;
+      job.size = job.sizes[job.urls.findIndex((u) => addressKey(u) === addressKey(url))] ?? 0;
+      job.come = 0;
+      job.status = 0;
+      const answer = downloads.get(url, {
+        kind: job.kind,
+        onProgress: (loaded, total) => {
+          job.come = loaded;
+          if (job.size === 0) job.size = total;
+          job.heard();
+        },
+      });
+      return answer.then((r) => {
+        job.status = r.status;
+        return r;
+      });
+    },
   });
 }
 
@@ -59,16 +97,17 @@ let formatsKnown: Promise<void> | null = null;
  */
 async function loadFormat(asset: string | { alias: string; src: string[] }, tries: number): Promise<Texture> {
   for (let i = 1; ; i++) {
-    let cut = false;
+    let cut: CutForSilence | null = null;
     try {
       return await Assets.load<Texture>(asset, {
         strategy: 'throw',
         onError: (err) => {
-          cut = err instanceof CutForSilence;
+          cut = err instanceof CutForSilence ? err : null;
         },
       });
     } catch (err) {
-      if (cut || i >= tries) throw err;
+      if (cut) throw cut;
+      if (i >= tries) throw err;
       await delay(RETRY_GAP_MS);
     }
   }
@@ -94,6 +133,24 @@ function delay(ms: number): Promise<void> {
   return new Promise((wake) => setTimeout(wake, ms));
 }
 
+/**
+ * Why pictures are missing, as far as the page can tell: the host says a file of this build is not
+ * there and serves a new build; the host answered with an error of its own; otherwise the connection.
+ */
+export type MissingCause = 'new build' | 'host' | 'connection';
+
+/** Whether the host now serves the page with other code than this page runs: a new build is out. */
+async function newBuildOut(): Promise<boolean> {
+  const own = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  if (!own) return false;
+  try {
+    const page = await fetch(location.pathname, { cache: 'no-store' });
+    return page.ok && !(await page.text()).includes(own);
+  } catch {
+    return false;
+  }
+}
+
 /** One file of a group: a sheet of pictures, or one picture of its own. */
 export interface PictureFile {
   readonly group: number;
@@ -103,7 +160,22 @@ export interface PictureFile {
 }
 
 interface Job extends PictureFile {
-  state: 'waiting' | 'in' | 'failed';
+  /** Not asked for yet, on its way, in, or failed (in both formats, after its tries). */
+  state: 'waiting' | 'coming' | 'in' | 'failed';
+  /** What it is fetched for now: a scene start waits for it, or it comes ahead of its scenes. */
+  kind: DownloadKind;
+  /** The manifest's size of the file at each address, 0 where it does not say. */
+  readonly sizes: readonly number[];
+  /** The address of its last request, its size, and the bytes of it come. */
+  asked: string | null;
+  size: number;
+  come: number;
+  /** Told as its bytes come. */
+  heard(): void;
+  /** The status of its last answer; 0 for none (a network fault, a cut). */
+  status: number;
+  /** The scene start its last fetch was begun for, if that fetch was cut for silence. */
+  cutDuring: Round | null;
   running: Promise<void> | null;
   /** What Assets holds the file by, while it does. */
   key: string | null;
@@ -126,7 +198,7 @@ interface Round {
   readonly scene: string;
   readonly groups: readonly number[];
   settled: boolean;
-  /** The settling under way, if any: a new one, or the time running out, ends the one before. */
+  /** The settling under way, if any: a new one ends the one before. */
   attempt: object | null;
 }
 
@@ -136,10 +208,12 @@ export class PictureFetcher {
   private readonly loads: (Promise<void> | null)[];
   /** Groups fetched, each file in or failed. */
   private readonly done: boolean[];
-  /** Files a scene start went on without: later starts fetch them again while they go on. */
+  /** Files that failed at a scene start after its tries: later starts fetch them again while they go on. */
   private readonly givenUp = new Set<Job>();
   private round: Round | null = null;
   private eager: Promise<void> | null = null;
+  /** The files the player waits for now, outside a scene start too (the first pictures). */
+  private watched: readonly Job[] = [];
 
   constructor(
     private readonly manifest: PictureManifest,
@@ -147,24 +221,35 @@ export class PictureFetcher {
     base: string,
     private readonly sink: PictureSink,
     /** Told at each scene start that goes on without some of its pictures, and once none is left out. */
-    private readonly onMissing?: (missing: boolean) => void,
+    private readonly onMissing?: (missing: boolean, cause?: MissingCause) => void,
+    /** Told how much of the files the player waits for has come, 0 to 1; null when that is not known. */
+    private readonly onWaited?: (share: number | null) => void,
   ) {
     const url = (u: string) => (u.startsWith('data:') ? u : base + u);
-    const job = (group: number, urls: readonly string[], names: string[], frames: Job['frames']): Job => ({
+    const job = (group: number, from: SheetRef | FileRef, names: string[], frames: Job['frames']): Job => ({
       group,
-      urls: urls.map(url),
+      urls: from.urls.map(url),
       names,
       frames,
       state: 'waiting',
+      kind: 'ahead',
+      sizes: from.urls.map((_, i) => from.sizes?.[i] ?? 0),
+      asked: null,
+      size: 0,
+      come: 0,
+      heard: () => this.tellWaited(),
+      status: 0,
+      cutDuring: null,
       running: null,
       key: null,
       unloading: null,
       told: false,
     });
     this.jobs = manifest.groups.map((g, i) => [
-      ...g.sheets.map((s) => job(i, s.urls, Object.keys(s.frames), s.frames)),
-      ...g.files.map((f) => job(i, f.urls, [f.name], null)),
+      ...g.sheets.map((s) => job(i, s, Object.keys(s.frames), s.frames)),
+      ...g.files.map((f) => job(i, f, [f.name], null)),
     ]);
+    for (const j of this.jobs.flat()) for (const u of j.urls) if (!u.startsWith('data:')) files.set(addressKey(u), j);
     this.loads = manifest.groups.map(() => null);
     this.done = manifest.groups.map(() => false);
   }
@@ -178,7 +263,7 @@ export class PictureFetcher {
   fetchEager(): Promise<void> {
     this.eager ??= (async () => {
       const groups = this.manifest.groups;
-      for (let i = 1; i < groups.length; i++) if (groups[i]!.eager) await this.load(i);
+      for (let i = 1; i < groups.length; i++) if (groups[i]!.eager) await this.load(i, undefined, 'ahead');
     })();
     return this.eager;
   }
@@ -187,12 +272,21 @@ export class PictureFetcher {
    * Fetches a group's files, once however often asked. A file that fails in both its formats is
    * named once and its pictures draw nothing until a scene that shows them fetches it again.
    */
-  load(group: number, onProgress?: (done: number, total: number) => void): Promise<void> {
+  load(
+    group: number,
+    onProgress?: (done: number, total: number) => void,
+    kind: DownloadKind = 'waited',
+  ): Promise<void> {
+    const jobs = this.jobs[group] ?? [];
+    if (kind === 'waited') {
+      for (const j of jobs) this.waitFor(j);
+      // The first pictures, which the loading screen waits for.
+      if (this.round === null && !this.loads[group]) this.watch(jobs.filter((j) => j.state !== 'in'));
+    }
     const running = this.loads[group];
     if (running) return running;
     const g = this.manifest.groups[group];
     if (!g) return Promise.resolve();
-    const jobs = this.jobs[group]!;
     const p = (async () => {
       await (formatsKnown ??= Assets.init());
       let count = 0;
@@ -220,6 +314,10 @@ export class PictureFetcher {
     if (this.round?.scene === scene) return;
     const round: Round = { scene, groups, settled: false, attempt: null };
     this.round = round;
+    // How far its files not in yet have come is what the page shows.
+    const files = groups.flatMap((g) => this.jobs[g] ?? []).filter((j) => j.state !== 'in');
+    for (const j of files) this.waitFor(j);
+    this.watch(files);
     void this.settle(round);
   }
 
@@ -250,34 +348,38 @@ export class PictureFetcher {
   }
 
   /**
-   * Runs to its end at once, without a wait, when the scene's files are all in or given up; and
-   * at the latest after a while, whatever they do: those not in by then are drawn once they come.
+   * Runs to its end once the scene's files are all in or have failed after their tries; while they
+   * keep coming, however slowly, it waits (the downloads cut a request that goes silent).
    */
   private async settle(round: Round): Promise<void> {
     const attempt = {};
     round.attempt = attempt;
     const current = () => this.round === round && round.attempt === attempt;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<boolean>((wake) => {
-      timer = setTimeout(() => wake(true), SCENE_WAIT_MS);
-    });
-    const tried = this.tryAgain(round.groups, current).then(() => false);
-    const tooLate = await Promise.race([tried, late]);
-    clearTimeout(timer);
+    await this.tryAgain(round, current);
     if (!current()) return;
     round.attempt = null;
-    if (tooLate) this.goWithout(round.groups);
     const without = round.groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
     if (without.length > 0) {
       // Drawn once it comes; meanwhile the page says pictures are missing.
-      for (const j of without) void this.fetch(j);
-      this.onMissing?.(true);
+      void this.tellMissing(without);
+      for (const j of without) {
+        j.kind = 'ahead';
+        void this.fetch(j);
+      }
     }
     round.settled = true;
   }
 
+  private async tellMissing(without: readonly Job[]): Promise<void> {
+    const host = without.every((j) => j.status >= 500);
+    // Hashed files that are not there: a new build has most likely replaced this one.
+    const gone = without.some((j) => j.status === 404) && (await newBuildOut());
+    this.onMissing?.(true, gone ? 'new build' : host ? 'host' : 'connection');
+  }
+
   /** Fetches the groups still to come, then the files that failed, a few times, until each is in or given up. */
-  private async tryAgain(groups: readonly number[], current: () => boolean): Promise<void> {
+  private async tryAgain(round: Round, current: () => boolean): Promise<void> {
+    const { groups } = round;
     const waiting = groups.filter((g) => !this.done[g]);
     if (waiting.length > 0) {
       await Promise.all(waiting.map((g) => this.load(g)));
@@ -285,12 +387,11 @@ export class PictureFetcher {
     }
     const failed = () => groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
     for (let tries = 0; ; tries++) {
+      // One this start asked for and found silent would most likely be as silent again; one
+      // asked for before it (a link that stalled while the menu showed) is tried again.
+      for (const j of failed()) if (tries === SCENE_TRIES || j.cutDuring === round) this.givenUp.add(j);
       const left = failed().filter((j) => !this.givenUp.has(j));
       if (left.length === 0) return;
-      if (tries === SCENE_TRIES) {
-        for (const j of left) this.givenUp.add(j);
-        return;
-      }
       if (tries > 0) {
         await delay(SCENE_TRY_GAP_MS);
         if (!current()) return;
@@ -300,34 +401,52 @@ export class PictureFetcher {
     }
   }
 
-  /**
-   * The scene goes on without its files not in yet: their pictures draw nothing until they come,
-   * and later starts do not wait for them.
-   */
-  private goWithout(groups: readonly number[]): void {
-    for (const g of groups) {
-      this.done[g] = true;
-      for (const j of this.jobs[g]!) {
-        if (j.state === 'in') continue;
-        this.givenUp.add(j);
-        if (j.state === 'waiting') this.sink.leave(j);
-      }
+  /** The file is waited for: a request of it already queued as fetched ahead goes first. */
+  private waitFor(job: Job): void {
+    if (job.kind === 'waited' || job.state === 'in') return;
+    job.kind = 'waited';
+    if (job.state === 'coming' && job.asked !== null) through?.promote(job.asked, 'waited');
+  }
+
+  /** The files the page now says the player waits for. */
+  private watch(jobs: readonly Job[]): void {
+    this.watched = jobs;
+    this.tellWaited();
+  }
+
+  private tellWaited(): void {
+    if (!this.onWaited) return;
+    let come = 0;
+    let total = 0;
+    for (const j of this.watched) {
+      const size = j.size || j.sizes[0]!;
+      total += size;
+      // A file that failed is waited for no longer.
+      come += j.state === 'in' || j.state === 'failed' ? size : Math.min(j.come, size);
     }
+    this.onWaited(total > 0 ? come / total : null);
   }
 
   /** Fetches a file and hands it on to be drawn, once at a time however often asked. */
   private fetch(job: Job, tries = LOAD_TRIES): Promise<void> {
     job.running ??= (async () => {
+      const during = this.round;
       try {
         await job.unloading;
         job.unloading = null;
+        job.state = 'coming';
+        job.cutDuring = null;
         const { texture, key } = await fetchTexture(job.urls, tries);
         job.key = key;
         await this.sink.take(job, texture);
         job.state = 'in';
+        job.come = job.size;
+        this.tellWaited();
         if (this.givenUp.delete(job) && this.givenUp.size === 0) this.onMissing?.(false);
       } catch (err) {
+        if (err instanceof CutForSilence) job.cutDuring = during;
         this.letGo(job);
+        this.tellWaited();
         if (!job.told) console.warn(`image ${job.names.join(', ')} did not load`, err);
         job.told = true;
       } finally {

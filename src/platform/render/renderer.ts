@@ -23,6 +23,7 @@ import type { Scene } from '../runtime/scene';
 import { failedLoad } from '../start_watch';
 import { makeDotTexture, updateEmitter } from './emitter';
 import { type Entry, newEntry, remember, unchanged } from './entry';
+import type { MissingCause } from './fetching';
 import { drawLights } from './lighting';
 import { Parking } from './parking';
 import { SpritePool, updateSprite } from './sprite';
@@ -51,7 +52,12 @@ export interface RendererOptions {
   /** As `onContextChange`, from before the first picture goes to the GPU. */
   readonly onContextChange?: (lost: boolean) => void;
   /** Told at each scene start that goes on without pictures that did not load, and once they are all in. */
-  readonly onPicturesMissing?: (missing: boolean) => void;
+  readonly onPicturesMissing?: (missing: boolean, cause?: MissingCause) => void;
+  /**
+   * Told how much of the files the player waits for (a scene start's, the first pictures) has come,
+   * 0 to 1, as their bytes come; null when that is not known.
+   */
+  readonly onPicturesWaited?: (share: number | null) => void;
   /** Told once the renderer runs, all its code in, before the first pictures come. */
   readonly onStarted?: () => void;
 }
@@ -140,7 +146,13 @@ export class PixiRenderer {
     Ticker.system.autoStart = false;
     Ticker.system.stop();
     const manifest = options.pictures ?? filesManifest(options.resources ?? [], options.urlOf ?? assetUrl);
-    const textures = new Textures(renderer, manifest, options.picturesBase, options.onPicturesMissing);
+    const textures = new Textures(
+      renderer,
+      manifest,
+      options.picturesBase,
+      options.onPicturesMissing,
+      options.onPicturesWaited,
+    );
     const r = new PixiRenderer(renderer, options.width, options.height, textures);
     if (options.onContextChange) r.onContextChange(options.onContextChange);
     r.watchContext(options.canvas);
