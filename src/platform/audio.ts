@@ -2,6 +2,7 @@ import { Howl, Howler } from 'howler';
 import { ChannelAudio, type SoundBank } from './channels';
 import { assetUrl } from './fonts';
 import type { ResourceDef } from './runtime/defs';
+import { retryAfterMs } from './start_watch';
 
 /** Where the sounds' files come from: the game's downloads, which cut a request that goes silent. */
 export interface SoundFiles {
@@ -63,14 +64,6 @@ const RETRY_FIRST_MS = 1000;
  */
 const RETRY_SLOW_MS = 30_000;
 const RETRY_SLOW_MAX_MS = 120_000;
-
-/** The wait a host's `Retry-After` asks for, in seconds or as a date; 0 without one. */
-function retryAfterMs(answer: Response): number {
-  const value = answer.headers.get('retry-after')?.trim();
-  if (!value) return 0;
-  const ms = /^\d+$/.test(value) ? Number(value) * 1000 : Date.parse(value) - Date.now();
-  return Number.isFinite(ms) ? Math.max(ms, 0) : 0;
-}
 
 /** A browser that knows it has no link: a request would fail at once. */
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;

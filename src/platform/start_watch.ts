@@ -94,11 +94,11 @@ function linkPace(files: readonly Timing[]): number | null {
   return time > 0 ? bytes / time : null;
 }
 
-/** The wait a host asks for with an answer, in ms, if it says one. */
-function retryAfter(answer: Response): number {
+/** The wait a host's `Retry-After` asks for, in seconds or as a date, in ms; 0 without one. */
+export function retryAfterMs(answer: Response): number {
   const said = answer.headers.get('retry-after')?.trim() ?? '';
   const ms = /^\d+$/.test(said) ? Number(said) * 1000 : Date.parse(said) - Date.now();
-  return Number.isFinite(ms) ? Math.min(Math.max(ms, 0), RETRY_AFTER_LONGEST_MS) : 0;
+  return Number.isFinite(ms) ? Math.max(ms, 0) : 0;
 }
 
 /** `sizes`: what the build wrote into the page; a page without them (the dev server's) is judged by the silence alone. */
@@ -215,7 +215,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
         (answer) => {
           if (over) return;
           if (answer.ok || HEAD_REFUSED.includes(answer.status)) reload();
-          else askLater(retryAfter(answer));
+          else askLater(Math.min(retryAfterMs(answer), RETRY_AFTER_LONGEST_MS));
         },
         () => {
           if (!over) askLater(0);
