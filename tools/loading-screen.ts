@@ -5,8 +5,8 @@
 // spent sharing the link. Both go right after `<meta charset>`, which a browser looks for in the
 // page's first 1024 bytes only.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { type IndexHtmlTransformContext, type Logger, type Plugin, transformWithOxc } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, type IndexHtmlTransformContext, type Logger, type Plugin, type Rolldown } from 'vite';
 import { assetUrl } from '../src/platform/fonts.ts';
 import { parseRgb } from '../src/platform/runtime/color.ts';
 import type { ProjectSettings } from '../src/platform/runtime/defs.ts';
@@ -47,18 +47,22 @@ function afterCharset(html: string, tags: string): string {
   return `${html.slice(0, at)}\n    ${tags}${html.slice(at)}`;
 }
 
-/** The start's watch as a plain script run at once, its exports kept to itself. */
+/** The start's watch as a plain script run at once, with what it imports and nothing else, its exports kept to itself. */
 async function startWatchScript(sizes: CodeSizes): Promise<string> {
-  const { code } = await transformWithOxc(readFileSync(START_WATCH, 'utf8'), 'start_watch.ts', {
-    lang: 'ts',
-    target: 'es2022',
-  });
-  // Its comments are for the source: whole-line ones go.
-  const script = code
-    .replace(/^\s*\/\*\*[\s\S]*?\*\/\n/gm, '')
-    .replace(/^\s*\/\/.*\n/gm, '')
-    .replace(/^export /gm, '');
-  return `(() => {\n${script}window.startWatch = watchStart(${JSON.stringify(sizes)});\n})();\n`;
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(START_WATCH), formats: ['iife'], name: 'startWatchModule' },
+      rolldownOptions: { output: { comments: false } },
+    },
+  })) as Rolldown.RolldownOutput[];
+  const code = out[0]!.output[0].code;
+  return `(() => {\n${code}window.startWatch = startWatchModule.watchStart(${JSON.stringify(sizes)});\n})();\n`;
 }
 
 /** `font`: the font resource's file, asked for as the page opens. */

@@ -1,8 +1,8 @@
 import { Howl, Howler } from 'howler';
 import { ChannelAudio, type SoundBank } from './channels';
 import { assetUrl } from './fonts';
+import { retryAfterMs } from './retries';
 import type { ResourceDef } from './runtime/defs';
-import { retryAfterMs } from './start_watch';
 
 /** Where the sounds' files come from: the game's downloads, which cut a request that goes silent. */
 export interface SoundFiles {

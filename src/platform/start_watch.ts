@@ -1,11 +1,12 @@
 // The start's watch on the game's code, from the page's first script until the renderer runs. It
-// is written into the page ahead of every script, since the first script cannot watch itself, and
-// so imports nothing. Only the game's own files (those under bundle/) are its code. One that fails
+// is written into the page ahead of every script, since the first script cannot watch itself, with
+// the little it imports. Only the game's own files (those under bundle/) are its code. One that fails
 // counts the code as lost, and so does a silence (no file of the page coming in) longer than the
 // code still on its way takes at the pace the link has shown, three times over and 20 s more: the
 // page cannot see a script's bytes before its end, so past that a file still coming is cut as if
 // it hung. The browser keeps a failed import for the page, so only a new load brings it: the page
 // loads itself again once the host answers, further apart each time and a few times in a row at most.
+import { retryAfterMs } from './retries';
 
 export interface StartWatch {
   /** The code is in (the renderer runs), or the start ended otherwise: the watch is over. */
@@ -42,8 +43,6 @@ const RELOAD_AFTER_MS = [3000, 10_000, 30_000];
 /** Longest wait for the page's answer before a reload, and longest gap between asking again. */
 const PROBE_LIMIT_MS = 10_000;
 const PROBE_LONGEST_MS = 30_000;
-/** The longest wait a host's `Retry-After` sets. */
-const RETRY_AFTER_LONGEST_MS = 120_000;
 /** Answers of a host that refuses a `HEAD` request: it is there all the same. */
 const HEAD_REFUSED = [405, 501];
 /** Where the count of those loads is kept: a reload keeps the page's history entry, whatever storage does. */
@@ -92,13 +91,6 @@ function linkPace(files: readonly Timing[]): number | null {
     end = Math.max(end, f.responseEnd);
   }
   return time > 0 ? bytes / time : null;
-}
-
-/** The wait a host's `Retry-After` asks for, in seconds or as a date, in ms; 0 without one. */
-export function retryAfterMs(answer: Response): number {
-  const said = answer.headers.get('retry-after')?.trim() ?? '';
-  const ms = /^\d+$/.test(said) ? Number(said) * 1000 : Date.parse(said) - Date.now();
-  return Number.isFinite(ms) ? Math.max(ms, 0) : 0;
 }
 
 /** `sizes`: what the build wrote into the page; a page without them (the dev server's) is judged by the silence alone. */
@@ -215,7 +207,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
         (answer) => {
           if (over) return;
           if (answer.ok || HEAD_REFUSED.includes(answer.status)) reload();
-          else askLater(Math.min(retryAfterMs(answer), RETRY_AFTER_LONGEST_MS));
+          else askLater(retryAfterMs(answer));
         },
         () => {
           if (!over) askLater(0);

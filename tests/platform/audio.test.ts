@@ -199,12 +199,20 @@ describe('HowlerAudio: the sound files', () => {
       lastGap: 40_000,
     },
     {
-      what: 'a 429 asking for 200 s at the last fast try, then the file',
-      shot: [503, 503, 503, 503, busy(429, 200), 'sound'],
+      what: 'a 429 asking for 100 s at the last fast try, then the file',
+      shot: [503, 503, 503, 503, busy(429, 100), 'sound'],
       asks: 6,
       loads: true,
       named: true,
-      lastGap: 200_000,
+      lastGap: 100_000,
+    },
+    {
+      // A wait past what a timer holds would fire at once, again and again.
+      what: 'a 429 asking for 30 days: asked again within two minutes, then the file',
+      shot: [busy(429, 30 * 24 * 3600), 'sound'],
+      asks: 2,
+      loads: true,
+      lastGap: 120_000,
     },
     { what: 'a file the host does not have', shot: [404], asks: 1, loads: false },
     { what: 'bytes that are never a sound', shot: ['garbage'], asks: 2, loads: false },

@@ -43,7 +43,7 @@ describe("the page's head as the build writes it", () => {
     expect(watch).toBeLessThan(font);
     expect(html.indexOf('<script', watch + 1)).toBeGreaterThan(font);
     // Without a bundle (the dev server's page) the watch knows no sizes.
-    expect(html).toContain('window.startWatch = watchStart({});');
+    expect(html).toContain('window.startWatch = startWatchModule.watchStart({});');
   });
 
   it("carries the sizes of the bundle's files, and prints the hash a Content-Security-Policy needs for it", async () => {
