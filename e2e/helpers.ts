@@ -87,6 +87,8 @@ export interface GameSession {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly touch: boolean;
+  /** Where the game's files are, under the test server's prefix of its faults if it has one. */
+  readonly base: string;
   /** Console errors and uncaught page errors, in order. */
   readonly errors: string[];
   readonly warnings: string[];
@@ -138,11 +140,17 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   });
   await options.preparePage?.(page);
   // A fault may hold the page's load event for good: a page not waited for ready is not waited for loaded.
-  await page.goto(`${pageBase(options)}?${params.toString().replace('automation=', 'automation')}`, {
+  const base = pageBase(options);
+  await page.goto(`${base}?${params.toString().replace('automation=', 'automation')}`, {
     waitUntil: (options.waitReady ?? true) ? 'load' : 'commit',
   });
   if (options.waitReady ?? true) await waitReady(page);
-  return { context, page, touch, errors, warnings, close: () => context.close() };
+  return { context, page, touch, base, errors, warnings, close: () => context.close() };
+}
+
+/** The page's link of the test server (`net` in its options) goes for `ms`: every connection is reset meanwhile. */
+export async function linkDown(session: GameSession, ms: number): Promise<void> {
+  await fetch(`${session.base}__down__/${Math.round(ms)}`);
 }
 
 /** The game's address under the test server's prefix for `missing` and `net`. */
@@ -487,7 +495,15 @@ export async function openScene(
   const params = new URLSearchParams({ scene, saved: JSON.stringify(saved) });
   await page.goto(`${BASE_URL}__fixture__/scene.html?${params}`);
   await waitReady(page);
-  return { context, page, touch: false, errors, warnings, close: () => context.close() };
+  return {
+    context,
+    page,
+    touch: false,
+    base: `${BASE_URL}__fixture__/`,
+    errors,
+    warnings,
+    close: () => context.close(),
+  };
 }
 
 /** Every named object lies whole on the page. */

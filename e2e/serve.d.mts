@@ -16,7 +16,8 @@ type Files = readonly string[];
 type OneOrMore<T> = T | readonly T[];
 
 /**
- * What a page opened under /__net__/<encodeURIComponent(JSON)>/ meets. Each rule counts the
+ * What a page opened under /__net__/<encodeURIComponent(JSON)>/ meets. A request of that prefix's
+ * `__down__/<ms>` takes its link away for `ms`: every connection open or made meanwhile is reset. Each rule counts the
  * requests of each of its paths apart, from the id's first request.
  */
 export interface NetFaults {

@@ -34,7 +34,8 @@ const MISSING_PREFIX = /^\/__missing__\/([^/]*)(\/.*)$/;
 
 // A page opened under /__net__/<faults>/ (encodeURIComponent of a JSON NetFaults, see serve.d.mts)
 // loads the game over a bad link. Everything is kept by the faults' id, so pages side by side share
-// nothing, and dropped once the id has gone quiet.
+// nothing, and dropped once the id has gone quiet. A request of <prefix>/__down__/<ms> (the test's,
+// not the page's) takes the id's link away for that long.
 const NET_PREFIX = /^\/__net__\/([^/]*)(\/.*)$/;
 // On such a link the files a `moved` rule lists answer 302 to the same file under __moved__/, as a
 // folder that moved or storage behind signed addresses does; every file of the build is there too.
@@ -108,6 +109,9 @@ function netState(text) {
     status: rules('status'),
     moved: rules('moved'),
     headStatus: rules('headStatus'),
+    // The link gone, as Wi-Fi dropping: until then every connection is reset.
+    downUntil: 0,
+    sockets: new Set(),
   };
   links.set(id, state);
   sweeping ??= setInterval(() => {
@@ -157,11 +161,26 @@ async function put(res, bytes, link) {
   return true;
 }
 
+/** The link of `state` goes for `ms`: the connections open are reset, and so is every one made meanwhile. */
+function linkDown(state, ms) {
+  state.downUntil = performance.now() + ms;
+  for (const socket of state.sockets) socket.destroy();
+}
+
 /** Answers a request under /__net__/ with the faults of its id. */
 async function answerNet(state, req, res, path, status, headers, body) {
   const now = performance.now();
   const elapsed = now - state.firstAt;
   state.lastAt = now;
+  if (now < state.downUntil) {
+    req.socket.destroy();
+    return;
+  }
+  const socket = req.socket;
+  if (!state.sockets.has(socket)) {
+    state.sockets.add(socket);
+    socket.once('close', () => state.sockets.delete(socket));
+  }
   state.open++;
   res.once('close', () => {
     state.open--;
@@ -236,6 +255,13 @@ export function serveStatic({ dist, fixtures, headers = {} }) {
         return;
       }
       path = n[2];
+      // The test's own call, not the page's: the link goes for the given time.
+      const down = /^\/__down__\/(\d+)$/.exec(path);
+      if (down) {
+        linkDown(net, Number(down[1]));
+        res.writeHead(204).end();
+        return;
+      }
     }
     let missing = [];
     const m = MISSING_PREFIX.exec(path);
