@@ -9,7 +9,9 @@ import {
   buyCannonLook,
   cleanBuyCannon,
   drawn,
+  forgetCut,
   type GameSession,
+  linkDown,
   type OpenOptions,
   object,
   openMenu,
@@ -266,6 +268,33 @@ function recordLoading(): void {
   });
 }
 
+/** The battle's buttons that a missing sheet leaves undrawn. */
+const HUD = ['BuyCannon', 'DeleteCannon'];
+
+/** Each of `names` as the battle's first frame draws it, the game held there meanwhile. */
+async function firstFrameLooks(s: GameSession, names: readonly string[]): Promise<Record<string, Buffer>> {
+  const { page } = s;
+  await page.waitForFunction(
+    () => {
+      if (window.game?.sceneName() !== 'Level 1 to 20 scene' || window.game.sceneFrames() === 0) return false;
+      window.game.hold(true);
+      return true;
+    },
+    null,
+    { timeout: slowed(600_000), polling: 'raf' },
+  );
+  await drawn(page);
+  const looks: Record<string, Buffer> = {};
+  for (const name of names) {
+    const b = await object(page, name);
+    looks[name] = await page.screenshot({
+      clip: { x: b.centerX - b.width / 2, y: b.centerY - b.height / 2, width: b.width, height: b.height },
+    });
+  }
+  await page.evaluate(() => window.game!.hold(false));
+  return looks;
+}
+
 /** An object as drawn, the game held meanwhile. */
 async function lookOf(page: Page, name: string): Promise<Buffer> {
   await page.evaluate(() => window.game!.hold(true));
@@ -281,7 +310,7 @@ async function lookOf(page: Page, name: string): Promise<Buffer> {
 /** The percentages "Loading…" showed since `window.loadingSeen` was last emptied. */
 async function loadingShares(page: Page): Promise<number[]> {
   const seen = await page.evaluate(() => window.loadingSeen!);
-  return seen.flatMap((t) => /^Loading… (\d+)%$/.exec(t)?.[1] ?? []).map(Number);
+  return seen.flatMap((t) => /^Loading… (\d+)%/.exec(t)?.[1] ?? []).map(Number);
 }
 
 describe('on a slow link (30 KB/s, 600 ms), every scene starts with its pictures drawn', () => {
@@ -327,6 +356,34 @@ describe('on a slow link (30 KB/s, 600 ms), every scene starts with its pictures
       // It grew as the sheets came, and never went back.
       expect(new Set(shares).size).toBeGreaterThanOrEqual(3);
       expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+    },
+    slowed(600_000),
+  );
+
+  it(
+    'the link gone for 15 s from 5 s after a tap on Start Battle: the battle waits for it, and its first frame draws Buy Cannon and the trash box',
+    async () => {
+      const open = await openMenu(suite, { viewport });
+      await tap(open, 'StartBattle');
+      const clean = await firstFrameLooks(open, HUD);
+      await open.close();
+      // The page's own lines of the requests the outage broke.
+      const s = await suite.open({ ...slow, saved: { HowTo: { Played: 1 } }, expectedErrors: [/net::ERR_/] });
+      await menuAtRest(s);
+      await forgetLoading(s);
+      const tapped = Date.now();
+      await tap(s, 'StartBattle');
+      await s.page.waitForTimeout(5000);
+      await linkDown(s, 15_000);
+      const looks = await firstFrameLooks(s, HUD);
+      const seen = await s.page.evaluate(() => window.loadingSeen!);
+      console.log(`battle ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap, the link gone from 5 to 20 s`);
+      for (const name of HUD)
+        expect(await pictureDifference(s.page, clean[name]!, looks[name]!), name).toBeLessThan(0.05);
+      expect(seen.some((t) => t.includes('The connection is gone'))).toBe(true);
+      expect(s.warnings.filter((w) => /did not load|no image named/.test(w))).toEqual([]);
+      expect(await s.page.locator('#pictures-missing').isVisible()).toBe(false);
+      expect(forgetCut(s, () => true).length).toBeGreaterThan(0);
     },
     slowed(600_000),
   );

@@ -7,8 +7,9 @@ import { WindowBrowser } from './platform/browser';
 import { Downloads } from './platform/downloads';
 import { fontFamily, loadFonts } from './platform/fonts';
 import { attachPointer, letGoWhenHidden, PointerRouter } from './platform/input';
-import type { MissingCause } from './platform/render/fetching';
-import { nextTask } from './platform/render/tasks';
+import type { MissingCause, WaitNote } from './platform/render/fetching';
+import { delay, nextTask } from './platform/render/tasks';
+import { Retries } from './platform/retries';
 import type { TextDef } from './platform/runtime/defs';
 import { Game } from './platform/runtime/game';
 import { holdPlayLock } from './platform/single_tab';
@@ -61,12 +62,30 @@ function passingNotice(id: string, ms: number): (on: boolean) => void {
   };
 }
 
-/** Writes into "Loading…" how much of what the player waits for has come, so that a slow wait looks alive. */
-function waitedShare(id: string): (share: number | null) => void {
+/** What the page says under "Loading…" of a wait that is slow for a reason it can tell. */
+const WAIT_NOTES: Record<WaitNote, string> = {
+  gone: 'The connection is gone: the game goes on once it is back.',
+  stalling: 'The connection is stalling.',
+};
+
+/**
+ * Writes into "Loading…" how much of what the player waits for has come, so that a slow wait looks
+ * alive, and under it why it is slow where that is known.
+ */
+function waitedShare(id: string): (share: number | null, note?: WaitNote) => void {
   const el = document.getElementById(id);
-  return (share) => {
+  const line = document.createElement('div');
+  line.className = 'wait-note';
+  return (share, note) => {
+    if (!el) return;
     const text = share === null ? 'Loading…' : `Loading… ${Math.floor(share * 100)}%`;
-    if (el && el.textContent !== text) el.textContent = text;
+    if (el.firstChild?.textContent !== text) {
+      if (el.firstChild) el.firstChild.textContent = text;
+      else el.textContent = text;
+    }
+    line.textContent = note ? WAIT_NOTES[note] : '';
+    if (note && !line.isConnected) el.append(line);
+    else if (!note) line.remove();
   };
 }
 
@@ -83,10 +102,6 @@ function picturesMissing(notice: (on: boolean) => void): (missing: boolean, caus
     if (el && cause) el.textContent = MISSING_TEXT[cause];
     notice(missing);
   };
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 }
 
 function lockLandscape(): void {
@@ -144,8 +159,11 @@ async function boot(watch: StartWatch): Promise<void> {
   // The page's watch holds until the renderer runs (PixiJS brings chunks of its own as it starts):
   // one chunk may fail while the start still waits on the other.
   Promise.all([audioModule, renderModule]).catch(() => {});
-  // Pictures and sounds alike, a few at a time.
+  // Pictures and sounds alike, a few at a time; those that failed for a reason that may pass are
+  // asked for again one at a time, at each sign that the link is back.
   const downloads = new Downloads();
+  const retries = new Retries();
+  retries.listen(window);
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
   const loading = document.getElementById('loading')!;
   const minMs = project.settings.loadingScreen.minSeconds * 1000;
@@ -161,10 +179,9 @@ async function boot(watch: StartWatch): Promise<void> {
   performance.mark('fonts-loaded');
   const { HowlerAudio } = await audioModule;
   await nextTask();
-  const audio = new HowlerAudio(project.resources, downloads);
+  const audio = new HowlerAudio(project.resources, downloads, retries);
   audio.unlockOn(window);
   audio.muteWhileHidden(document);
-  audio.askAgainOnline(window);
   await nextTask();
   performance.mark('audio-set-up');
   const { PixiRenderer, fetchPicturesThrough } = await renderModule;
@@ -188,6 +205,7 @@ async function boot(watch: StartWatch): Promise<void> {
     // It passes, so that the scene's own buttons show again under it.
     onPicturesMissing: picturesMissing(passingNotice('pictures-missing', PICTURES_NOTICE_MS)),
     onPicturesWaited: waitedShare('scene-loading'),
+    retries,
     onStarted: () => {
       watch.done();
       sceneWaits(true);
@@ -222,7 +240,6 @@ async function boot(watch: StartWatch): Promise<void> {
   // A refused save leaves the game on what it has in memory; past a few seconds the page says so,
   // in a strip that lets every tap through, until a write lands.
   const savingChanged = delayedNotice('unsaved', UNSAVED_NOTICE_MS);
-  let sceneAsked = '';
   const game = new Game({
     project,
     events: sceneEvents,
@@ -235,13 +252,9 @@ async function boot(watch: StartWatch): Promise<void> {
     },
     seed: seedFrom(location.search),
     screen: screenSize(),
-    sceneReady: (name) => {
-      // A scene start asks again for the sounds that failed: the link may be back. A scene that
-      // waits is asked about each frame, which is no new start.
-      if (name !== sceneAsked) audio.askAgain();
-      sceneAsked = name;
-      return renderer.sceneReady(name);
-    },
+    sceneReady: (name) => renderer.sceneReady(name),
+    // A scene start is a sign that the link may be back: a file that failed is asked for again.
+    onSceneStart: () => retries.sign(),
   });
   // A first run goes from the splash to the tutorial: its pictures come while the splash shows.
   if (game.devices.storage.read('HowTo', 'Played') !== 1) renderer.sceneReady(SCENES.howToPlay);

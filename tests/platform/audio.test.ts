@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HowlerAudio, type SoundFiles } from '../../src/platform/audio';
+import { Retries } from '../../src/platform/retries';
 
 /**
  * Howler needs a browser; this stands in for its Howl. It is handed the file's bytes by a blob
@@ -119,6 +120,8 @@ function files(answers: Record<string, Script> = {}) {
 const voices = () => [...fake.made.at(-1)!.voices.values()].filter((v) => v.playing);
 
 let warn: ReturnType<typeof vi.spyOn>;
+/** The page's retries, which the sounds share with the pictures. */
+let retries: Retries;
 
 /** The fast tries of a file that fails on the way, before it waits for the link. */
 const SOUND_FAST_TRIES = 5;
@@ -127,6 +130,7 @@ beforeEach(() => {
   // On a whole second: a Retry-After date has no finer grain.
   vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
   fake.made.length = 0;
+  retries = new Retries();
   fake.blobs.clear();
   let n = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
@@ -147,7 +151,7 @@ afterEach(() => {
 describe('HowlerAudio: the sound files', () => {
   it('are asked for only once told to, and a play asked for before a file came is heard once it has', async () => {
     const f = files();
-    const audio = new HowlerAudio(resources, f);
+    const audio = new HowlerAudio(resources, f, retries);
     audio.playMusic(1, 'Song.mp3', { loop: true, volume: 50, pitch: 1 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(f.asked('Song.mp3')).toEqual([]);
@@ -229,7 +233,7 @@ describe('HowlerAudio: the sound files', () => {
     { what: 'a network that keeps failing', shot: ['network'], asks: 11, loads: false },
   ])('$what: asked for $asks times in ten minutes', async ({ shot, others, asks, loads, named, lastGap }) => {
     const f = files({ 'Shot.mp3': shot, ...(others && { 'Song.mp3': others, 'Click.mp3': others }) });
-    const audio = new HowlerAudio(resources, f);
+    const audio = new HowlerAudio(resources, f, retries);
     audio.fetchFiles();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     const times = f.asked('Shot.mp3');
@@ -250,13 +254,13 @@ describe('HowlerAudio: the sound files', () => {
     '$what fails for good: neither the link coming back nor a scene start asks for it again',
     async ({ answer, asks }) => {
       const f = files({ 'Shot.mp3': [answer], 'Song.mp3': ['network', 'sound'] });
-      const audio = new HowlerAudio(resources, f);
+      const audio = new HowlerAudio(resources, f, retries);
       const win = new EventTarget();
-      audio.askAgainOnline(win);
+      retries.listen(win);
       audio.fetchFiles();
       await vi.advanceTimersByTimeAsync(60_000);
       win.dispatchEvent(new Event('online'));
-      audio.askAgain();
+      retries.sign();
       await vi.advanceTimersByTimeAsync(10 * 60_000);
       expect(f.asked('Shot.mp3')).toHaveLength(asks);
       expect(audio.status()).toMatchObject({ loaded: 2, failed: ['Shot.mp3'] });
@@ -273,15 +277,15 @@ describe('HowlerAudio: the sound files', () => {
       return { ...f, all, back: () => (up = true) };
     }
 
-    it.each<{ sign: string; fire: (audio: HowlerAudio, win: EventTarget) => unknown }>([
-      { sign: 'the browser coming online', fire: (_, win) => win.dispatchEvent(new Event('online')) },
-      { sign: 'a scene start', fire: (audio) => audio.askAgain() },
+    it.each<{ sign: string; fire: (win: EventTarget) => unknown }>([
+      { sign: 'the browser coming online', fire: (win) => win.dispatchEvent(new Event('online')) },
+      { sign: 'a scene start', fire: () => retries.sign() },
       { sign: 'the slow timer', fire: () => vi.advanceTimersToNextTimerAsync() },
     ])('$sign asks for one file, and for the others once it came', async ({ fire }) => {
       const f = outage();
-      const audio = new HowlerAudio(resources, f);
+      const audio = new HowlerAudio(resources, f, retries);
       const win = new EventTarget();
-      audio.askAgainOnline(win);
+      retries.listen(win);
       audio.fetchFiles();
       await vi.advanceTimersByTimeAsync(20_000);
       expect(f.all()).toBe(3 * SOUND_FAST_TRIES);
@@ -289,7 +293,7 @@ describe('HowlerAudio: the sound files', () => {
       expect(warn).toHaveBeenCalledTimes(3);
 
       f.back();
-      await fire(audio, win);
+      await fire(win);
       await vi.advanceTimersByTimeAsync(5);
       expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 1);
       await vi.advanceTimersByTimeAsync(100);
@@ -305,12 +309,12 @@ describe('HowlerAudio: the sound files', () => {
       let portal = true;
       const f = files(Object.fromEntries(resources.map((r) => [r.file, () => (portal ? 'garbage' : 'sound')])));
       const all = () => resources.reduce((n, r) => n + f.asked(r.file).length, 0);
-      const audio = new HowlerAudio(resources, f);
+      const audio = new HowlerAudio(resources, f, retries);
       audio.fetchFiles();
       await vi.advanceTimersByTimeAsync(100);
       expect(audio.status().failed).toHaveLength(3);
       for (let sign = 1; sign <= 5; sign++) {
-        audio.askAgain();
+        retries.sign();
         await vi.advanceTimersByTimeAsync(100);
         expect(all()).toBe(3 + sign);
       }
@@ -324,16 +328,20 @@ describe('HowlerAudio: the sound files', () => {
     it('one file the host keeps failing does not keep the others waiting', async () => {
       const f = outage();
       const broken = files({ 'Shot.mp3': [500] });
-      const audio = new HowlerAudio(resources, {
-        get: (address, options) =>
-          address.endsWith('Shot.mp3') ? broken.get(address, options) : f.get(address, options),
-      });
+      const audio = new HowlerAudio(
+        resources,
+        {
+          get: (address, options) =>
+            address.endsWith('Shot.mp3') ? broken.get(address, options) : f.get(address, options),
+        },
+        retries,
+      );
       audio.fetchFiles();
       await vi.advanceTimersByTimeAsync(20_000);
       f.back();
-      audio.askAgain();
+      retries.sign();
       await vi.advanceTimersByTimeAsync(100);
-      audio.askAgain();
+      retries.sign();
       await vi.advanceTimersByTimeAsync(100);
       expect(audio.status()).toMatchObject({ loaded: 2, failed: ['Shot.mp3'] });
       // The first sign's one ask, and one with the others once a file came: not one for each file that came.
@@ -343,12 +351,12 @@ describe('HowlerAudio: the sound files', () => {
     it('are not asked for while the browser is offline, and then a scene start asks for one at a time', async () => {
       vi.stubGlobal('navigator', { onLine: false });
       const f = outage();
-      const audio = new HowlerAudio(resources, f);
+      const audio = new HowlerAudio(resources, f, retries);
       const win = new EventTarget();
-      audio.askAgainOnline(win);
+      retries.listen(win);
       audio.fetchFiles();
       await vi.advanceTimersByTimeAsync(10 * 60_000);
-      audio.askAgain();
+      retries.sign();
       win.dispatchEvent(new Event('online'));
       await vi.advanceTimersByTimeAsync(100);
       // The first ask of each, and none after it.
@@ -358,13 +366,13 @@ describe('HowlerAudio: the sound files', () => {
       // Online again, the host still down: one file asked for, and only one at each sign.
       vi.stubGlobal('navigator', { onLine: true });
       for (let i = 0; i < 3; i++) {
-        audio.askAgain();
-        audio.askAgain();
+        retries.sign();
+        retries.sign();
         await vi.advanceTimersByTimeAsync(100);
       }
       expect(f.all()).toBe(6);
       f.back();
-      audio.askAgain();
+      retries.sign();
       await vi.advanceTimersByTimeAsync(100);
       expect(f.all()).toBe(9);
       expect(audio.status()).toMatchObject({ loaded: 3, failed: [] });
@@ -378,7 +386,7 @@ describe('HowlerAudio: the sound files', () => {
   ])(
     'one that failed once: $what asked for meanwhile is skipped, and one asked for once it came plays',
     async ({ file, loop, music, held }) => {
-      const audio = new HowlerAudio(resources, files({ [file]: ['network', 'sound'] }));
+      const audio = new HowlerAudio(resources, files({ [file]: ['network', 'sound'] }), retries);
       audio.fetchFiles();
       await vi.advanceTimersByTimeAsync(100);
       expect(audio.status().failed).toEqual([file]);
@@ -397,7 +405,7 @@ describe('HowlerAudio: the sound files', () => {
   );
 
   it('do not hold the start: loaded() settles on the first failure', async () => {
-    const audio = new HowlerAudio(resources, files({ 'Shot.mp3': ['network', 'sound'] }));
+    const audio = new HowlerAudio(resources, files({ 'Shot.mp3': ['network', 'sound'] }), retries);
     let settled = false;
     void audio.loaded().then(() => (settled = true));
     audio.fetchFiles();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Downloads } from '../../src/platform/downloads';
-import type { PictureManifest } from '../../src/platform/pictures';
-import { fetchPicturesThrough, PictureFetcher } from '../../src/platform/render/fetching';
+import type { PictureManifest, SheetRef } from '../../src/platform/pictures';
+import { fetchPicturesThrough, PictureFetcher, type WaitNote } from '../../src/platform/render/fetching';
+import { Retries } from '../../src/platform/retries';
 import { FakeXhr } from './fake-xhr';
 
 // PixiJS's loader as far as the fetcher meets it: a texture is the answer of the page's fetch
@@ -32,6 +33,12 @@ vi.mock('pixi.js', () => {
   };
 });
 
+const battleSheet: SheetRef = {
+  urls: ['battle.webp', 'battle.png'],
+  sizes: [100_000, 150_000],
+  frames: { Ground: [0, 0, 8, 8] },
+};
+
 /** One battle group of one sheet, 100 KB as WebP, beside the pictures the loading screen waits for. */
 const manifest: PictureManifest = {
   groups: [
@@ -39,7 +46,7 @@ const manifest: PictureManifest = {
     {
       name: 'battle',
       eager: true,
-      sheets: [{ urls: ['battle.webp', 'battle.png'], sizes: [100_000, 150_000], frames: { Ground: [0, 0, 8, 8] } }],
+      sheets: [battleSheet],
       files: [],
     },
   ],
@@ -47,23 +54,45 @@ const manifest: PictureManifest = {
 };
 
 /** A fetcher over the downloads, as the page has it, and what it told the page. */
-function fetcher(downloads = new Downloads()) {
+function fetcher(downloads = new Downloads(), retries = new Retries(), pictures = manifest) {
   fetchPicturesThrough(downloads);
-  const told = { missing: [] as boolean[], cause: undefined as string | undefined, share: null as number | null };
+  const told = {
+    missing: [] as boolean[],
+    cause: undefined as string | undefined,
+    share: null as number | null,
+    /** Every share told, in order, and the notes told beside them. */
+    shares: [] as number[],
+    notes: new Set<WaitNote>(),
+    note: undefined as WaitNote | undefined,
+    /** The files handed on to be drawn. */
+    taken: 0,
+  };
   const f = new PictureFetcher(
-    manifest,
+    pictures,
     '',
-    { take: () => {}, leave: () => {} },
+    {
+      take: () => {
+        told.taken++;
+      },
+      leave: () => {},
+    },
+    retries,
     (missing, cause) => {
       told.missing.push(missing);
       told.cause = cause;
     },
-    (share) => {
+    (share, note) => {
       told.share = share;
+      if (share !== null) told.shares.push(share);
+      if (note) told.notes.add(note);
+      told.note = note;
     },
   );
-  return { f, told, downloads };
+  return { f, told, downloads, retries };
 }
+
+/** Whether the shares told never went back. */
+const rising = (shares: readonly number[]) => shares.every((x, i) => i === 0 || x >= shares[i - 1]!);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
@@ -79,13 +108,28 @@ afterEach(() => {
 });
 
 describe('a scene start waits while its files come, and goes on without one only once it has failed', () => {
-  it.each([
+  /** Three tries a format as the group is fetched, then one a format at each of the start's three. */
+  const triesOfAnswers = [
+    ...Array(3).fill('battle.webp'),
+    ...Array(3).fill('battle.png'),
+    ...Array(3).fill(['battle.webp', 'battle.png']),
+  ].flat();
+
+  it.each<{
+    what: string;
+    each: (x: FakeXhr, ms: number) => void;
+    settled: boolean;
+    cause?: string;
+    /** Every request up to the start's going on, or until the minute is up. */
+    asked?: string[];
+    notes?: WaitNote[];
+  }>([
     {
       what: 'a sheet still bringing 500 bytes a second a minute in: the scene waits, and the share come grows',
-      each: (x: FakeXhr) => x.bring(500),
+      each: (x) => x.bring(500),
       settled: false,
-      cause: undefined,
       asked: ['battle.webp'],
+      notes: [],
     },
     {
       what: 'a sheet that never answers, in either format: it goes on, saying so, each cut once',
@@ -96,36 +140,57 @@ describe('a scene start waits while its files come, and goes on without one only
     },
     {
       what: 'a sheet trickling a byte every second, under the rule: it goes on, saying so',
-      each: (x: FakeXhr) => x.bring(1),
+      each: (x) => x.bring(1),
       settled: true,
       cause: 'connection',
       asked: ['battle.webp', 'battle.png'],
     },
     {
       what: 'a sheet the host answers 503 for: it goes on after its tries, saying so, the host to blame',
-      each: (x: FakeXhr) => x.answer(503),
+      each: (x) => x.answer(503),
       settled: true,
       cause: 'host',
-      // Three tries a format as the group is fetched, then one a format at each of the start's three.
-      asked: [
-        ...Array(3).fill('battle.webp'),
-        ...Array(3).fill('battle.png'),
-        ...Array(3).fill(['battle.webp', 'battle.png']),
-      ].flat(),
+      asked: triesOfAnswers,
+      notes: [],
     },
-  ])('$what', async ({ each, settled, cause, asked }) => {
+    {
+      // A link that drops (Wi-Fi gone, a handover): every request fails at once, unanswered.
+      what: 'every request failing unanswered for 15 s, then answered: it waits for the link, and goes on with the sheet in',
+      each: (x, ms) => (ms <= 15_000 ? x.fail() : x.answer()),
+      settled: true,
+      notes: ['gone'],
+    },
+    {
+      what: 'half a sheet, then the link gone for 15 s: the share shown never goes back, and the sheet comes',
+      each: (x, ms) => (ms === 1000 ? x.bring(50_000, 100_000) : ms <= 16_000 ? x.fail() : x.answer()),
+      settled: true,
+      notes: ['gone'],
+    },
+  ])('$what', async ({ each, settled, cause, asked, notes }) => {
     const { f, told } = fetcher();
     f.startScene('Battle', [0, 1]);
-    for (let s = 0; s < 60; s++) {
+    let sent: string[] | null = null;
+    for (let ms = 1000; ms <= 60_000; ms += 1000) {
       await vi.advanceTimersByTimeAsync(1000);
-      for (const x of [...FakeXhr.open]) each(x);
+      for (const x of [...FakeXhr.open]) each(x, ms);
+      await vi.advanceTimersByTimeAsync(0);
+      if (f.settled('Battle')) {
+        sent = [...FakeXhr.sent];
+        break;
+      }
     }
     expect(f.settled('Battle')).toBe(settled);
-    expect(told.missing).toEqual(settled ? [true] : []);
+    expect(told.missing).toEqual(cause ? [true] : []);
     expect(told.cause).toBe(cause);
-    if (settled) expect(FakeXhr.sent.slice(0, asked.length)).toEqual(asked);
-    else {
-      expect(FakeXhr.sent).toEqual(asked);
+    if (asked) expect(sent ?? FakeXhr.sent).toEqual(asked);
+    if (notes) expect([...told.notes]).toEqual(notes);
+    expect(rising(told.shares)).toBe(true);
+    if (settled && !cause) {
+      expect(told.taken).toBe(1);
+      // A file that came after all is not named as one that did not load.
+      expect(console.warn).not.toHaveBeenCalled();
+    }
+    if (!settled) {
       expect(told.share).toBeCloseTo(0.3, 1);
       // Once the rest comes, the scene goes on, nothing missing.
       FakeXhr.of('battle.webp').answer();
@@ -134,6 +199,99 @@ describe('a scene start waits while its files come, and goes on without one only
       expect(told.missing).toEqual([]);
       expect(told.share).toBe(1);
     }
+  });
+
+  it('a big sheet trickling 1.1 KB every 9 s, its share standing still for 20 s: the page says the connection is stalling, until it moves', async () => {
+    const big: PictureManifest = {
+      ...manifest,
+      groups: [
+        manifest.groups[0]!,
+        { ...manifest.groups[1]!, sheets: [{ ...battleSheet, sizes: [1_000_000, 1_500_000] }] },
+      ],
+    };
+    const { f, told } = fetcher(undefined, undefined, big);
+    f.startScene('Battle', [0, 1]);
+    for (let ms = 1000; ms <= 30_000; ms += 1000) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (ms % 9000 === 0) FakeXhr.of('battle.webp').bring(1100);
+      if (ms === 19_000) expect(told.note).toBeUndefined();
+    }
+    expect(told.note).toBe('stalling');
+    FakeXhr.of('battle.webp').bring(50_000);
+    expect(told.note).toBeUndefined();
+    expect(f.settled('Battle')).toBe(false);
+  });
+
+  it('while the link is gone, the sheet is asked for one request at a time, further apart, and at once when the browser is back online', async () => {
+    const { f, retries } = fetcher();
+    const win = new EventTarget();
+    retries.listen(win);
+    f.startScene('Battle', [0, 1]);
+    await vi.advanceTimersByTimeAsync(0);
+    const times: number[] = [];
+    for (let ms = 0; ms < 60_000; ms += 100) {
+      for (const x of [...FakeXhr.open]) {
+        times.push(ms);
+        x.fail();
+      }
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    // After the quick tries, never two at once, and never more often than every few seconds.
+    const late = times.filter((t) => t > 10_000);
+    const gaps = late.slice(1).map((t, i) => t - late[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4000);
+    expect(late.length).toBeLessThanOrEqual(12);
+    win.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    FakeXhr.of('battle.webp').answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.settled('Battle')).toBe(true);
+  });
+
+  it("a sheet gone without after the host's errors is asked again while its scene runs, and drawn; the notice goes", async () => {
+    const { f, told } = fetcher();
+    let ms = 0;
+    const tick = async (n: number) => {
+      for (let i = 0; i < n; i++, ms += 1000) {
+        await vi.advanceTimersByTimeAsync(1000);
+        for (const x of [...FakeXhr.open]) ms < 25_000 ? x.answer(503) : x.answer();
+      }
+    };
+    f.startScene('Battle', [0, 1]);
+    await tick(20);
+    expect(f.settled('Battle')).toBe(true);
+    expect(told).toMatchObject({ missing: [true], cause: 'host', taken: 0 });
+    const asked = FakeXhr.sent.length;
+    await tick(120);
+    expect(told).toMatchObject({ missing: [true, false], taken: 1 });
+    // The slow timer's one request, answered.
+    expect(FakeXhr.sent.length - asked).toBeLessThanOrEqual(2);
+  });
+
+  it('a later start of the scene while a sheet it went without is on its way waits for it', async () => {
+    const { f, told } = fetcher();
+    let failing = true;
+    f.startScene('Battle', [0, 1]);
+    for (let s = 0; s < 60; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const x of [...FakeXhr.open]) failing ? x.answer(503) : x.bring(500);
+      if (f.settled('Battle') && failing) failing = false;
+    }
+    // Asked again by the slow timer, and coming.
+    expect(FakeXhr.open.map((x) => x.address)).toEqual(['battle.webp']);
+    f.endScene('Battle');
+    f.startScene('Menu', [0]);
+    f.endScene('Menu');
+    f.startScene('Battle', [0, 1]);
+    for (let s = 0; s < 30; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const x of [...FakeXhr.open]) x.bring(500);
+    }
+    expect(f.settled('Battle')).toBe(false);
+    FakeXhr.of('battle.webp').answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.settled('Battle')).toBe(true);
+    expect(told.missing).toEqual([true, false]);
   });
 
   it('a sheet cut for silence while fetched ahead is asked again by the scene start, and drawn', async () => {

@@ -4,7 +4,8 @@
 import { Assets, DOMAdapter, loadTextures, type Texture } from 'pixi.js';
 import { CutForSilence, type DownloadKind, type Downloads } from '../downloads';
 import type { FileRef, FrameRect, PictureManifest, SheetRef } from '../pictures';
-import { nextTask } from './tasks';
+import { browserOffline, type Retries, retryAfterMs } from '../retries';
+import { delay, nextTask } from './tasks';
 
 /** File loads started in one task. */
 const LOAD_BATCH = 48;
@@ -18,10 +19,15 @@ const SCENE_TRY_TRIES = 1;
 const RETRY_GAP_MS = 500;
 /**
  * Tries at a scene's start of its files that failed, before it goes on without them, and the time
- * between. One the start itself asked for and had cut for silence is not tried again by it.
+ * between. Only the host's answers count: while the link is gone the start waits for it. One the
+ * start itself asked for and had cut for silence is not tried again by it.
  */
 const SCENE_TRIES = 3;
 const SCENE_TRY_GAP_MS = 2000;
+/** How long the share of a wait may stand still before the page says the connection is stalling. */
+const STALL_MS = 20_000;
+/** Among the files waiting to be asked for again, the pictures come first. */
+const PICTURE_RANK = 1;
 
 /** Whether `options` ask for anything but a plain GET, which the downloads answer. */
 function plainGet(options: RequestInit | undefined): boolean {
@@ -47,6 +53,8 @@ function addressKey(url: string): string {
 const files = new Map<string, Job>();
 /** The downloads PixiJS's requests go through, once set. */
 let through: Downloads | null = null;
+/** When the host was last heard from on a picture's request: a request that fails later, unheard, met a link gone. */
+let heardAt = Number.NEGATIVE_INFINITY;
 
 /**
  * Sends PixiJS's requests through `downloads`, for the whole page: a plain GET of a file; anything
@@ -58,6 +66,7 @@ export function fetchPicturesThrough(downloads: Downloads): void {
   const pageFetch = DOMAdapter.get().fetch;
   loadTextures.config!.preferWorkers = false;
   through = downloads;
+  heardAt = Number.NEGATIVE_INFINITY;
   DOMAdapter.set({
     ...DOMAdapter.get(),
     fetch: (url: RequestInfo, options?: RequestInit) => {
@@ -69,18 +78,33 @@ export function fetchPicturesThrough(downloads: Downloads): void {
       job.size = job.sizes[job.urls.findIndex((u) => addressKey(u) === addressKey(url))] ?? 0;
       job.come = 0;
       job.status = 0;
+      job.retryAfter = 0;
+      const sent = performance.now();
+      job.sentAt = Date.now();
       const answer = downloads.get(url, {
         kind: job.kind,
         onProgress: (loaded, total) => {
+          heardAt = performance.now();
           job.come = loaded;
           if (job.size === 0) job.size = total;
           job.heard();
         },
       });
-      return answer.then((r) => {
-        job.status = r.status;
-        return r;
-      });
+      return answer.then(
+        (r) => {
+          heardAt = performance.now();
+          job.status = r.status;
+          job.retryAfter = retryAfterMs(r);
+          job.fault = null;
+          return r;
+        },
+        (err: unknown) => {
+          // Nothing of the host's since it was sent, none of this file's bytes: the link, not the file.
+          const unheard = !(err instanceof CutForSilence) && job.come === 0 && heardAt < sent;
+          job.fault = err instanceof CutForSilence ? 'silent' : unheard || browserOffline() ? 'link' : 'network';
+          throw err;
+        },
+      );
     },
   });
 }
@@ -115,22 +139,19 @@ async function loadFormat(asset: string | { alias: string; src: string[] }, trie
 
 /**
  * A file's texture from the address PixiJS picks for the browser; failing that, from the other one,
- * asked for only once the first has failed. `key` is what Assets holds it by.
+ * asked for only once the first has failed, and not while the link is gone. `key` is what Assets
+ * holds it by.
  */
-async function fetchTexture(urls: readonly string[], tries: number): Promise<{ texture: Texture; key: string }> {
-  const first = urls[0]!;
+async function fetchTexture(job: Job, tries: number): Promise<{ texture: Texture; key: string }> {
+  const first = job.urls[0]!;
   try {
-    return { texture: await loadFormat({ alias: first, src: [...urls] }, tries), key: first };
+    return { texture: await loadFormat({ alias: first, src: [...job.urls] }, tries), key: first };
   } catch (err) {
     const tried = Assets.resolver.resolveUrl(first);
-    const other = urls.find((u) => u !== tried);
-    if (other === undefined) throw err;
+    const other = job.urls.find((u) => u !== tried);
+    if (other === undefined || job.fault === 'link') throw err;
     return { texture: await loadFormat(other, tries), key: other };
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((wake) => setTimeout(wake, ms));
 }
 
 /**
@@ -159,6 +180,12 @@ export interface PictureFile {
   readonly frames: Readonly<Record<string, FrameRect>> | null;
 }
 
+/**
+ * Why a file's last request failed, where it did not answer: silent until cut, the link gone (no
+ * word of the host's since it was sent, or the browser offline), or another fault of the network.
+ */
+type Fault = 'silent' | 'link' | 'network';
+
 interface Job extends PictureFile {
   /** Not asked for yet, on its way, in, or failed (in both formats, after its tries). */
   state: 'waiting' | 'coming' | 'in' | 'failed';
@@ -172,8 +199,13 @@ interface Job extends PictureFile {
   come: number;
   /** Told as its bytes come. */
   heard(): void;
-  /** The status of its last answer; 0 for none (a network fault, a cut). */
+  /** The status of its last answer, and the wait its `Retry-After` asked for; 0 for none. */
   status: number;
+  retryAfter: number;
+  /** When its last request was sent (`Date.now()`). */
+  sentAt: number;
+  /** Why its last request failed without an answer; null once one answered. */
+  fault: Fault | null;
   /** The scene start its last fetch was begun for, if that fetch was cut for silence. */
   cutDuring: Round | null;
   running: Promise<void> | null;
@@ -181,8 +213,13 @@ interface Job extends PictureFile {
   key: string | null;
   /** Assets letting go of its texture: a fetch started meanwhile would be handed the one being destroyed. */
   unloading: Promise<void> | null;
-  /** The console has named it. */
+  /** The console has named it, and why its last fetch failed. */
   told: boolean;
+  error: unknown;
+  /** Asked for again by the retries: the scene start waiting for the link goes on, or it is fetched while its scene runs. */
+  ask(): Promise<void>;
+  /** A scene start waiting for the link to ask for it again, told when it may. */
+  turn: (() => void) | null;
 }
 
 /** Where a fetched file goes to be drawn. */
@@ -193,6 +230,9 @@ export interface PictureSink {
   leave(file: PictureFile): void;
 }
 
+/** What the page says beside the share of a wait: the link is gone, or nothing has come for a while. */
+export type WaitNote = 'gone' | 'stalling';
+
 /** A scene start, and whether its files are in or have had their tries. */
 interface Round {
   readonly scene: string;
@@ -202,6 +242,9 @@ interface Round {
   attempt: object | null;
 }
 
+/** Whether the file's last failure may pass: the host's passing error or a fault on the way, not a file the host does not have. */
+const mayPass = (j: Job): boolean => j.fault !== null || j.status >= 500 || j.status === 429 || j.status === 408;
+
 export class PictureFetcher {
   /** The files of each group, in the manifest's order. */
   private readonly jobs: readonly (readonly Job[])[];
@@ -210,41 +253,65 @@ export class PictureFetcher {
   private readonly done: boolean[];
   /** Files that failed at a scene start after its tries: later starts fetch them again while they go on. */
   private readonly givenUp = new Set<Job>();
+  /** Files a scene start waits for while the link is gone. */
+  private readonly held = new Set<Job>();
   private round: Round | null = null;
+  /** The groups of the scene started last: files gone without are asked for again while it shows them. */
+  private shown: readonly number[] = [];
   private eager: Promise<void> | null = null;
   /** The files the player waits for now, outside a scene start too (the first pictures). */
   private watched: readonly Job[] = [];
+  /** The share of them shown: it never goes back within one wait, and stands still for so long before the page says so. */
+  private shownShare = 0;
+  private stalled = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly manifest: PictureManifest,
     /** Put before every address of the manifest: where the page sits apart from the game's files. */
     base: string,
     private readonly sink: PictureSink,
+    /** The page's, which asks again for the files that failed, pictures and sounds alike. */
+    private readonly retries: Retries,
     /** Told at each scene start that goes on without some of its pictures, and once none is left out. */
     private readonly onMissing?: (missing: boolean, cause?: MissingCause) => void,
-    /** Told how much of the files the player waits for has come, 0 to 1; null when that is not known. */
-    private readonly onWaited?: (share: number | null) => void,
+    /** Told how much of the files the player waits for has come, 0 to 1 (null when that is not known), and why it is slow. */
+    private readonly onWaited?: (share: number | null, note?: WaitNote) => void,
   ) {
     const url = (u: string) => (u.startsWith('data:') ? u : base + u);
-    const job = (group: number, from: SheetRef | FileRef, names: string[], frames: Job['frames']): Job => ({
-      group,
-      urls: from.urls.map(url),
-      names,
-      frames,
-      state: 'waiting',
-      kind: 'ahead',
-      sizes: from.urls.map((_, i) => from.sizes?.[i] ?? 0),
-      asked: null,
-      size: 0,
-      come: 0,
-      heard: () => this.tellWaited(),
-      status: 0,
-      cutDuring: null,
-      running: null,
-      key: null,
-      unloading: null,
-      told: false,
-    });
+    const job = (group: number, from: SheetRef | FileRef, names: string[], frames: Job['frames']): Job => {
+      const j: Job = {
+        group,
+        urls: from.urls.map(url),
+        names,
+        frames,
+        state: 'waiting',
+        kind: 'ahead',
+        sizes: from.urls.map((_, i) => from.sizes?.[i] ?? 0),
+        asked: null,
+        size: 0,
+        come: 0,
+        heard: () => this.tellWaited(),
+        status: 0,
+        retryAfter: 0,
+        sentAt: 0,
+        fault: null,
+        cutDuring: null,
+        running: null,
+        key: null,
+        unloading: null,
+        told: false,
+        error: null,
+        ask: () => {
+          const turn = j.turn;
+          j.turn = null;
+          turn?.();
+          return this.fetch(j, SCENE_TRY_TRIES);
+        },
+        turn: null,
+      };
+      return j;
+    };
     this.jobs = manifest.groups.map((g, i) => [
       ...g.sheets.map((s) => job(i, s, Object.keys(s.frames), s.frames)),
       ...g.files.map((f) => job(i, f, [f.name], null)),
@@ -308,12 +375,16 @@ export class PictureFetcher {
   /**
    * Asks, at a scene's start, for the files of its groups: those still to come, then those that
    * failed, fetched again a few times before it goes on without them. A file a start went without
-   * before is fetched again while the scene goes on. Once a start however often asked.
+   * before is fetched again, and waited for while it comes. Once a start however often asked.
    */
   startScene(scene: string, groups: readonly number[]): void {
     if (this.round?.scene === scene) return;
+    this.endRound();
     const round: Round = { scene, groups, settled: false, attempt: null };
     this.round = round;
+    this.shown = groups;
+    // Files gone without are asked for again only while a scene shows them.
+    for (const j of this.givenUp) if (!groups.includes(j.group)) this.retries.drop(j);
     // How far its files not in yet have come is what the page shows.
     const files = groups.flatMap((g) => this.jobs[g] ?? []).filter((j) => j.state !== 'in');
     for (const j of files) this.waitFor(j);
@@ -349,25 +420,107 @@ export class PictureFetcher {
 
   /**
    * Runs to its end once the scene's files are all in or have failed after their tries; while they
-   * keep coming, however slowly, it waits (the downloads cut a request that goes silent).
+   * keep coming, however slowly, it waits (the downloads cut a request that goes silent), and while
+   * the link is gone it waits for the link.
    */
   private async settle(round: Round): Promise<void> {
+    this.release();
     const attempt = {};
     round.attempt = attempt;
     const current = () => this.round === round && round.attempt === attempt;
-    await this.tryAgain(round, current);
+    const waiting = round.groups.filter((g) => !this.done[g]);
+    if (waiting.length > 0) {
+      await Promise.all(waiting.map((g) => this.load(g)));
+      if (!current()) return;
+    }
+    const files = round.groups.flatMap((g) => this.jobs[g]!);
+    const again = files.filter((j) => j.state === 'failed' || this.givenUp.has(j));
+    await Promise.all(again.map((j) => this.tryAgain(j, round, current)));
     if (!current()) return;
     round.attempt = null;
-    const without = round.groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
+    const without = files.filter((j) => j.state === 'failed');
     if (without.length > 0) {
       // Drawn once it comes; meanwhile the page says pictures are missing.
       void this.tellMissing(without);
       for (const j of without) {
-        j.kind = 'ahead';
-        void this.fetch(j);
+        this.name(j);
+        this.askLater(j);
       }
     }
     round.settled = true;
+    this.tellWaited();
+  }
+
+  /**
+   * Fetches a file of a scene start that failed until it is in or has had its tries; a start that
+   * went without it before fetches it once more and waits while it comes.
+   */
+  private async tryAgain(job: Job, round: Round, current: () => boolean): Promise<void> {
+    if (this.givenUp.has(job)) {
+      this.retries.drop(job);
+      this.waitFor(job);
+      await this.fetch(job, SCENE_TRY_TRIES);
+      return;
+    }
+    for (let tries = 0, first = true; current() && job.state === 'failed'; first = false) {
+      // One this start asked for and found silent would most likely be as silent again.
+      if (tries >= SCENE_TRIES || job.cutDuring === round) {
+        this.givenUp.add(job);
+        return;
+      }
+      // The start itself is the first sign that the link may be back.
+      if (!first && (job.fault === 'link' || browserOffline())) {
+        if (!(await this.linkBack(job))) return;
+      } else {
+        if (!first) await delay(SCENE_TRY_GAP_MS);
+        tries++;
+      }
+      if (!current()) return;
+      await this.fetch(job, SCENE_TRY_TRIES);
+    }
+  }
+
+  /** Waits for a sign that the link is back, one file asked at a time; false if the start ended meanwhile. */
+  private linkBack(job: Job): Promise<boolean> {
+    return new Promise((go) => {
+      job.turn = () => {
+        this.held.delete(job);
+        go(true);
+      };
+      this.held.add(job);
+      this.tellWaited();
+      this.retries.failed(job, { rank: PICTURE_RANK, waited: true });
+      this.released.push(() => go(false));
+    });
+  }
+
+  /** Ends the waits of a start that is over or begins again. */
+  private readonly released: (() => void)[] = [];
+  private release(): void {
+    for (const j of this.held) {
+      j.turn = null;
+      this.retries.drop(j);
+    }
+    this.held.clear();
+    for (const go of this.released.splice(0)) go();
+  }
+
+  private endRound(): void {
+    this.release();
+    if (this.round) this.round.attempt = null;
+  }
+
+  /** A file gone without is asked for again while a scene that shows it runs, if its fault may pass. */
+  private askLater(job: Job): void {
+    job.kind = 'ahead';
+    if (mayPass(job) && this.shown.includes(job.group))
+      this.retries.failed(job, { afterMs: job.retryAfter, rank: PICTURE_RANK });
+  }
+
+  /** Named on the console once, however often it fails. */
+  private name(job: Job): void {
+    if (!job.told) console.warn(`image ${job.names.join(', ')} did not load`, job.error);
+    job.told = true;
   }
 
   private async tellMissing(without: readonly Job[]): Promise<void> {
@@ -377,30 +530,6 @@ export class PictureFetcher {
     this.onMissing?.(true, gone ? 'new build' : host ? 'host' : 'connection');
   }
 
-  /** Fetches the groups still to come, then the files that failed, a few times, until each is in or given up. */
-  private async tryAgain(round: Round, current: () => boolean): Promise<void> {
-    const { groups } = round;
-    const waiting = groups.filter((g) => !this.done[g]);
-    if (waiting.length > 0) {
-      await Promise.all(waiting.map((g) => this.load(g)));
-      if (!current()) return;
-    }
-    const failed = () => groups.flatMap((g) => this.jobs[g]!.filter((j) => j.state === 'failed'));
-    for (let tries = 0; ; tries++) {
-      // One this start asked for and found silent would most likely be as silent again; one
-      // asked for before it (a link that stalled while the menu showed) is tried again.
-      for (const j of failed()) if (tries === SCENE_TRIES || j.cutDuring === round) this.givenUp.add(j);
-      const left = failed().filter((j) => !this.givenUp.has(j));
-      if (left.length === 0) return;
-      if (tries > 0) {
-        await delay(SCENE_TRY_GAP_MS);
-        if (!current()) return;
-      }
-      await Promise.all(left.map((j) => this.fetch(j, SCENE_TRY_TRIES)));
-      if (!current()) return;
-    }
-  }
-
   /** The file is waited for: a request of it already queued as fetched ahead goes first. */
   private waitFor(job: Job): void {
     if (job.kind === 'waited' || job.state === 'in') return;
@@ -408,23 +537,45 @@ export class PictureFetcher {
     if (job.state === 'coming' && job.asked !== null) through?.promote(job.asked, 'waited');
   }
 
-  /** The files the page now says the player waits for. */
+  /** The files the page now says the player waits for: a new wait. */
   private watch(jobs: readonly Job[]): void {
     this.watched = jobs;
-    this.tellWaited();
+    this.shownShare = 0;
+    this.stalled = false;
+    this.tellWaited(true);
   }
 
-  private tellWaited(): void {
+  private tellWaited(moved = false): void {
     if (!this.onWaited) return;
     let come = 0;
     let total = 0;
+    let open = false;
     for (const j of this.watched) {
       const size = j.size || j.sizes[0]!;
       total += size;
-      // A file that failed is waited for no longer.
-      come += j.state === 'in' || j.state === 'failed' ? size : Math.min(j.come, size);
+      // A file that failed is waited for no longer, unless the start waits for the link to ask again.
+      const over = j.state === 'in' || (j.state === 'failed' && !this.held.has(j) && !j.running);
+      come += over ? size : Math.min(j.come, size);
+      open ||= !over;
     }
-    this.onWaited(total > 0 ? come / total : null);
+    const share = total > 0 ? come / total : null;
+    if (share !== null && Math.floor(share * 100) > Math.floor(this.shownShare * 100)) {
+      moved = true;
+      this.stalled = false;
+    }
+    this.shownShare = Math.max(this.shownShare, share ?? 0);
+    if (moved || !open) {
+      clearTimeout(this.stallTimer);
+      this.stallTimer = open
+        ? setTimeout(() => {
+            this.stalled = true;
+            this.tellWaited();
+          }, STALL_MS)
+        : undefined;
+    }
+    const gone = open && (this.held.size > 0 || browserOffline());
+    const note = gone ? 'gone' : open && this.stalled ? 'stalling' : undefined;
+    this.onWaited(share === null ? null : this.shownShare, note);
   }
 
   /** Fetches a file and hands it on to be drawn, once at a time however often asked. */
@@ -436,21 +587,24 @@ export class PictureFetcher {
         job.unloading = null;
         job.state = 'coming';
         job.cutDuring = null;
-        const { texture, key } = await fetchTexture(job.urls, tries);
+        const { texture, key } = await fetchTexture(job, tries);
         job.key = key;
         await this.sink.take(job, texture);
         job.state = 'in';
         job.come = job.size;
-        this.tellWaited();
+        this.retries.came(job, job.sentAt);
         if (this.givenUp.delete(job) && this.givenUp.size === 0) this.onMissing?.(false);
       } catch (err) {
         if (err instanceof CutForSilence) job.cutDuring = during;
         this.letGo(job);
-        this.tellWaited();
-        if (!job.told) console.warn(`image ${job.names.join(', ')} did not load`, err);
-        job.told = true;
+        job.error = err;
+        // A start that waits for the link names it only if it goes on without it.
+        if (!(job.fault === 'link' && during && !during.settled && during.groups.includes(job.group))) this.name(job);
+        // Gone without already: asked for again later, while its scene shows.
+        if (this.givenUp.has(job) && this.round?.attempt == null) this.askLater(job);
       } finally {
         job.running = null;
+        this.tellWaited();
       }
     })();
     return job.running;

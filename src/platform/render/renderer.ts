@@ -15,6 +15,7 @@ import {
 } from 'pixi.js';
 import { assetUrl } from '../fonts';
 import type { PictureManifest } from '../pictures';
+import { Retries } from '../retries';
 import { parseRgb } from '../runtime/color';
 import type { ResourceDef, TextDef } from '../runtime/defs';
 import type { Game } from '../runtime/game';
@@ -23,7 +24,7 @@ import type { Scene } from '../runtime/scene';
 import { failedLoad } from '../start_watch';
 import { makeDotTexture, updateEmitter } from './emitter';
 import { type Entry, newEntry, remember, unchanged } from './entry';
-import type { MissingCause } from './fetching';
+import type { MissingCause, WaitNote } from './fetching';
 import { drawLights } from './lighting';
 import { Parking } from './parking';
 import { SpritePool, updateSprite } from './sprite';
@@ -55,9 +56,11 @@ export interface RendererOptions {
   readonly onPicturesMissing?: (missing: boolean, cause?: MissingCause) => void;
   /**
    * Told how much of the files the player waits for (a scene start's, the first pictures) has come,
-   * 0 to 1, as their bytes come; null when that is not known.
+   * 0 to 1, as their bytes come (null when that is not known), and why it is slow, if it is.
    */
-  readonly onPicturesWaited?: (share: number | null) => void;
+  readonly onPicturesWaited?: (share: number | null, note?: WaitNote) => void;
+  /** The page's retries, shared with the sounds; one of the renderer's own without. */
+  readonly retries?: Retries;
   /** Told once the renderer runs, all its code in, before the first pictures come. */
   readonly onStarted?: () => void;
 }
@@ -150,6 +153,7 @@ export class PixiRenderer {
       renderer,
       manifest,
       options.picturesBase,
+      options.retries ?? new Retries(),
       options.onPicturesMissing,
       options.onPicturesWaited,
     );

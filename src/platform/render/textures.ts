@@ -4,8 +4,9 @@
 // uploader; a picture is handed out only once it is whole there.
 import { Rectangle, type Renderer, Texture, type TextureSource } from 'pixi.js';
 import { groupOfPicture, type PictureManifest } from '../pictures';
+import type { Retries } from '../retries';
 import type { ResourceDef } from '../runtime/defs';
-import { type MissingCause, PictureFetcher, type PictureFile } from './fetching';
+import { type MissingCause, PictureFetcher, type PictureFile, type WaitNote } from './fetching';
 import { Uploader, whenWhole } from './uploads';
 
 /** Every image resource as a file of its own, in one group that no scene waits for. */
@@ -36,17 +37,18 @@ export class Textures {
     renderer: Renderer,
     private readonly manifest: PictureManifest,
     /** Put before every address of the manifest: where the page sits apart from the game's files. */
-    base = '',
+    base: string | undefined,
+    retries: Retries,
     /** Told at each scene start that goes on without some of its pictures, and once none is left out. */
     onMissing?: (missing: boolean, cause?: MissingCause) => void,
-    /** Told how much of the files the player waits for has come, 0 to 1; null when that is not known. */
-    onWaited?: (share: number | null) => void,
+    /** Told how much of the files the player waits for has come, 0 to 1 (null when that is not known), and why it is slow. */
+    onWaited?: (share: number | null, note?: WaitNote) => void,
   ) {
     this.groupOf = groupOfPicture(manifest);
     this.dropped = manifest.groups.map(() => new Map());
     this.uploads = new Uploader(renderer);
     const sink = { take: (f: PictureFile, t: Texture) => this.take(f, t), leave: (f: PictureFile) => this.leave(f) };
-    this.fetcher = new PictureFetcher(manifest, base, sink, onMissing, onWaited);
+    this.fetcher = new PictureFetcher(manifest, base ?? '', sink, retries, onMissing, onWaited);
   }
 
   /** Asks for what a starting scene shows: its files, and its pictures that the collector took off the GPU. */

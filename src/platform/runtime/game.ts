@@ -24,6 +24,8 @@ export interface GameOptions {
    * no frame until it is, so it never shows without its pictures. Always ready when left out.
    */
   readonly sceneReady?: (scene: string) => boolean;
+  /** Told as each scene starts, before it is asked whether it is ready. */
+  readonly onSceneStart?: (scene: string) => void;
   /**
    * Lists of objects empty out (into holes) as they are freed for reuse, so that one kept past its
    * frame fails where it is read instead of answering with stale instances. For tests.
@@ -58,6 +60,7 @@ export class Game {
   private current: Scene | null = null;
   private requested: string | null = null;
   private readonly sceneReady: ((scene: string) => boolean) | null;
+  private readonly onSceneStart: ((scene: string) => void) | null;
   /** The current scene waits for its pictures: no frame runs. */
   private holding = false;
   private lastNow: number | null = null;
@@ -76,6 +79,7 @@ export class Game {
     this.devices = options.devices;
     this.events = options.events;
     this.sceneReady = options.sceneReady ?? null;
+    this.onSceneStart = options.onSceneStart ?? null;
     this.holeFreedLists = options.holeFreedLists ?? false;
     this.globals = Variables.from(options.project.globals);
     const seed = options.seed ?? 1;
@@ -210,6 +214,7 @@ export class Game {
     const def = this.sceneDefs.get(name);
     if (!def) throw new Error(`no scene named "${name}"`);
     this.fitResolution();
+    this.onSceneStart?.(name);
     this.holding = this.sceneReady !== null && !this.sceneReady(name);
     return new Scene(this, def);
   }
