@@ -18,6 +18,13 @@ interface SlowLink {
   rate: number;
   /** Before each answer's headers. */
   latencyMs: number;
+  outage?: Outage;
+}
+
+/** The link gone for `ms` (every connection reset), from `afterTapMs` after the tap on Start Battle. */
+interface Outage {
+  afterTapMs: number;
+  ms: number;
 }
 
 const LINKS: readonly SlowLink[] = [
@@ -25,7 +32,16 @@ const LINKS: readonly SlowLink[] = [
   { name: '30 kB/s, 600 ms', rate: 30_000, latencyMs: 600 },
   { name: '10 kB/s, 800 ms', rate: 10_000, latencyMs: 800 },
   { name: '8 kB/s, 800 ms', rate: 8000, latencyMs: 800 },
+  // Wi-Fi dropping while the battle's pictures come.
+  {
+    name: '30 kB/s, 600 ms, down 15 s',
+    rate: 30_000,
+    latencyMs: 600,
+    outage: { afterTapMs: 5000, ms: 15_000 },
+  },
 ];
+const OUTAGE_FROM_S = (LINKS.find((l) => l.outage)?.outage?.afterTapMs ?? 0) / 1000;
+const LINK_WIDTH = Math.max(18, ...LINKS.map((l) => l.name.length + 2));
 const SHOTS = join(import.meta.dirname, '..', 'e2e', 'shots', 'slow');
 /** Longest a row runs, from the page's opening to the battle's first frame. */
 const ROW_LIMIT_MS = 15 * 60_000;
@@ -83,6 +99,14 @@ interface Row {
   cameWhileLooked: number;
   /** Of the sheets the battle shows, how many. */
   sheets: number;
+  /** Date.now() of the tap that opened the battle. */
+  tappedAt: number | null;
+  /** Each time the page began to say some pictures did not load (Date.now()), up to the screenshot. */
+  noteShown: number[];
+  outage?: Outage;
+  /** When the link was taken away (Date.now()), and why not if the server would not. */
+  downAt: number | null;
+  downFailed: string | null;
   /** Why the row ended early, if it did. */
   stopped: string | null;
 }
@@ -100,14 +124,28 @@ function sceneFiles(dist: string): (scene: string) => string[][] {
 }
 
 // As strings: the bench's compiler would name a function inside, with a helper the page lacks.
-/** Tells the bench each new text of the loading screen's fault line, at every load of the page. */
+/**
+ * Tells the bench each new text of the loading screen's fault line, and each time the note of
+ * pictures missing comes up, at every load of the page.
+ */
 const WATCH_LOADING_NOTE = `(() => {
   let last = '';
+  let missing = false;
   new MutationObserver(() => {
     const text = document.querySelector('#loading .error')?.textContent ?? '';
     if (text && text !== last) window.slowLinkSaid(text);
     last = text;
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    const note = document.querySelector('#pictures-missing');
+    const shown = note !== null && !note.hasAttribute('hidden');
+    if (shown && !missing) window.slowLinkNote();
+    missing = shown;
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
 })()`;
 /** Holds the game at the battle's first frame, and notes when that was. */
 const HOLD_AT_BATTLE = `(() => {
@@ -121,10 +159,17 @@ const HOLD_AT_BATTLE = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-/** Taps Start Battle and looks at the battle's first frame, then lets the game go on. */
-async function battleFrame(page: Page, limitMs: number): Promise<{ tapped: number; first: FirstFrame }> {
+/**
+ * Taps Start Battle and looks at the battle's first frame, then lets the game go on. `opened` hears
+ * the tap as soon as the battle's scene has begun.
+ */
+async function battleFrame(
+  page: Page,
+  limitMs: number,
+  opened?: (tappedAt: number) => void,
+): Promise<{ tapped: number; first: FirstFrame }> {
   await page.evaluate(HOLD_AT_BATTLE);
-  const tapped = await startBattle(page, 10_000, limitMs);
+  const tapped = await startBattle(page, 10_000, limitMs, opened);
   await page.waitForFunction('window.battleFirstFrame !== undefined', null, { timeout: 10_000, polling: 16 });
   const png = await page.screenshot();
   const shotAt = Date.now();
@@ -176,7 +221,7 @@ async function changed(a: Buffer, b: Buffer, box: Box): Promise<number> {
 }
 
 /** A first visit to `url` (the page's address on its link), through the battle's first frame. */
-async function visit(browser: Browser, url: string, dist: string, link: string): Promise<Row> {
+async function visit(browser: Browser, url: string, dist: string, link: string, outage?: Outage): Promise<Row> {
   const s = await open(browser, BATTLE_SAVE, SCALE, 4);
   const ledger = new Ledger();
   await watchNetwork(s.cdp, ledger);
@@ -194,11 +239,42 @@ async function visit(browser: Browser, url: string, dist: string, link: string):
     stillComing: [],
     cameWhileLooked: 0,
     sheets: 0,
+    tappedAt: null,
+    noteShown: [],
+    outage,
+    downAt: null,
+    downFailed: null,
     stopped: null,
   };
   await s.context.exposeBinding('slowLinkSaid', (_, text: string) => {
     if (/could not load/.test(text)) row.couldNotLoad.push(since());
   });
+  let looked = false;
+  await s.context.exposeBinding('slowLinkNote', () => {
+    if (!looked) row.noteShown.push(Date.now());
+  });
+  // From Node, as the test server takes it: the page's own requests are the ones it resets.
+  let downTimer: ReturnType<typeof setTimeout> | undefined;
+  let down: Promise<void> = Promise.resolve();
+  const battleBegan = (tappedAt: number) => {
+    row.tappedAt = tappedAt;
+    if (!outage) return;
+    downTimer = setTimeout(
+      () => {
+        row.downAt = Date.now();
+        down = fetch(`${url}__down__/${outage.ms}`).then(
+          async (r) => {
+            await r.arrayBuffer();
+            if (r.status !== 204) row.downFailed = `the server answered ${r.status}`;
+          },
+          (err: Error) => {
+            row.downFailed = err.message;
+          },
+        );
+      },
+      Math.max(0, tappedAt + outage.afterTapMs - Date.now()),
+    );
+  };
   await s.context.addInitScript(WATCH_LOADING_NOTE);
   // By the requests: Playwright also calls a change of the history entry's state a navigation.
   s.page.on('request', (r) => {
@@ -218,7 +294,8 @@ async function visit(browser: Browser, url: string, dist: string, link: string):
     await s.page.goto(`${url}?automation&seed=7`, { waitUntil: 'commit', timeout: left() });
     await menuAtRest(s.page, left());
     row.menuSeconds = since();
-    const { tapped, first } = await battleFrame(s.page, left());
+    const { tapped, first } = await battleFrame(s.page, left(), battleBegan);
+    looked = true;
     row.battleSeconds = (first.at - tapped) / 1000;
     row.first = first;
     row.bytes = ledger.tally().bytes;
@@ -233,6 +310,8 @@ async function visit(browser: Browser, url: string, dist: string, link: string):
     row.stopped = (err as Error).message.split('\n')[0]!;
     row.bytes = ledger.tally().bytes;
   }
+  clearTimeout(downTimer);
+  await down;
   await s.context.close();
   return row;
 }
@@ -258,8 +337,22 @@ async function picturesCell(row: Row, reference: Row): Promise<string> {
   return `${coming}${drawn}${note}`;
 }
 
+/** When the page said pictures did not load, and when the row's link went, from the tap. */
+function afterTapCell(row: Row): string {
+  const fromTap = (t: number) => `${((t - (row.tappedAt ?? t)) / 1000).toFixed(1)} s`;
+  const note = row.noteShown.length
+    ? `; "pictures did not load" came up ${row.noteShown.map(fromTap).join(', ')} after the tap`
+    : row.outage
+      ? '; "pictures did not load" never came up'
+      : '';
+  if (!row.outage || row.tappedAt === null) return note;
+  if (row.downFailed) return `${note}; the link was not taken down: ${row.downFailed}`;
+  if (row.downAt === null) return `${note}; the link was not taken down: the first frame came first`;
+  return `${note}; link down ${fromTap(row.downAt)} after the tap for ${row.outage.ms / 1000} s`;
+}
+
 async function printRows(dist: string, rows: Row[]): Promise<void> {
-  const widths = [18, 6, 21, 9, 15, 9];
+  const widths = [LINK_WIDTH, 6, 21, 9, 15, 9];
   const line = (cells: string[], rest: string) =>
     `  ${cells.map((c, k) => (k === 0 ? c.padEnd(widths[k]!) : c.padStart(widths[k]!))).join('')}  ${rest}`;
   console.log(`  ${dist}`);
@@ -271,7 +364,10 @@ async function printRows(dist: string, rows: Row[]): Promise<void> {
     const stopped = r.stopped ? ` (stopped: ${r.stopped})` : '';
     const bytes = `${(r.bytes / 1e6).toFixed(2)} MB`;
     console.log(
-      line([r.link, String(r.loads), said, menu, battle, bytes], `${await picturesCell(r, reference)}${stopped}`),
+      line(
+        [r.link, String(r.loads), said, menu, battle, bytes],
+        `${await picturesCell(r, reference)}${afterTapCell(r)}${stopped}`,
+      ),
     );
   }
 }
@@ -293,7 +389,8 @@ export async function runSlowLinks(dists: readonly string[], chromiumPath: strin
       "slow links from a cold start, on the test server's link (e2e/serve.mjs): one link shared by every request of the page,\n" +
         '  nothing compressed, phone page 844x390 at 3x, 4x CPU, a fresh context each, one round, the slow rows side by side,\n' +
         `  each at most ${ROW_LIMIT_MS / 60_000} min; Start Battle tapped as soon as the menu rests; the battle's pictures at its\n` +
-        "  first frame: its files not yet come whole, and the HUD objects whose box differs from the open link's first frame:",
+        "  first frame: its files not yet come whole, and the HUD objects whose box differs from the open link's first frame;\n" +
+        `  on a link "down", every connection of the page is reset for that long, from ${OUTAGE_FROM_S} s after the tap on Start Battle:`,
     );
     const began = Date.now();
     const rows: Row[][] = [];
@@ -301,17 +398,17 @@ export async function runSlowLinks(dists: readonly string[], chromiumPath: strin
     const slow = await Promise.all(
       dists.map((dist, i) =>
         Promise.all(
-          LINKS.map((l) => {
-            const faults = { id: `slow-${i}-${l.rate}-${began}`, link: { rate: l.rate, latency: l.latencyMs } };
+          LINKS.map((l, k) => {
+            const faults = { id: `slow-${i}-${k}-${began}`, link: { rate: l.rate, latency: l.latencyMs } };
             const url = `${servers[i]!.url}__net__/${encodeURIComponent(JSON.stringify(faults))}/`;
-            return visit(browser, url, dist, l.name);
+            return visit(browser, url, dist, l.name, l.outage);
           }),
         ),
       ),
     );
     for (let i = 0; i < dists.length; i++) rows[i]!.push(...slow[i]!);
     console.log(
-      `  ${'link'.padEnd(18)}${'loads'.padStart(6)}${'"could not load" at'.padStart(21)}${'menu'.padStart(9)}` +
+      `  ${'link'.padEnd(LINK_WIDTH)}${'loads'.padStart(6)}${'"could not load" at'.padStart(21)}${'menu'.padStart(9)}` +
         `${'tap to battle'.padStart(15)}${'bytes'.padStart(9)}  the battle's pictures at its first frame`,
     );
     for (let i = 0; i < dists.length; i++) await printRows(dists[i]!, rows[i]!);
