@@ -305,6 +305,19 @@ describe('HowlerAudio: the sound files', () => {
       expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 3);
     });
 
+    it('a picture that comes, through the same retries, has them all asked for again', async () => {
+      const f = outage();
+      const audio = new HowlerAudio(resources, f, retries);
+      audio.fetchFiles();
+      await vi.advanceTimersByTimeAsync(20_000);
+      f.back();
+      const picture = { ask: () => undefined };
+      retries.came(picture, Date.now());
+      await vi.advanceTimersByTimeAsync(100);
+      expect(f.all()).toBe(3 * SOUND_FAST_TRIES + 3);
+      expect(audio.status()).toMatchObject({ loaded: 3, failed: [] });
+    });
+
     it('a page in place of every file (a captive portal) passes too: one file asked for at each sign, all once one plays', async () => {
       let portal = true;
       const f = files(Object.fromEntries(resources.map((r) => [r.file, () => (portal ? 'garbage' : 'sound')])));

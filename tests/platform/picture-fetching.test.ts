@@ -123,6 +123,8 @@ describe('a scene start waits while its files come, and goes on without one only
     /** Every request up to the start's going on, or until the minute is up. */
     asked?: string[];
     notes?: WaitNote[];
+    /** The host answers the page's own check of it. */
+    host?: boolean;
   }>([
     {
       what: 'a sheet still bringing 500 bytes a second a minute in: the scene waits, and the share come grows',
@@ -161,12 +163,26 @@ describe('a scene start waits while its files come, and goes on without one only
       notes: ['gone'],
     },
     {
+      // A file the host's network refuses (a filter, a broken proxy) while the host itself answers.
+      what: 'a sheet failing unanswered while the host answers the page itself: it spends its tries, and goes on saying so',
+      each: (x) => x.fail(),
+      host: true,
+      settled: true,
+      cause: 'connection',
+      asked: triesOfAnswers,
+      notes: [],
+    },
+    {
       what: 'half a sheet, then the link gone for 15 s: the share shown never goes back, and the sheet comes',
       each: (x, ms) => (ms === 1000 ? x.bring(50_000, 100_000) : ms <= 16_000 ? x.fail() : x.answer()),
       settled: true,
       notes: ['gone'],
     },
-  ])('$what', async ({ each, settled, cause, asked, notes }) => {
+  ])('$what', async ({ each, settled, cause, asked, notes, host }) => {
+    if (host) {
+      vi.stubGlobal('location', { href: 'https://game.test/' });
+      vi.stubGlobal('fetch', async () => new Response(null, { status: 200 }));
+    }
     const { f, told } = fetcher();
     f.startScene('Battle', [0, 1]);
     let sent: string[] | null = null;
@@ -236,11 +252,13 @@ describe('a scene start waits while its files come, and goes on without one only
       }
       await vi.advanceTimersByTimeAsync(100);
     }
-    // After the quick tries, never two at once, and never more often than every few seconds.
+    // After the quick tries, one file's two formats at a time, and never more often than every few seconds.
     const late = times.filter((t) => t > 10_000);
-    const gaps = late.slice(1).map((t, i) => t - late[i]!);
+    const rounds = late.filter((t, i) => i === 0 || t - late[i - 1]! > 1000);
+    const gaps = rounds.slice(1).map((t, i) => t - rounds[i]!);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4000);
-    expect(late.length).toBeLessThanOrEqual(12);
+    expect(late.length).toBeLessThanOrEqual(2 * rounds.length);
+    expect(rounds.length).toBeLessThanOrEqual(8);
     win.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(0);
     FakeXhr.of('battle.webp').answer();

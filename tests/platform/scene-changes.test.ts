@@ -32,8 +32,9 @@ describe('scene changes', () => {
     expect(h.game.globals.num('Kept')).toBe(7);
   });
 
-  it("wait for the next scene's pictures: no frame of it runs, and a tap meanwhile is dropped", () => {
+  it("wait for the next scene's pictures: no frame of it runs, and a tap meanwhile is dropped; each start is told once", () => {
     const log: string[] = [];
+    const started: string[] = [];
     const ready = new Set(['A']);
     const asked: string[] = [];
     const rules = (s: Scene) => {
@@ -48,6 +49,7 @@ describe('scene changes', () => {
         asked.push(name);
         return ready.has(name);
       },
+      onSceneStart: (name) => started.push(name),
     });
     g.start();
     expect(g.frame(0)).toBe(true);
@@ -64,6 +66,8 @@ describe('scene changes', () => {
     expect(log).toEqual(['A 0 dt 0.000', 'B 0 dt 0.000', 'B 1 dt 0.017']);
     expect(asked[0]).toBe('A');
     expect(asked.filter((n) => n === 'B').length).toBeGreaterThan(1);
+    // However often a waiting scene is asked whether it is ready, it started once.
+    expect(started).toEqual(['A', 'B']);
   });
 
   it('create external layouts at an offset', () => {

@@ -99,14 +99,32 @@ export function fetchPicturesThrough(downloads: Downloads): void {
           return r;
         },
         (err: unknown) => {
-          // Nothing of the host's since it was sent, none of this file's bytes: the link, not the file.
-          const unheard = !(err instanceof CutForSilence) && job.come === 0 && heardAt < sent;
-          job.fault = err instanceof CutForSilence ? 'silent' : unheard || browserOffline() ? 'link' : 'network';
+          // Nothing of the host's since it was sent, none of this file's bytes: maybe the link is gone.
+          const unheard = job.come === 0 && heardAt < sent && networkFault(err);
+          job.fault = err instanceof CutForSilence ? 'silent' : unheard || browserOffline() ? 'unanswered' : 'network';
           throw err;
         },
       );
     },
   });
+}
+
+/** A request that the network failed, as the downloads word it: not an answer that could not be read. */
+const networkFault = (err: unknown): boolean => err instanceof TypeError && err.message.startsWith('Failed to fetch');
+
+/** How long the page's check of the host may take before the host counts as not answering. */
+const HOST_CHECK_MS = 10_000;
+
+/** Whether the host answers the page's own address at all, whatever its answer. */
+async function hostAnswers(): Promise<boolean> {
+  const page = globalThis.location?.href;
+  if (!page) return false;
+  try {
+    await fetch(page, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(HOST_CHECK_MS) });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -139,8 +157,7 @@ async function loadFormat(asset: string | { alias: string; src: string[] }, trie
 
 /**
  * A file's texture from the address PixiJS picks for the browser; failing that, from the other one,
- * asked for only once the first has failed, and not while the link is gone. `key` is what Assets
- * holds it by.
+ * asked for only once the first has failed. `key` is what Assets holds it by.
  */
 async function fetchTexture(job: Job, tries: number): Promise<{ texture: Texture; key: string }> {
   const first = job.urls[0]!;
@@ -149,7 +166,7 @@ async function fetchTexture(job: Job, tries: number): Promise<{ texture: Texture
   } catch (err) {
     const tried = Assets.resolver.resolveUrl(first);
     const other = job.urls.find((u) => u !== tried);
-    if (other === undefined || job.fault === 'link') throw err;
+    if (other === undefined) throw err;
     return { texture: await loadFormat(other, tries), key: other };
   }
 }
@@ -181,10 +198,10 @@ export interface PictureFile {
 }
 
 /**
- * Why a file's last request failed, where it did not answer: silent until cut, the link gone (no
- * word of the host's since it was sent, or the browser offline), or another fault of the network.
+ * Why a file's last request failed, where it did not answer: silent until cut, unanswered (no word
+ * of the host's since it was sent: maybe the link is gone), or another fault of the network.
  */
-type Fault = 'silent' | 'link' | 'network';
+type Fault = 'silent' | 'unanswered' | 'network';
 
 interface Job extends PictureFile {
   /** Not asked for yet, on its way, in, or failed (in both formats, after its tries). */
@@ -255,6 +272,8 @@ export class PictureFetcher {
   private readonly givenUp = new Set<Job>();
   /** Files a scene start waits for while the link is gone. */
   private readonly held = new Set<Job>();
+  /** The page's check of the host under way, shared by the files that failed meanwhile. */
+  private hostCheck: Promise<boolean> | null = null;
   private round: Round | null = null;
   /** The groups of the scene started last: files gone without are asked for again while it shows them. */
   private shown: readonly number[] = [];
@@ -434,9 +453,15 @@ export class PictureFetcher {
       if (!current()) return;
     }
     const files = round.groups.flatMap((g) => this.jobs[g]!);
-    const again = files.filter((j) => j.state === 'failed' || this.givenUp.has(j));
-    await Promise.all(again.map((j) => this.tryAgain(j, round, current)));
-    if (!current()) return;
+    // Until none is left to try: one may fail meanwhile (a picture that did not go back to the GPU).
+    const tried = new Set<Job>();
+    for (;;) {
+      const again = files.filter((j) => !tried.has(j) && (j.state !== 'in' || this.givenUp.has(j)));
+      if (again.length === 0) break;
+      for (const j of again) tried.add(j);
+      await Promise.all(again.map((j) => this.tryAgain(j, round, current)));
+      if (!current()) return;
+    }
     round.attempt = null;
     const without = files.filter((j) => j.state === 'failed');
     if (without.length > 0) {
@@ -456,6 +481,7 @@ export class PictureFetcher {
    * went without it before fetches it once more and waits while it comes.
    */
   private async tryAgain(job: Job, round: Round, current: () => boolean): Promise<void> {
+    await job.running;
     if (this.givenUp.has(job)) {
       this.retries.drop(job);
       this.waitFor(job);
@@ -469,7 +495,9 @@ export class PictureFetcher {
         return;
       }
       // The start itself is the first sign that the link may be back.
-      if (!first && (job.fault === 'link' || browserOffline())) {
+      const gone = !first && (await this.linkGone(job));
+      if (!current()) return;
+      if (gone) {
         if (!(await this.linkBack(job))) return;
       } else {
         if (!first) await delay(SCENE_TRY_GAP_MS);
@@ -478,6 +506,20 @@ export class PictureFetcher {
       if (!current()) return;
       await this.fetch(job, SCENE_TRY_TRIES);
     }
+  }
+
+  /**
+   * Whether the file's last request met a link that is gone: the browser says it is offline, or the
+   * request had no answer and the host does not answer the page's own check either. A file that
+   * fails alone while the host answers is the file's fault, and spends a try.
+   */
+  private async linkGone(job: Job): Promise<boolean> {
+    if (browserOffline()) return true;
+    if (job.fault !== 'unanswered') return false;
+    this.hostCheck ??= hostAnswers().finally(() => {
+      this.hostCheck = null;
+    });
+    return !(await this.hostCheck);
   }
 
   /** Waits for a sign that the link is back, one file asked at a time; false if the start ended meanwhile. */
@@ -599,7 +641,8 @@ export class PictureFetcher {
         this.letGo(job);
         job.error = err;
         // A start that waits for the link names it only if it goes on without it.
-        if (!(job.fault === 'link' && during && !during.settled && during.groups.includes(job.group))) this.name(job);
+        if (!(job.fault === 'unanswered' && during && !during.settled && during.groups.includes(job.group)))
+          this.name(job);
         // Gone without already: asked for again later, while its scene shows.
         if (this.givenUp.has(job) && this.round?.attempt == null) this.askLater(job);
       } finally {
