@@ -307,7 +307,8 @@ interface Download {
 
 /**
  * The game's files, a few at a time: those of the scene that is starting first, then those fetched
- * ahead, then the sounds, each kind in the order asked.
+ * ahead, then the sounds, each kind in the order asked. While a waited one is open or queued, no file
+ * fetched ahead nor sound is started: those on their way go on, the rest follow the wait.
  */
 export class Downloads {
   private readonly clock = new LowSpeedClock();
@@ -359,8 +360,12 @@ export class Downloads {
   private next(): void {
     while (this.opened.size < OPEN_AT_ONCE && this.queue.length > 0) {
       if (this.queue[0]!.kind !== 'waited') {
+        // While the player waits, the link is the wait's: what is not waited for follows it.
         let background = 0;
-        for (const d of this.opened) if (d.kind !== 'waited') background++;
+        for (const d of this.opened) {
+          if (d.kind === 'waited') return;
+          background++;
+        }
         if (background >= BACKGROUND_AT_ONCE) return;
       }
       this.queue.shift()!.start();

@@ -107,8 +107,8 @@ describe('the downloads', () => {
   const opened = () => FakeXhr.open.map((x) => x.address);
 
   /**
-   * Each step: a kind and the names asked for as that kind, `end` and the names answered, or
-   * `promote` and the names a scene start now waits for.
+   * Each step: a kind and the names asked for as that kind, `end` and the names answered,
+   * `promote` and the names a scene start now waits for, or `open` and the names open by then.
    */
   it.each([
     {
@@ -122,9 +122,9 @@ describe('the downloads', () => {
       open: ['w2', 'w3', 'w4', 'w5'],
     },
     {
-      what: 'requests fetched ahead keep places free: waited ones open at once beside them',
-      steps: ['ahead a1 a2 a3 a4', 'waited w1 w2', 'end a1'],
-      open: ['a2', 'w1', 'w2', 'a3'],
+      what: 'requests fetched ahead keep places free: waited ones open at once beside them, and the next ahead follows them',
+      steps: ['ahead a1 a2 a3 a4', 'waited w1 w2', 'end a1', 'open a2 w1 w2', 'end w1 w2'],
+      open: ['a2', 'a3'],
     },
     {
       what: 'one queued ahead that a scene start then waits for goes before those queued ahead',
@@ -132,14 +132,28 @@ describe('the downloads', () => {
       open: ['a1', 'a2', 'w2', 'a4'],
     },
     {
-      what: 'one open ahead that a scene start then waits for leaves its place to the next ahead',
-      steps: ['ahead a1 a2 a3', 'promote a1'],
-      open: ['a1', 'a2', 'a3'],
+      what: 'one open ahead that a scene start then waits for holds the next ahead back until it ends',
+      steps: ['ahead a1 a2 a3', 'promote a1', 'open a1 a2', 'end a1'],
+      open: ['a2', 'a3'],
+    },
+    {
+      what: 'while a waited request is open, a sound queued is not sent; it is once the wait ends',
+      steps: ['waited w1', 'sound s1', 'open w1', 'end w1'],
+      open: ['s1'],
+    },
+    {
+      what: 'those on their way when a wait begins go on; the rest follow the last waited request, in their order',
+      steps: ['sound s1', 'ahead a1', 'waited w1 w2', 'sound s2', 'ahead a2', 'end s1 w1', 'open a1 w2', 'end w2'],
+      open: ['a1', 'a2'],
     },
   ])('$what', async ({ steps, open }) => {
     const downloads = new Downloads();
     for (const step of steps) {
       const [verb, ...names] = step.split(' ') as [string, ...string[]];
+      if (verb === 'open') {
+        expect(opened(), step).toEqual(names);
+        continue;
+      }
       for (const name of names) {
         if (verb === 'end') FakeXhr.of(name).answer();
         else if (verb === 'promote') downloads.promote(name, 'waited');
