@@ -13,6 +13,34 @@ import {
   waitUntil,
 } from './helpers';
 
+declare global {
+  interface Window {
+    /** Sound files' bytes that Web Audio could not decode, so far. */
+    undecoded?: () => number;
+    /** Requests of sound files the page has sent, so far. */
+    soundAsks?: () => number;
+  }
+}
+
+/** An init script: counts, as they happen, the decodes that fail and the sound files asked for. */
+function countSoundAsks(): void {
+  let undecoded = 0;
+  let asks = 0;
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ...rest) {
+    const decoding = decode.call(this, data, ...rest);
+    decoding.catch(() => undecoded++);
+    return decoding;
+  } as typeof decode;
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (/\.mp3$/.test(String(args[1]))) asks++;
+    open.apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
+  window.undecoded = () => undecoded;
+  window.soundAsks = () => asks;
+}
+
 describe('boot', () => {
   const suite = useBrowser();
 
@@ -170,20 +198,33 @@ describe('boot', () => {
     const s = await openMenu(suite, {
       viewport: { width: 640, height: 360 },
       expectedErrors: [/status of 404/],
-      prepare: (context) =>
-        context.route(/\/assets\/(Hit|Merge)\.mp3$/, (route) => {
+      prepare: async (context) => {
+        await context.addInitScript(countSoundAsks);
+        await context.route(/\/assets\/(Hit|Merge)\.mp3$/, (route) => {
           const name = new URL(route.request().url()).pathname.split('/').pop()!;
           asked.set(name, (asked.get(name) ?? 0) + 1);
           return name === 'Hit.mp3'
             ? route.fulfill({ status: 404, body: 'not found' })
             : route.fulfill({ contentType: 'audio/mpeg', body: 'not a sound' });
-        }),
+        });
+      },
     });
     await waitUntil(s.page, () => window.game!.sounds().loaded === 16, null);
-    // Bytes that did not decode get one more try, at the next sign that the link is good.
-    await vi.waitFor(() => expect(asked.get('Merge.mp3')).toBe(2), { timeout: WAIT_MS });
-    // Long enough for a file asked for again a few times over.
-    await new Promise((r) => setTimeout(r, 10_000));
+    // Bytes that did not decode get one more try, at the next sign that the link is good; its
+    // answer fails too, and the sound is failed again (it is coming while it decodes).
+    await waitUntil(s.page, () => window.undecoded!() >= 2 && window.game!.sounds().failed.includes('Merge.mp3'), null);
+    expect(Object.fromEntries(asked)).toEqual({ 'Hit.mp3': 1, 'Merge.mp3': 2 });
+    // Neither is left to be asked for again: the 404 is given up at once, with no fast tries, and
+    // a sign of the link (which asks at once for a sound waiting) asks for nothing, the pictures
+    // all in so that a request would have a place.
+    expect(s.warnings.filter((w) => w.includes('Hit.mp3') && w.includes('it stays silent'))).toHaveLength(1);
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
+    const askedOnline = await s.page.evaluate(() => {
+      const before = window.soundAsks!();
+      window.dispatchEvent(new Event('online'));
+      return window.soundAsks!() - before;
+    });
+    expect(askedOnline).toBe(0);
     expect(Object.fromEntries(asked)).toEqual({ 'Hit.mp3': 1, 'Merge.mp3': 2 });
     for (const name of ['Hit.mp3', 'Merge.mp3']) {
       expect(s.warnings.filter((w) => w.includes(name))).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureManifest } from '../src/platform/pictures';
+import { slowed } from '../tests/limits';
 import {
   buyCannonLook,
   cleanBuyCannon,
@@ -328,6 +329,30 @@ describe('a sheet that fails', () => {
     expect(await noticeShown(s, 'pictures-missing')).toBe(true);
     // Both cut by the page, as often as it asked.
     expect(ownCuts(s, [...trickling.urls, ...held.urls]).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('the first request of the largest battle sheet trickling at some 120 B/s, over the low-speed rule: cut beside the others, the battle starts drawn', async () => {
+    const clean = await cleanBuyCannon(suite, SMALL);
+    const largest = (await packedManifest()).groups
+      .find((g) => g.name === 'battle')!
+      .sheets.reduce((a, b) => (b.sizes![0]! > a.sizes![0]! ? b : a));
+    const first = largest.urls[0]!;
+    const s = await openMenu(suite, { viewport: SMALL, net: { trickle: { files: [first], every: 8, times: 1 } } });
+    const tapped = Date.now();
+    await tap(s, 'StartBattle');
+    // Judged once it has been open for 30 s, against what the battle's other sheets brought meanwhile.
+    await waitUntil(s.page, () => window.game!.sceneName() === 'Level 1 to 20 scene', null);
+    await s.page.waitForFunction(() => window.game!.sceneFrames() > 0, null, {
+      timeout: WAIT_MS + slowed(60_000),
+      polling: 50,
+    });
+    console.log(`battle ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap`);
+    const look = await buyCannonLook(s.page);
+    expect(await pictureDifference(s.page, clean, look)).toBeLessThan(0.05);
+    expect(missingPictures(s.warnings)).toEqual([]);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(false);
+    // The trickling request, cut by the page.
+    expect(ownCuts(s, [first])).toHaveLength(1);
   });
 
   it('a sheet whose upload throws is sent again at the next scene start; the later groups still come, and each fence goes once signalled', async () => {

@@ -34,8 +34,11 @@ export interface NetFaults {
   readonly hold?: OneOrMore<{ readonly files: Files; readonly ms?: number; readonly times?: number }>;
   /** The first `times` answers (every one without it) send their headers and half the body, then drop the connection. */
   readonly cut?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
-  /** Every answer sends its headers, then a byte each `every` ms, as a broken proxy can. */
-  readonly trickle?: OneOrMore<{ readonly files: Files; readonly every: number }>;
+  /**
+   * The first `times` answers (every one without it) send their headers, then a byte each `every`
+   * ms, as a broken proxy can.
+   */
+  readonly trickle?: OneOrMore<{ readonly files: Files; readonly every: number; readonly times?: number }>;
   /**
    * Answers `code` rather than the file (HEAD requests too; `index.html` is the page): after the
    * first `skip`, the next `times` (every one without it), within `within` ms of the first request if given.

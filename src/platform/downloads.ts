@@ -1,10 +1,18 @@
 // The game's own downloads, pictures and sounds alike: a few at a time, and each request cut once
-// it has brought too little of its own for a while, so that the next try is a new request rather
-// than a wait on one that will never answer. A slow download that keeps coming is never cut.
+// it has brought too little of its own for a while, or (one the player waits for) far less than the
+// link brought beside it, so that the next try is a new request rather than a wait on one that will
+// never answer. A slow download that keeps coming on a link as slow is never cut.
 
 /** A request is cut once fewer than this many bytes of its own came in one span of this long. */
 const LOW_SPEED_BYTES = 1024;
 const LOW_SPEED_MS = 10_000;
+/**
+ * A waited request is cut once, over this many spans of this long, it brought less than this share
+ * of what the page's other requests brought meanwhile.
+ */
+const STUCK_SHARE = 1 / 20;
+const STUCK_SPAN_MS = 10_000;
+const STUCK_SPANS = 3;
 /**
  * Requests open at once, under the six a browser opens to a host: one that the browser queued
  * behind others would hear nothing of its own meanwhile, and be judged by a silence not its own.
@@ -107,6 +115,95 @@ export class LowSpeedClock {
   }
 }
 
+/** A request's body bytes and the link's, at the end of one of its spans. */
+interface Mark {
+  at: number;
+  own: number;
+  link: number;
+}
+
+interface Pace {
+  /** The body bytes it has brought so far. */
+  bytes: number;
+  /** Whether it is judged now: a request fetched ahead that a scene start then waits for is, from then on. */
+  judged: () => boolean;
+  /** At its open and at the end of each span since, as far back as `STUCK_SPANS` spans. */
+  marks: Mark[];
+}
+
+/**
+ * Judges each waited request against the link: one that brought a small share of what the page's
+ * other requests brought over the same while is on a connection that stuck (a proxy that throttles
+ * it, one that lost its way) while the link is good, and is cut. A link slow as a whole slows every
+ * request alike, and a request alone on it has nothing to be held against.
+ */
+class StuckClock {
+  private readonly open = new Map<Cuttable, Pace>();
+  /** The body bytes of every request in all, those that ended too. */
+  private link = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private wakeAt = Number.POSITIVE_INFINITY;
+
+  opened(request: Cuttable, judged: () => boolean): void {
+    const now = performance.now();
+    this.open.set(request, { bytes: 0, judged, marks: [{ at: now, own: 0, link: this.link }] });
+    this.wake(now + STUCK_SPAN_MS);
+  }
+
+  /** `bytes`: what the request has brought of its body in all, so far. */
+  heard(request: Cuttable, bytes: number): void {
+    const pace = this.open.get(request);
+    if (!pace || bytes <= pace.bytes) return;
+    this.link += bytes - pace.bytes;
+    pace.bytes = bytes;
+  }
+
+  closed(request: Cuttable): void {
+    this.open.delete(request);
+    if (this.open.size > 0) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.wakeAt = Number.POSITIVE_INFINITY;
+  }
+
+  private wake(at: number): void {
+    if (at >= this.wakeAt) return;
+    clearTimeout(this.timer);
+    this.wakeAt = at;
+    this.timer = setTimeout(() => this.look(), Math.max(0, at - performance.now()));
+  }
+
+  private look(): void {
+    this.timer = undefined;
+    this.wakeAt = Number.POSITIVE_INFINITY;
+    const now = performance.now();
+    let next = Number.POSITIVE_INFINITY;
+    for (const [request, pace] of [...this.open]) {
+      const last = pace.marks[pace.marks.length - 1]!;
+      if (now - last.at >= STUCK_SPAN_MS) {
+        const mark = { at: now, own: pace.bytes, link: this.link };
+        // A look more than a span late (a frozen background tab): what came meanwhile came at no
+        // pace of the network's own, and the while is judged afresh from here.
+        if (now - last.at >= 2 * STUCK_SPAN_MS) pace.marks = [mark];
+        else {
+          pace.marks.push(mark);
+          if (pace.marks.length > STUCK_SPANS + 1) pace.marks.shift();
+          const first = pace.marks[0]!;
+          const own = mark.own - first.own;
+          const others = mark.link - first.link - own;
+          if (pace.marks.length > STUCK_SPANS && pace.judged() && own < others * STUCK_SHARE) {
+            this.open.delete(request);
+            request.abort();
+            continue;
+          }
+        }
+      }
+      next = Math.min(next, pace.marks[pace.marks.length - 1]!.at + STUCK_SPAN_MS);
+    }
+    if (next < Number.POSITIVE_INFINITY) this.wake(next);
+  }
+}
+
 /** The error of a request that the clock cut. */
 export class CutForSilence extends Error {
   // Told by its name: a chunk that came from another address brings a copy of this class of its own.
@@ -120,24 +217,59 @@ export class CutForSilence extends Error {
   }
 }
 
+/** The error of a waited request cut as stuck: asked again, it most often gets a new connection. */
+export class CutAsStuck extends Error {
+  // Told by its name: a chunk that came from another address brings a copy of this class of its own.
+  static override [Symbol.hasInstance](err: unknown): boolean {
+    return err instanceof Error && err.name === 'CutAsStuck';
+  }
+
+  constructor(address: string) {
+    super(
+      `${address} brought under a ${1 / STUCK_SHARE}th of the link's bytes in ${(STUCK_SPANS * STUCK_SPAN_MS) / 1000} s`,
+    );
+    this.name = 'CutAsStuck';
+  }
+}
+
+/** The clocks a request is judged by: `waited` tells whether the player waits for it now. */
+interface Judges {
+  readonly clock: LowSpeedClock;
+  readonly stuck: StuckClock;
+  readonly waited: () => boolean;
+}
+
 /**
  * One request, through XMLHttpRequest, whose progress comes as events: a fetch whose body is read
  * chunk by chunk through its stream is logged by Chromium as aborted whenever the last chunk is read
  * before the network has told its end, although every byte came.
  */
-function request(address: string, clock: LowSpeedClock, onProgress?: DownloadOptions['onProgress']): Promise<Response> {
+function request(
+  address: string,
+  { clock, stuck, waited }: Judges,
+  onProgress?: DownloadOptions['onProgress'],
+): Promise<Response> {
   return new Promise((answer, fail) => {
     const xhr = new XMLHttpRequest();
     // The headers are a sign of life as good as a span's bytes.
     let head = 0;
+    let cut: Error = new CutForSilence(address);
+    const stuckCut: Cuttable = {
+      abort: () => {
+        cut = new CutAsStuck(address);
+        xhr.abort();
+      },
+    };
     const end = (then: () => void) => () => {
       clock.closed(xhr);
+      stuck.closed(stuckCut);
       then();
     };
     xhr.open('GET', address);
     xhr.responseType = 'blob';
     xhr.onprogress = (e) => {
       clock.heard(xhr, head + e.loaded);
+      stuck.heard(stuckCut, e.loaded);
       onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
     };
     xhr.onreadystatechange = () => {
@@ -159,8 +291,9 @@ function request(address: string, clock: LowSpeedClock, onProgress?: DownloadOpt
       }
     });
     xhr.onerror = end(() => fail(new TypeError(`Failed to fetch ${address}`)));
-    xhr.onabort = end(() => fail(new CutForSilence(address)));
+    xhr.onabort = end(() => fail(cut));
     clock.opened(xhr);
+    stuck.opened(stuckCut, waited);
     xhr.send();
   });
 }
@@ -174,10 +307,12 @@ interface Download {
 
 /**
  * The game's files, a few at a time: those of the scene that is starting first, then those fetched
- * ahead, then the sounds, each kind in the order asked.
+ * ahead, then the sounds, each kind in the order asked. While a waited one is open or queued, no file
+ * fetched ahead nor sound is started: those on their way go on, the rest follow the wait.
  */
 export class Downloads {
   private readonly clock = new LowSpeedClock();
+  private readonly stuck = new StuckClock();
   private readonly queue: Download[] = [];
   private readonly opened = new Set<Download>();
 
@@ -189,7 +324,8 @@ export class Downloads {
         kind: options.kind,
         start: () => {
           this.opened.add(download);
-          request(address, this.clock, options.onProgress)
+          const judges = { clock: this.clock, stuck: this.stuck, waited: () => download.kind === 'waited' };
+          request(address, judges, options.onProgress)
             .then(answer, fail)
             .finally(() => {
               this.opened.delete(download);
@@ -224,8 +360,12 @@ export class Downloads {
   private next(): void {
     while (this.opened.size < OPEN_AT_ONCE && this.queue.length > 0) {
       if (this.queue[0]!.kind !== 'waited') {
+        // While the player waits, the link is the wait's: what is not waited for follows it.
         let background = 0;
-        for (const d of this.opened) if (d.kind !== 'waited') background++;
+        for (const d of this.opened) {
+          if (d.kind === 'waited') return;
+          background++;
+        }
         if (background >= BACKGROUND_AT_ONCE) return;
       }
       this.queue.shift()!.start();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DownloadKind, Downloads, LowSpeedClock } from '../../src/platform/downloads';
+import { CutAsStuck, type DownloadKind, Downloads, LowSpeedClock } from '../../src/platform/downloads';
 import { FakeXhr } from './fake-xhr';
 
 /** A request on the clock: when it was cut, if it was, and the bytes it has brought so far. */
@@ -107,8 +107,8 @@ describe('the downloads', () => {
   const opened = () => FakeXhr.open.map((x) => x.address);
 
   /**
-   * Each step: a kind and the names asked for as that kind, `end` and the names answered, or
-   * `promote` and the names a scene start now waits for.
+   * Each step: a kind and the names asked for as that kind, `end` and the names answered,
+   * `promote` and the names a scene start now waits for, or `open` and the names open by then.
    */
   it.each([
     {
@@ -122,9 +122,9 @@ describe('the downloads', () => {
       open: ['w2', 'w3', 'w4', 'w5'],
     },
     {
-      what: 'requests fetched ahead keep places free: waited ones open at once beside them',
-      steps: ['ahead a1 a2 a3 a4', 'waited w1 w2', 'end a1'],
-      open: ['a2', 'w1', 'w2', 'a3'],
+      what: 'requests fetched ahead keep places free: waited ones open at once beside them, and the next ahead follows them',
+      steps: ['ahead a1 a2 a3 a4', 'waited w1 w2', 'end a1', 'open a2 w1 w2', 'end w1 w2'],
+      open: ['a2', 'a3'],
     },
     {
       what: 'one queued ahead that a scene start then waits for goes before those queued ahead',
@@ -132,14 +132,28 @@ describe('the downloads', () => {
       open: ['a1', 'a2', 'w2', 'a4'],
     },
     {
-      what: 'one open ahead that a scene start then waits for leaves its place to the next ahead',
-      steps: ['ahead a1 a2 a3', 'promote a1'],
-      open: ['a1', 'a2', 'a3'],
+      what: 'one open ahead that a scene start then waits for holds the next ahead back until it ends',
+      steps: ['ahead a1 a2 a3', 'promote a1', 'open a1 a2', 'end a1'],
+      open: ['a2', 'a3'],
+    },
+    {
+      what: 'while a waited request is open, a sound queued is not sent; it is once the wait ends',
+      steps: ['waited w1', 'sound s1', 'open w1', 'end w1'],
+      open: ['s1'],
+    },
+    {
+      what: 'those on their way when a wait begins go on; the rest follow the last waited request, in their order',
+      steps: ['sound s1', 'ahead a1', 'waited w1 w2', 'sound s2', 'ahead a2', 'end s1 w1', 'open a1 w2', 'end w2'],
+      open: ['a1', 'a2'],
     },
   ])('$what', async ({ steps, open }) => {
     const downloads = new Downloads();
     for (const step of steps) {
       const [verb, ...names] = step.split(' ') as [string, ...string[]];
+      if (verb === 'open') {
+        expect(opened(), step).toEqual(names);
+        continue;
+      }
       for (const name of names) {
         if (verb === 'end') FakeXhr.of(name).answer();
         else if (verb === 'promote') downloads.promote(name, 'waited');
@@ -164,5 +178,138 @@ describe('the downloads', () => {
       [100, 300],
       [300, 300],
     ]);
+  });
+});
+
+describe('the stuck clock: a waited request that brings under a twentieth of what the link brings beside it in 30 s is cut', () => {
+  beforeEach(() => {
+    FakeXhr.reset();
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const KB = 1024;
+  const opened = () => FakeXhr.open.map((x) => x.address);
+
+  /** Asks for `name` and notes when and how it failed, if it does. */
+  function ask(downloads: Downloads, name: string, kind: DownloadKind) {
+    const r = { name, cutAt: null as number | null, error: null as unknown };
+    downloads.get(name, { kind }).catch((err: unknown) => {
+      r.cutAt = performance.now();
+      r.error = err;
+    });
+    return r;
+  }
+
+  /** `bytes` every `every` ms until `ends` (then answered), if it is still open. */
+  interface Flow {
+    readonly kind: DownloadKind;
+    readonly every: number;
+    readonly bytes: number;
+    readonly ends?: number;
+    /** A scene start waits for it once it is open. */
+    readonly promote?: boolean;
+  }
+  const trickle = (kind: DownloadKind): Flow => ({ kind, every: 1000, bytes: 120 });
+  const fast: Flow = { kind: 'waited', every: 1000, bytes: 100 * KB };
+
+  it.each([
+    { what: 'a trickle (120 B/s) beside a download at 100 KB/s', slow: trickle('waited'), beside: fast, cut: true },
+    {
+      what: 'a trickle beside a sound at 100 KB/s: any request of the page shows the link',
+      slow: trickle('waited'),
+      beside: { ...fast, kind: 'sound' as const },
+      cut: true,
+    },
+    {
+      what: 'a trickle beside a download that brought 500 KB in its first 5 s and ended',
+      slow: trickle('waited'),
+      beside: { ...fast, ends: 5000 },
+      cut: true,
+    },
+    {
+      what: 'a trickle fetched ahead, that a scene start then waits for',
+      slow: { ...trickle('ahead'), promote: true },
+      beside: { ...fast, kind: 'sound' as const },
+      cut: true,
+    },
+    {
+      what: 'a trickle fetched ahead: only what the player waits for is judged so',
+      slow: trickle('ahead'),
+      beside: { ...fast, kind: 'sound' as const },
+      cut: false,
+    },
+    { what: 'two trickles, a link slow as a whole', slow: trickle('waited'), beside: trickle('waited'), cut: false },
+    {
+      what: 'two requests that bring 1.1 KB every 9 s',
+      slow: { kind: 'waited' as const, every: 9000, bytes: 1100 },
+      beside: { kind: 'waited' as const, every: 9000, bytes: 1100 },
+      cut: false,
+    },
+    {
+      what: 'a download at a tenth of the other',
+      slow: { ...fast, bytes: 10 * KB },
+      beside: fast,
+      cut: false,
+    },
+    {
+      what: 'a trickle alone on the link: nothing to hold it against',
+      slow: trickle('waited'),
+      beside: null,
+      cut: false,
+    },
+  ])('$what: cut $cut', async ({ slow, beside, cut }) => {
+    const downloads = new Downloads();
+    const flows: [ReturnType<typeof ask>, Flow][] = [];
+    // What the player does not wait for is asked first: asked during a wait, it would not open.
+    if (beside && beside.kind !== 'waited') flows.push([ask(downloads, 'beside', beside.kind), beside]);
+    flows.push([ask(downloads, 'slow', slow.kind), slow]);
+    if (beside && beside.kind === 'waited') flows.push([ask(downloads, 'beside', beside.kind), beside]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened()).toHaveLength(flows.length);
+    if (slow.promote) downloads.promote('slow', 'waited');
+    await each(1000, 60_000, () => {
+      for (const [r, f] of flows) {
+        const open = FakeXhr.open.find((x) => x.address === r.name);
+        if (!open) continue;
+        if (f.ends !== undefined && performance.now() >= f.ends) open.answer();
+        else if (performance.now() % f.every === 0) open.bring(f.bytes);
+      }
+    });
+    const [slowOne] = flows.find(([r]) => r.name === 'slow')!;
+    expect(slowOne.cutAt !== null).toBe(cut);
+    if (cut) {
+      expect(slowOne.error).toBeInstanceOf(CutAsStuck);
+      // Not judged before it has been open for the whole while.
+      expect(slowOne.cutAt).toBeGreaterThanOrEqual(30_000);
+      expect(slowOne.cutAt).toBeLessThanOrEqual(40_000);
+    }
+    expect(flows.filter(([r]) => r.name === 'beside' && r.cutAt !== null)).toEqual([]);
+  });
+
+  it('a look a span late or more (a frozen tab) judges afresh from there: what came in the freeze is no pace of the link', async () => {
+    const now = performance.now.bind(performance);
+    let frozen = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + frozen);
+    const downloads = new Downloads();
+    // Under a tenth of the other's pace, over a twentieth: never cut by itself.
+    const slow = ask(downloads, 'slow', 'waited');
+    const quick = ask(downloads, 'quick', 'waited');
+    const both = (slowBytes: number, quickBytes: number) => {
+      FakeXhr.of('slow').bring(slowBytes);
+      FakeXhr.of('quick').bring(quickBytes);
+    };
+    await each(1000, 35_000, () => both(1.5 * KB, 20 * KB));
+    // Frozen for 25 s: the timers wake that late, the quick one's bytes of the freeze come at once
+    // before the late look, the slow one's after it.
+    frozen = 25_000;
+    FakeXhr.of('quick').bring(25 * 20 * KB);
+    await vi.advanceTimersByTimeAsync(5000);
+    FakeXhr.of('slow').bring(25 * 1.5 * KB);
+    await each(1000, 125_000, () => both(1.5 * KB, 20 * KB));
+    expect([slow.cutAt, quick.cutAt]).toEqual([null, null]);
   });
 });
