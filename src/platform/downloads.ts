@@ -14,6 +14,14 @@ const STUCK_SHARE = 1 / 20;
 const STUCK_SPAN_MS = 10_000;
 const STUCK_SPANS = 3;
 /**
+ * Beside the others' bytes, the link is what the files that came whole in the last while brought,
+ * over that while: four requests stuck alike have nothing else beside them. Once it is past, a link
+ * that slowed as a whole is judged by its new pace.
+ */
+const WHOLE_RECENT_MS = 60_000;
+/** An answer this quick came from the browser's cache, at no pace of the link's. */
+const CACHED_MS = 50;
+/**
  * Requests open at once, under the six a browser opens to a host: one that the browser queued
  * behind others would hear nothing of its own meanwhile, and be judged by a silence not its own.
  */
@@ -123,7 +131,8 @@ interface Mark {
 }
 
 interface Pace {
-  /** The body bytes it has brought so far. */
+  /** When it was opened, and the body bytes it has brought so far. */
+  since: number;
   bytes: number;
   /** Whether it is judged now: a request fetched ahead that a scene start then waits for is, from then on. */
   judged: () => boolean;
@@ -141,12 +150,14 @@ class StuckClock {
   private readonly open = new Map<Cuttable, Pace>();
   /** The body bytes of every request in all, those that ended too. */
   private link = 0;
+  /** Files that came whole lately: when, and their bytes. */
+  private readonly whole: { at: number; bytes: number }[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wakeAt = Number.POSITIVE_INFINITY;
 
   opened(request: Cuttable, judged: () => boolean): void {
     const now = performance.now();
-    this.open.set(request, { bytes: 0, judged, marks: [{ at: now, own: 0, link: this.link }] });
+    this.open.set(request, { since: now, bytes: 0, judged, marks: [{ at: now, own: 0, link: this.link }] });
     this.wake(now + STUCK_SPAN_MS);
   }
 
@@ -158,12 +169,25 @@ class StuckClock {
     pace.bytes = bytes;
   }
 
-  closed(request: Cuttable): void {
+  /** `whole`: its body came to the end. */
+  closed(request: Cuttable, whole = false): void {
+    const pace = this.open.get(request);
     this.open.delete(request);
+    const now = performance.now();
+    if (pace && now - pace.since < CACHED_MS) this.link -= pace.bytes;
+    else if (pace && whole) this.whole.push({ at: now, bytes: pace.bytes });
     if (this.open.size > 0) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.wakeAt = Number.POSITIVE_INFINITY;
+  }
+
+  /** The bytes of the files that came whole lately. */
+  private wholeBytes(now: number): number {
+    while (this.whole.length > 0 && now - this.whole[0]!.at > WHOLE_RECENT_MS) this.whole.shift();
+    let bytes = 0;
+    for (const w of this.whole) bytes += w.bytes;
+    return bytes;
   }
 
   private wake(at: number): void {
@@ -190,8 +214,11 @@ class StuckClock {
           if (pace.marks.length > STUCK_SPANS + 1) pace.marks.shift();
           const first = pace.marks[0]!;
           const own = mark.own - first.own;
-          const others = mark.link - first.link - own;
-          if (pace.marks.length > STUCK_SPANS && pace.judged() && own < others * STUCK_SHARE) {
+          const link = Math.max(
+            mark.link - first.link - own,
+            (this.wholeBytes(now) * (now - first.at)) / WHOLE_RECENT_MS,
+          );
+          if (pace.marks.length > STUCK_SPANS && pace.judged() && own < link * STUCK_SHARE) {
             this.open.delete(request);
             request.abort();
             continue;
@@ -262,7 +289,7 @@ function request(
     };
     const end = (then: () => void) => () => {
       clock.closed(xhr);
-      stuck.closed(stuckCut);
+      stuck.closed(stuckCut, xhr.status >= 200 && xhr.status < 300);
       then();
     };
     xhr.open('GET', address);

@@ -290,6 +290,52 @@ describe('the stuck clock: a waited request that brings under a twentieth of wha
     expect(flows.filter(([r]) => r.name === 'beside' && r.cutAt !== null)).toEqual([]);
   });
 
+  /** Brings `bytes` to each of `names` every second for `ms`, while it is open. */
+  async function flow(names: readonly string[], bytes: number, ms: number): Promise<void> {
+    await each(1000, performance.now() + ms, () => {
+      for (const x of FakeXhr.open) if (names.includes(x.address)) x.bring(bytes);
+    });
+  }
+
+  it.each([
+    {
+      what: 'four trickles that open just after a file came whole at 100 KB/s: stuck alike, each is cut',
+      after: 1000,
+      cut: true,
+    },
+    {
+      what: 'a minute and more after the last file came whole, the link may have slowed as a whole: none is cut',
+      after: 70_000,
+      cut: false,
+    },
+  ])('$what', async ({ after, cut }) => {
+    const downloads = new Downloads();
+    void downloads.get('first', { kind: 'waited' });
+    await flow(['first'], 100 * KB, 5000);
+    FakeXhr.of('first').answer();
+    await vi.advanceTimersByTimeAsync(after);
+    const opened = performance.now();
+    const trickles = ['t1', 't2', 't3', 't4'].map((name) => ask(downloads, name, 'waited'));
+    await flow(['t1', 't2', 't3', 't4'], 120, 60_000);
+    for (const t of trickles) {
+      expect(t.cutAt !== null, t.name).toBe(cut);
+      if (cut) expect(t.cutAt! - opened).toBeLessThanOrEqual(40_000);
+    }
+  });
+
+  it("files the browser's cache answers at once are no pace of the link: a slow download beside them is not cut", async () => {
+    const downloads = new Downloads();
+    const slow = ask(downloads, 'slow', 'waited');
+    for (const name of ['c1', 'c2', 'c3']) {
+      void downloads.get(name, { kind: 'waited' });
+      await vi.advanceTimersByTimeAsync(0);
+      FakeXhr.of(name).bring(1000 * KB);
+      FakeXhr.of(name).answer();
+    }
+    await flow(['slow'], 2 * KB, 60_000);
+    expect(slow.cutAt).toBeNull();
+  });
+
   it('a look a span late or more (a frozen tab) judges afresh from there: what came in the freeze is no pace of the link', async () => {
     const now = performance.now.bind(performance);
     let frozen = 0;

@@ -217,6 +217,23 @@ describe('a scene start waits while its files come, and goes on without one only
     }
   });
 
+  it('a sheet on a stuck connection while the link brings 100 KB/s beside it: cut, asked again at once, and drawn', async () => {
+    const downloads = new Downloads();
+    void downloads.get('song.mp3', { kind: 'sound' }).catch(() => {});
+    const { f, told } = fetcher(downloads);
+    f.startScene('Battle', [0, 1]);
+    for (let s = 0; s < 60 && FakeXhr.sent.length < 3; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      FakeXhr.of('song.mp3').bring(100_000);
+      FakeXhr.of('battle.webp').bring(120);
+    }
+    expect(FakeXhr.sent).toEqual(['song.mp3', 'battle.webp', 'battle.webp']);
+    FakeXhr.of('battle.webp').answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.settled('Battle')).toBe(true);
+    expect(told).toMatchObject({ missing: [], taken: 1 });
+  });
+
   it('a big sheet trickling 1.1 KB every 9 s, its share standing still for 20 s: the page says the connection is stalling, until it moves', async () => {
     const big: PictureManifest = {
       ...manifest,

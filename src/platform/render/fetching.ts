@@ -2,7 +2,7 @@
 // without a file. The requests themselves go through the game's downloads, PixiJS's own too, each
 // named as waited for or fetched ahead.
 import { Assets, DOMAdapter, loadTextures, type Texture } from 'pixi.js';
-import { CutForSilence, type DownloadKind, type Downloads } from '../downloads';
+import { CutAsStuck, CutForSilence, type DownloadKind, type Downloads } from '../downloads';
 import type { FileRef, FrameRect, PictureManifest, SheetRef } from '../pictures';
 import { browserOffline, type Retries, retryAfterMs } from '../retries';
 import { delay, nextTask } from './tasks';
@@ -17,6 +17,8 @@ const LOAD_BATCH = 48;
 const LOAD_TRIES = 3;
 const SCENE_TRY_TRIES = 1;
 const RETRY_GAP_MS = 500;
+/** Requests of a format cut as stuck that are asked again beside its tries. */
+const STUCK_TRIES = 3;
 /**
  * Tries at a scene's start of its files that failed, before it goes on without them, and the time
  * between. Only the host's answers count: while the link is gone the start waits for it. One the
@@ -135,20 +137,27 @@ let formatsKnown: Promise<void> | null = null;
 
 /**
  * One format's texture, tried up to `tries` times: a request cut for silence is that format's last
- * try, since the same address asked again would most likely be as silent.
+ * try, since the same address asked again would most likely be as silent; one cut as stuck is asked
+ * again at once, a few times beside its tries, since a new request most often gets a new connection.
  */
 async function loadFormat(asset: string | { alias: string; src: string[] }, tries: number): Promise<Texture> {
-  for (let i = 1; ; i++) {
-    let cut: CutForSilence | null = null;
+  for (let i = 1, stuck = 0; ; i++) {
+    let cut: Error | null = null;
     try {
       return await Assets.load<Texture>(asset, {
         strategy: 'throw',
         onError: (err) => {
-          cut = err instanceof CutForSilence ? err : null;
+          cut = err instanceof CutForSilence || err instanceof CutAsStuck ? err : null;
         },
       });
     } catch (err) {
-      if (cut) throw cut;
+      // Set by the loader's callback, which the compiler does not follow.
+      const by = cut as Error | null;
+      if (by instanceof CutAsStuck && stuck++ < STUCK_TRIES) {
+        i--;
+        continue;
+      }
+      if (by) throw by;
       if (i >= tries) throw err;
       await delay(RETRY_GAP_MS);
     }
