@@ -64,8 +64,9 @@ function fetcher(downloads = new Downloads(), retries = new Retries(), pictures 
     shares: [] as number[],
     notes: new Set<WaitNote>(),
     note: undefined as WaitNote | undefined,
-    /** The files handed on to be drawn. */
+    /** The files handed on to be drawn, and the shares told before the first was. */
     taken: 0,
+    beforeTaken: null as number[] | null,
   };
   const f = new PictureFetcher(
     pictures,
@@ -73,6 +74,7 @@ function fetcher(downloads = new Downloads(), retries = new Retries(), pictures 
     {
       take: () => {
         told.taken++;
+        told.beforeTaken ??= [...told.shares];
       },
       leave: () => {},
     },
@@ -203,8 +205,9 @@ describe('a scene start waits while its files come, and goes on without one only
     expect(rising(told.shares)).toBe(true);
     if (settled && !cause) {
       expect(told.taken).toBe(1);
-      // A file that came after all is not named as one that did not load.
+      // A file that came after all is not named as one that did not load, nor shown as come before it had.
       expect(console.warn).not.toHaveBeenCalled();
+      expect(Math.max(...told.beforeTaken!)).toBeLessThan(1);
     }
     if (!settled) {
       expect(told.share).toBeCloseTo(0.3, 1);

@@ -604,8 +604,8 @@ export class PictureFetcher {
     for (const j of this.watched) {
       const size = j.size || j.sizes[0]!;
       total += size;
-      // A file that failed is waited for no longer, unless the start waits for the link to ask again.
-      const over = j.state === 'in' || (j.state === 'failed' && !this.held.has(j) && !j.running);
+      // A file gone without is waited for no longer; one that failed is, until the start gives it up.
+      const over = j.state === 'in' || (j.state === 'failed' && this.givenUp.has(j) && !j.running);
       come += over ? size : Math.min(j.come, size);
       open ||= !over;
     }
@@ -649,9 +649,8 @@ export class PictureFetcher {
         if (err instanceof CutForSilence) job.cutDuring = during;
         this.letGo(job);
         job.error = err;
-        // A start that waits for the link names it only if it goes on without it.
-        if (!(job.fault === 'unanswered' && during && !during.settled && during.groups.includes(job.group)))
-          this.name(job);
+        // One the player waits for, that may have met a link gone, is named only if the start goes on without it.
+        if (!(job.fault === 'unanswered' && job.kind === 'waited')) this.name(job);
         // Gone without already: asked for again later, while its scene shows.
         if (this.givenUp.has(job) && this.round?.attempt == null) this.askLater(job);
       } finally {
