@@ -33,6 +33,8 @@ const SILENT_MS = 20_000;
 const PACE_MARGIN = 3;
 /** The pace taken, in bytes a millisecond, while no file has shown the link's own: a very slow link. */
 const UNKNOWN_PACE = 8;
+/** A body this small comes in the first packets, all at once: its time tells nothing of the pace. */
+const SMALL_FILE = 16_384;
 /** How often the watch looks at the silence; a look more than LATE_MS after the last follows a freeze. */
 const LOOK_MS = 1000;
 const LATE_MS = 5000;
@@ -74,20 +76,28 @@ function came(r: Timing): boolean {
   return (r.responseStatus ?? 0) > 0 || r.encodedBodySize > 0 || r.transferSize > 0;
 }
 
+/** Whether a file's body came over the link: not from the cache, nor after a 304 (a transfer of its headers alone). */
+function bodyCame(r: Timing): boolean {
+  return r.responseStatus !== 304 && r.encodedBodySize > 0 && r.transferSize >= r.encodedBodySize;
+}
+
+/** The host was asked and said the browser's copy would do (a 304): some bytes came, not the body. */
+const revalidated = (r: Timing) => r.transferSize > 0 && !bodyCame(r);
+
 /**
- * The link's pace in bytes a millisecond, from what the files that came brought over it (none
- * from the cache) over the time they took, from each request to its end: files side by side count
- * their time once. Null while none has shown it.
+ * The link's pace in bytes a millisecond, from the bodies that came over it over their own time,
+ * from their first byte to their end: files side by side count their time once. The time before
+ * a body is the host's and the round trip's, which a 304 is all of. Null while none has shown it.
  */
 function linkPace(files: readonly Timing[]): number | null {
-  const spans = files.filter((f) => f.transferSize > 0 && f.responseEnd > f.startTime);
-  spans.sort((a, b) => a.startTime - b.startTime);
+  const bodies = files.filter((f) => bodyCame(f) && f.encodedBodySize >= SMALL_FILE && f.responseEnd > f.responseStart);
+  bodies.sort((a, b) => a.responseStart - b.responseStart);
   let bytes = 0;
   let time = 0;
   let end = 0;
-  for (const f of spans) {
-    bytes += f.transferSize;
-    time += Math.max(0, f.responseEnd - Math.max(f.startTime, end));
+  for (const f of bodies) {
+    bytes += f.encodedBodySize;
+    time += Math.max(0, f.responseEnd - Math.max(f.responseStart, end));
     end = Math.max(end, f.responseEnd);
   }
   return time > 0 ? bytes / time : null;
@@ -143,6 +153,9 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
 
   /** The bytes of the code files asked for that have not ended, as far as the page can see them. */
   const coming = (now: number) => {
+    // A host that has answered each code file with a 304 sends the rest so too: their headers alone.
+    const code = cameIn.filter((f) => isCode(f.name));
+    const unchanged = code.some(revalidated) && !code.some(bodyCame);
     let bytes = 0;
     for (const el of document.querySelectorAll('script[src], link[rel=modulepreload]')) {
       const url = (el as HTMLScriptElement).src || (el as HTMLLinkElement).href;
@@ -150,7 +163,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
       // A file just asked for has had no time to come: its silence starts now.
       if (!asked.has(url)) heardAt = now;
       asked.add(url);
-      bytes += sizeOf.get(url) ?? biggest;
+      if (!unchanged) bytes += sizeOf.get(url) ?? biggest;
     }
     return bytes;
   };
