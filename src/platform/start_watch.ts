@@ -45,8 +45,6 @@ const RELOAD_AFTER_MS = [3000, 10_000, 30_000];
 /** Longest wait for the page's answer before a reload, and longest gap between asking again. */
 const PROBE_LIMIT_MS = 10_000;
 const PROBE_LONGEST_MS = 30_000;
-/** Answers of a host that refuses a `HEAD` request: it is there all the same. */
-const HEAD_REFUSED = [405, 501];
 /** Where the count of those loads is kept: a reload keeps the page's history entry, whatever storage does. */
 const RELOADS = 'startReloads';
 
@@ -209,7 +207,8 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
   };
   // A reload that finds no answer, or the host's error page, leaves the player there; and a phone
   // may say it is online without a working link: the page is asked for first, less often the longer
-  // it fails, and only the host's answer lets the page load again.
+  // it fails, and only the host's answer lets the page load again. Any answer but its passing
+  // trouble (5xx, 429) is the host there: a 404, a 403, or a 405 or 501 of one that takes only `GET`.
   const again = () => {
     const limit = new AbortController();
     const timer = window.setTimeout(() => limit.abort(), PROBE_LIMIT_MS);
@@ -219,8 +218,9 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
       .then(
         (answer) => {
           if (over) return;
-          if (answer.ok || HEAD_REFUSED.includes(answer.status)) reload();
-          else askLater(retryAfterMs(answer));
+          const { status } = answer;
+          if (status === 429 || (status >= 500 && status !== 501)) askLater(retryAfterMs(answer));
+          else reload();
         },
         () => {
           if (!over) askLater(0);

@@ -402,6 +402,9 @@ describe('the loads the page does by itself', () => {
     { what: 'an OK answer', answers: [{ status: 200 }], probes: [3000], reloaded: true },
     { what: 'HEAD refused (405)', answers: [{ status: 405 }], probes: [3000], reloaded: true },
     { what: 'HEAD not implemented (501)', answers: [{ status: 501 }], probes: [3000], reloaded: true },
+    // The host's answer, whatever it is, once the game cannot load: the player sees it.
+    { what: 'refused (403)', answers: [{ status: 403 }], probes: [3000], reloaded: true },
+    { what: 'the page gone (404)', answers: [{ status: 404 }], probes: [3000], reloaded: true },
     {
       what: 'a passing 503: asked again, twice as long after each',
       answers: [{ status: 503 }, { status: 503 }, { status: 200 }],
@@ -428,8 +431,14 @@ describe('the loads the page does by itself', () => {
       reloaded: true,
     },
     {
-      what: 'the page gone (404)',
-      answers: Array(9).fill({ status: 404 }),
+      what: 'too many requests (429) with Retry-After',
+      answers: [{ status: 429, headers: { 'retry-after': '20' } }, { status: 200 }],
+      probes: [3000, 23_000],
+      reloaded: true,
+    },
+    {
+      what: 'the host down for good (503): at most 30 s apart',
+      answers: Array(9).fill({ status: 503 }),
       probes: [3000, 6000, 12_000, 24_000, 48_000, 78_000],
       reloaded: false,
     },
