@@ -45,6 +45,8 @@ const RELOAD_AFTER_MS = [3000, 10_000, 30_000];
 /** Longest wait for the page's answer before a reload, and longest gap between asking again. */
 const PROBE_LIMIT_MS = 10_000;
 const PROBE_LONGEST_MS = 30_000;
+/** A reload whose page has not come by then hangs too: the player is asked to reload. */
+const RELOAD_LIMIT_MS = 30_000;
 /** Where the count of those loads is kept: a reload keeps the page's history entry, whatever storage does. */
 const RELOADS = 'startReloads';
 
@@ -204,6 +206,8 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
       return;
     }
     location.reload();
+    // The page still here: its own request hangs.
+    reloadTimer = window.setTimeout(() => say(BY_HAND, 'error'), RELOAD_LIMIT_MS);
   };
   // A reload that finds no answer, or the host's error page, leaves the player there; and a phone
   // may say it is online without a working link: the page is asked for first, less often the longer

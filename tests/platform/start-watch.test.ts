@@ -451,6 +451,19 @@ describe('the loads the page does by itself', () => {
     expect(page.reloaded).toBe(reloaded ? 1 : 0);
   });
 
+  it('a reload whose page does not come: the player is asked to reload', async () => {
+    const page = fakePage();
+    watchStart(SIZES).lost('test');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.reloaded).toBe(1);
+    // The page's own request may be slow to answer.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(page.said()).toBe(TRIES_AGAIN);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(page.said()).toBe(BY_HAND);
+    expect(page.reloaded).toBe(1);
+  });
+
   it('offline, the wait starts once the browser is online', async () => {
     const page = fakePage();
     page.onLine = false;
