@@ -372,7 +372,8 @@ describe('the loads the page does by itself', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(page.probes).toEqual([{ at: probeAt, method: 'HEAD' }]);
     expect(page.reloaded).toBe(1);
-    expect(page.history.state).toEqual({ other: 1, startReloads: before + 1 });
+    // A file failed (rather than hung): the loads after it say so.
+    expect(page.history.state).toEqual({ other: 1, startReloads: before + 1, startFileLost: true });
   });
 
   it.each([
@@ -462,6 +463,66 @@ describe('the loads the page does by itself', () => {
     await vi.advanceTimersByTimeAsync(40_000);
     expect(page.said()).toBe(BY_HAND);
     expect(page.reloaded).toBe(1);
+  });
+
+  // A host that leaves a request hanging now and then: each load draws anew. After three, the host
+  // is asked only where every load so far hung, and reloads only if it answers at once.
+  it.each<{
+    what: string;
+    state: { startReloads: number; startFileLost?: true };
+    loss: 'hang' | 'file';
+    answer?: Answer;
+    asked: boolean;
+    reloaded: boolean;
+  }>([
+    {
+      what: 'hangs alone, the host quick: a fourth',
+      state: { startReloads: 3 },
+      loss: 'hang',
+      asked: true,
+      reloaded: true,
+    },
+    {
+      what: 'hangs alone, the host quick: a sixth',
+      state: { startReloads: 5 },
+      loss: 'hang',
+      asked: true,
+      reloaded: true,
+    },
+    { what: 'hangs alone, after six', state: { startReloads: 6 }, loss: 'hang', asked: false, reloaded: false },
+    {
+      what: 'a file failed at an earlier load',
+      state: { startReloads: 3, startFileLost: true },
+      loss: 'hang',
+      asked: false,
+      reloaded: false,
+    },
+    { what: 'a file failed at this load', state: { startReloads: 3 }, loss: 'file', asked: false, reloaded: false },
+    {
+      what: 'hangs alone, the host slow to answer',
+      state: { startReloads: 3 },
+      loss: 'hang',
+      answer: { status: 200, delayMs: 5000 },
+      asked: true,
+      reloaded: false,
+    },
+  ])('loads past the third: $what', async ({ state, loss, answer, asked, reloaded }) => {
+    const page = fakePage(state);
+    page.answers.push(answer ?? { status: 200, delayMs: 200 });
+    const watch = watchStart(SIZES);
+    if (loss === 'file') watch.lost('test');
+    // No code file in sight: lost to the silence at the floor.
+    else expect(await lostAfter(page, 25_000)).not.toBeNull();
+    expect(page.said()).toBe(asked ? TRIES_AGAIN : BY_HAND);
+    // 30 s apart, and the answer.
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(page.probes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(page.probes).toHaveLength(asked ? 1 : 0);
+    expect(page.reloaded).toBe(reloaded ? 1 : 0);
+    // Counted, and still hangs alone.
+    if (reloaded) expect(page.history.state).toEqual({ startReloads: state.startReloads + 1 });
+    else expect(page.said()).toBe(BY_HAND);
   });
 
   it('offline, the wait starts once the browser is online', async () => {
