@@ -29,9 +29,14 @@ export interface NetFaults {
   readonly pause?: OneOrMore<{ readonly files: Files; readonly ms: number }>;
   /**
    * Requests taken in and never answered: those that come within `ms` of the id's first request, or
-   * the first `times`; later ones are answered.
+   * the first `times` (after the first `skip`, which are answered); later ones are answered.
    */
-  readonly hold?: OneOrMore<{ readonly files: Files; readonly ms?: number; readonly times?: number }>;
+  readonly hold?: OneOrMore<{
+    readonly files: Files;
+    readonly ms?: number;
+    readonly times?: number;
+    readonly skip?: number;
+  }>;
   /** The first `times` answers (every one without it) send their headers and half the body, then drop the connection. */
   readonly cut?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
   /**
@@ -57,4 +62,9 @@ export interface NetFaults {
   readonly moved?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
   /** Answers `code` to every HEAD request of these files (GET as usual), as a host that takes only GET does. */
   readonly headStatus?: OneOrMore<{ readonly files: Files; readonly code: number }>;
+  /**
+   * Every file may be kept but is asked about each time (an `ETag`, `Cache-Control: max-age=0,
+   * must-revalidate` rather than `no-store`): a request that names the file's ETag gets a 304.
+   */
+  readonly revalidate?: boolean;
 }

@@ -1,5 +1,6 @@
 // A static server for a built copy of the game on a free local port: for the browser tests and
 // the browser benchmark alike.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -109,6 +110,7 @@ function netState(text) {
     status: rules('status'),
     moved: rules('moved'),
     headStatus: rules('headStatus'),
+    revalidate: faults.revalidate === true,
     // The link gone, as Wi-Fi dropping: until then every connection is reset.
     downUntil: 0,
     sockets: new Set(),
@@ -200,12 +202,22 @@ async function answerNet(state, req, res, path, status, headers, body) {
     status = refused.code;
     headers = { 'content-type': 'text/plain' };
     body = Buffer.from(`status ${refused.code}`);
+  } else if (state.revalidate && status === 200) {
+    // Kept by the browser, and asked about each time: a copy that is still the file gets a 304.
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    headers = { ...headers, 'cache-control': 'max-age=0, must-revalidate', etag };
+    if (req.headers['if-none-match'] === etag) status = 304;
   }
   const cut = status === 200 && ruleFor(state.cut, path, elapsed);
   const trickle = status === 200 && ruleFor(state.trickle, path, elapsed);
   const pause = status === 200 ? ruleFor(state.pause, path, elapsed) : undefined;
   if (state.latency > 0) await sleep(state.latency);
   if (gone(res)) return;
+  // No body, and no length that the browser could take for the file's.
+  if (status === 304) {
+    res.writeHead(status, headers).end();
+    return;
+  }
   res.writeHead(status, { ...headers, 'content-length': body.length });
   if (req.method === 'HEAD') {
     res.end();

@@ -242,6 +242,38 @@ describe('a start on a bad connection', () => {
     },
   );
 
+  it("a warm visit to a host that revalidates every file, PixiJS's chunk never answering: the page loads itself again as soon as on a cold visit", async () => {
+    let loads: { readonly count: number } = { count: 0 };
+    const s = await suite.open({
+      viewport: SMALL,
+      saved: { HowTo: { Played: 1 } },
+      // A fast link with a 100 ms round trip, every file a 304 at the second visit, which the chunk
+      // never answers.
+      net: {
+        link: { rate: 2_000_000, latency: 100 },
+        revalidate: true,
+        hold: { files: ['bundle/pixi-*.js'], skip: 1, times: 1 },
+      },
+      preparePage: async (page) => {
+        loads = countLoads(page);
+      },
+    });
+    // The first visit to its end, every file of it in the browser's cache.
+    await waitMenuAtRest(s.page);
+    await s.page.waitForFunction(
+      () =>
+        ['sounds-settled', 'pictures-battle', 'pictures-screens'].every((m) => performance.getEntriesByName(m).length),
+      null,
+      { timeout: WAIT_MS },
+    );
+    await s.page.goto(s.page.url(), { waitUntil: 'commit' });
+    expect(await loadingNote(s.page)).toBe(TRIES_AGAIN);
+    await waitForScene(s.page, 'Main scene');
+    expect(loads.count).toBe(3);
+    // The request held, given up with its page.
+    expect(forgetCutBy(s, /bundle\/pixi-.*ERR_ABORTED/)).toHaveLength(1);
+  });
+
   it.each([
     ['a tab that keeps its session store', () => {}],
     // As a browser whose tab keeps no session store over a load (no saved document is seeded

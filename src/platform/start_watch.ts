@@ -5,7 +5,9 @@
 // code still on its way takes at the pace the link has shown, three times over and 20 s more: the
 // page cannot see a script's bytes before its end, so past that a file still coming is cut as if
 // it hung. The browser keeps a failed import for the page, so only a new load brings it: the page
-// loads itself again once the host answers, further apart each time and a few times in a row at most.
+// loads itself again once the host answers, further apart each time and a few times in a row at most
+// (a few more where each time a file hung and the host answered at once: a host that leaves a
+// request unanswered now and then, which a new load may well not meet).
 import { retryAfterMs } from './retries';
 
 export interface StartWatch {
@@ -33,35 +35,44 @@ const SILENT_MS = 20_000;
 const PACE_MARGIN = 3;
 /** The pace taken, in bytes a millisecond, while no file has shown the link's own: a very slow link. */
 const UNKNOWN_PACE = 8;
+/** A body this small comes in the first packets, all at once: its time tells nothing of the pace. */
+const SMALL_FILE = 16_384;
 /** How often the watch looks at the silence; a look more than LATE_MS after the last follows a freeze. */
 const LOOK_MS = 1000;
 const LATE_MS = 5000;
 /** How long the code may take before the loading screen says the connection is slow. */
 const SLOW_NOTE_MS = 8000;
-/** How long the page waits before it loads itself again, by the loads it did so in a row; as many as it does. */
+/** How long the page waits before it loads itself again, by the loads it did so in a row (the last for any later). */
 const RELOAD_AFTER_MS = [3000, 10_000, 30_000];
+/** How many of those it does once a file has failed (an answer, not a silence), and where each time a file hung. */
+const RELOADS_AFTER_FILE_LOST = 3;
+const RELOADS_AFTER_HANGS = 6;
+/** Those past the first three need the host's answer this soon: a slow one is the link's trouble, which a load more would not mend. */
+const PROBE_QUICK_MS = 2000;
 /** Longest wait for the page's answer before a reload, and longest gap between asking again. */
 const PROBE_LIMIT_MS = 10_000;
 const PROBE_LONGEST_MS = 30_000;
-/** Answers of a host that refuses a `HEAD` request: it is there all the same. */
-const HEAD_REFUSED = [405, 501];
-/** Where the count of those loads is kept: a reload keeps the page's history entry, whatever storage does. */
+/** A reload whose page has not come by then hangs too: the player is asked to reload. */
+const RELOAD_LIMIT_MS = 30_000;
+/** Where the count of those loads is kept, and whether a file failed at one of them: a reload keeps the page's history entry, whatever storage does. */
 const RELOADS = 'startReloads';
+const FILE_LOST = 'startFileLost';
 
 const SLOW = 'The connection is slow: the game is still loading.';
 const AGAIN = 'The game could not load. Check the connection: the page tries again by itself.';
 const BY_HAND = 'The game could not load. Check the connection and reload the page.';
 
-/** Loads this page made by itself in a row before this one, taken (and so forgotten); null where it cannot be kept. */
-function takeReloads(): number | null {
+/** Loads this page made by itself in a row before this one, taken (and so forgotten); null where they cannot be kept. */
+function takeReloads(): { count: number; fileLost: boolean } | null {
   try {
     const state = history.state as Record<string, unknown> | null;
     const n = state?.[RELOADS];
-    if (state && RELOADS in state) {
-      const { [RELOADS]: _, ...rest } = state;
+    const fileLost = state?.[FILE_LOST] === true;
+    if (state && (RELOADS in state || FILE_LOST in state)) {
+      const { [RELOADS]: _, [FILE_LOST]: __, ...rest } = state;
       history.replaceState(rest, '');
     }
-    return typeof n === 'number' ? n : 0;
+    return { count: typeof n === 'number' ? n : 0, fileLost };
   } catch {
     return null;
   }
@@ -74,20 +85,28 @@ function came(r: Timing): boolean {
   return (r.responseStatus ?? 0) > 0 || r.encodedBodySize > 0 || r.transferSize > 0;
 }
 
+/** Whether a file's body came over the link: not from the cache, nor after a 304 (a transfer of its headers alone). */
+function bodyCame(r: Timing): boolean {
+  return r.responseStatus !== 304 && r.encodedBodySize > 0 && r.transferSize >= r.encodedBodySize;
+}
+
+/** The host was asked and said the browser's copy would do (a 304): some bytes came, not the body. */
+const revalidated = (r: Timing) => r.transferSize > 0 && !bodyCame(r);
+
 /**
- * The link's pace in bytes a millisecond, from what the files that came brought over it (none
- * from the cache) over the time they took, from each request to its end: files side by side count
- * their time once. Null while none has shown it.
+ * The link's pace in bytes a millisecond, from the bodies that came over it over their own time,
+ * from their first byte to their end: files side by side count their time once. The time before
+ * a body is the host's and the round trip's, which a 304 is all of. Null while none has shown it.
  */
 function linkPace(files: readonly Timing[]): number | null {
-  const spans = files.filter((f) => f.transferSize > 0 && f.responseEnd > f.startTime);
-  spans.sort((a, b) => a.startTime - b.startTime);
+  const bodies = files.filter((f) => bodyCame(f) && f.encodedBodySize >= SMALL_FILE && f.responseEnd > f.responseStart);
+  bodies.sort((a, b) => a.responseStart - b.responseStart);
   let bytes = 0;
   let time = 0;
   let end = 0;
-  for (const f of spans) {
-    bytes += f.transferSize;
-    time += Math.max(0, f.responseEnd - Math.max(f.startTime, end));
+  for (const f of bodies) {
+    bytes += f.encodedBodySize;
+    time += Math.max(0, f.responseEnd - Math.max(f.responseStart, end));
     end = Math.max(end, f.responseEnd);
   }
   return time > 0 ? bytes / time : null;
@@ -109,9 +128,11 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
   let lookedAt = heardAt;
   let over = false;
   let failed = false;
+  /** Whether a file failed, at this load or one before, rather than each time hung. */
+  let fileLost = reloads?.fileLost ?? false;
   let note: HTMLElement | null = null;
   let reloadTimer = 0;
-  let probeMs = RELOAD_AFTER_MS[Math.min(reloads ?? 0, RELOAD_AFTER_MS.length - 1)]!;
+  let probeMs = RELOAD_AFTER_MS[Math.min(reloads?.count ?? 0, RELOAD_AFTER_MS.length - 1)]!;
 
   const say = (text: string, kind: 'error' | 'note') => {
     const loading = document.getElementById('loading');
@@ -143,6 +164,9 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
 
   /** The bytes of the code files asked for that have not ended, as far as the page can see them. */
   const coming = (now: number) => {
+    // A host that has answered each code file with a 304 sends the rest so too: their headers alone.
+    const code = cameIn.filter((f) => isCode(f.name));
+    const unchanged = code.some(revalidated) && !code.some(bodyCame);
     let bytes = 0;
     for (const el of document.querySelectorAll('script[src], link[rel=modulepreload]')) {
       const url = (el as HTMLScriptElement).src || (el as HTMLLinkElement).href;
@@ -150,7 +174,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
       // A file just asked for has had no time to come: its silence starts now.
       if (!asked.has(url)) heardAt = now;
       asked.add(url);
-      bytes += sizeOf.get(url) ?? biggest;
+      if (!unchanged) bytes += sizeOf.get(url) ?? biggest;
     }
     return bytes;
   };
@@ -164,7 +188,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
     if (page && page.responseEnd > 0) heard([page]);
     const allowedMs = SILENT_MS + (PACE_MARGIN * coming(now)) / (linkPace(cameIn) ?? UNKNOWN_PACE);
     const silentMs = now - heardAt;
-    if (silentMs >= allowedMs) watch.lost(`nothing came in ${Math.round(silentMs / 1000)} s`);
+    if (silentMs >= allowedMs) lose(`nothing came in ${Math.round(silentMs / 1000)} s`, true);
   };
   const silence = window.setInterval(look, LOOK_MS);
   const slow = window.setTimeout(() => say(SLOW, 'note'), SLOW_NOTE_MS);
@@ -186,28 +210,36 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
 
   const reload = () => {
     try {
-      history.replaceState({ ...(history.state as object | null), [RELOADS]: (reloads ?? 0) + 1 }, '');
+      const state = { ...(history.state as object | null), [RELOADS]: (reloads?.count ?? 0) + 1 };
+      history.replaceState(fileLost ? { ...state, [FILE_LOST]: true } : state, '');
     } catch {
       // Uncounted, the reloads could go on for ever.
       say(BY_HAND, 'error');
       return;
     }
     location.reload();
+    // The page still here: its own request hangs.
+    reloadTimer = window.setTimeout(() => say(BY_HAND, 'error'), RELOAD_LIMIT_MS);
   };
   // A reload that finds no answer, or the host's error page, leaves the player there; and a phone
   // may say it is online without a working link: the page is asked for first, less often the longer
-  // it fails, and only the host's answer lets the page load again.
+  // it fails, and only the host's answer lets the page load again. Any answer but its passing
+  // trouble (5xx, 429) is the host there: a 404, a 403, or a 405 or 501 of one that takes only `GET`.
   const again = () => {
     const limit = new AbortController();
     const timer = window.setTimeout(() => limit.abort(), PROBE_LIMIT_MS);
+    const askedAt = performance.now();
     fetch(location.href, { method: 'HEAD', cache: 'no-store', signal: limit.signal })
       // Read to its end, so that the reload cuts no request.
       .then((answer) => answer.arrayBuffer().then(() => answer))
       .then(
         (answer) => {
           if (over) return;
-          if (answer.ok || HEAD_REFUSED.includes(answer.status)) reload();
-          else askLater(retryAfterMs(answer));
+          const { status } = answer;
+          const quick = performance.now() - askedAt <= PROBE_QUICK_MS;
+          if (status === 429 || (status >= 500 && status !== 501)) askLater(retryAfterMs(answer));
+          else if (quick || (reloads?.count ?? 0) < RELOADS_AFTER_FILE_LOST) reload();
+          else say(BY_HAND, 'error');
         },
         () => {
           if (!over) askLater(0);
@@ -234,19 +266,23 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
       note?.remove();
       note = null;
     },
-    lost(cause) {
-      if (over || failed) return;
-      failed = true;
-      stop();
-      console.warn('the game could not load', cause);
-      if (reloads === null || reloads >= RELOAD_AFTER_MS.length) {
-        say(BY_HAND, 'error');
-        return;
-      }
-      say(AGAIN, 'error');
-      if (navigator.onLine) probeLater();
-      else window.addEventListener('online', probeLater);
-    },
+    lost: (cause) => lose(cause, false),
   };
+  /** `hung`: counted lost for its silence, rather than for a file that failed. */
+  function lose(cause: unknown, hung: boolean) {
+    if (over || failed) return;
+    failed = true;
+    stop();
+    console.warn('the game could not load', cause);
+    fileLost ||= !hung;
+    const most = fileLost ? RELOADS_AFTER_FILE_LOST : RELOADS_AFTER_HANGS;
+    if (reloads === null || reloads.count >= most) {
+      say(BY_HAND, 'error');
+      return;
+    }
+    say(AGAIN, 'error');
+    if (navigator.onLine) probeLater();
+    else window.addEventListener('online', probeLater);
+  }
   return watch;
 }

@@ -3,7 +3,14 @@ import { watchStart } from '../../src/platform/start_watch';
 
 const PAGE = 'https://game.test/play/';
 const at = (file: string) => new URL(file, PAGE).href;
-const SIZES = { 'bundle/index-1.js': 200_000, 'bundle/render-1.js': 480_000, 'bundle/audio-1.js': 40_000 };
+const SIZES = {
+  'bundle/index-1.js': 200_000,
+  'bundle/shared-1.js': 9000,
+  'bundle/render-1.js': 480_000,
+  'bundle/pixi-1.js': 411_000,
+  'bundle/audio-1.js': 40_000,
+};
+type CodeFile = keyof typeof SIZES;
 const TRIES_AGAIN = 'The game could not load. Check the connection: the page tries again by itself.';
 const BY_HAND = 'The game could not load. Check the connection and reload the page.';
 
@@ -23,6 +30,21 @@ class FakeLink {
   ) {}
 }
 type FakeElement = FakeScript | FakeLink;
+
+/**
+ * How a file came: its body over the network, from the cache, or the host saying the cached copy
+ * would do (a 304), as Chromium reports a script so (its headers alone, no body) or as others may
+ * (the status, and the cached body's size).
+ */
+type How = 'network' | 'cache' | 'revalidated' | '304';
+
+interface Ended {
+  readonly from: number;
+  readonly firstByte?: number;
+  readonly to: number;
+  readonly bytes: number;
+  readonly how?: How;
+}
 
 /**
  * The few parts of a browser the watch uses, on the fake clock: the page's elements, the resource
@@ -57,15 +79,16 @@ function fakePage(state: unknown = null) {
     ask(file: string) {
       elements.push(new FakeLink(at(file)));
     },
-    /** A file's entry, heard now: `bytes` over the network (none from the cache) from `from` to `to`. */
-    ended(file: string, from: number, to: number, bytes: number, cached = false) {
+    /** A file's entry, heard now: a body of `bytes`, asked for at `from`, its first byte at `firstByte`, its end at `to`. */
+    ended(file: string, { from, firstByte = from, to, bytes, how = 'network' }: Ended) {
       const entry = {
         name: at(file),
         startTime: from,
+        responseStart: firstByte,
         responseEnd: to,
-        transferSize: cached ? 0 : bytes,
-        encodedBodySize: bytes,
-        responseStatus: 200,
+        transferSize: { network: bytes + 300, cache: 0, revalidated: 300, '304': 300 }[how],
+        encodedBodySize: how === 'revalidated' ? 0 : bytes,
+        responseStatus: how === '304' ? 304 : 200,
       };
       heard?.({ getEntries: () => [entry] });
     },
@@ -174,44 +197,119 @@ async function lostAfter(page: ReturnType<typeof fakePage>, limitMs: number): Pr
   return null;
 }
 
-/** The first script, `bytes` of it over the network in `ms` (from the cache with `cached`). */
-async function firstScript(page: ReturnType<typeof fakePage>, ms: number, cached = false) {
-  page.ask('bundle/index-1.js');
-  const from = page.now();
-  await vi.advanceTimersByTimeAsync(ms);
-  page.ended('bundle/index-1.js', from, page.now(), SIZES['bundle/index-1.js'], cached);
+/** A code file that came, one after another: in `ms` from its request, its first byte `firstByteMs` after it. */
+interface Came {
+  readonly file: CodeFile;
+  readonly ms: number;
+  readonly firstByteMs?: number;
+  readonly how?: How;
 }
 
+/** The code files, each asked for and heard of in turn. */
+async function arrive(page: ReturnType<typeof fakePage>, files: readonly Came[]) {
+  for (const { file, ms, firstByteMs = 0, how } of files) {
+    page.ask(file);
+    const from = page.now();
+    await vi.advanceTimersByTimeAsync(ms);
+    page.ended(file, { from, firstByte: from + firstByteMs, to: page.now(), bytes: SIZES[file], how });
+  }
+}
+
+/** The first script over a fast link (2 MB/s). */
+const fastFirst: Came = { file: 'bundle/index-1.js', ms: 100 };
+/** Every file answered with a 304 at a 100 ms round trip, as a host that revalidates every file does on a warm visit. */
+const warm = (how: How): Came[] =>
+  (['bundle/index-1.js', 'bundle/shared-1.js', 'bundle/render-1.js'] as const).map((file) => ({
+    file,
+    ms: 100,
+    firstByteMs: 100,
+    how,
+  }));
+
 describe('the silence a code file on its way may have, by its size and the pace of the link', () => {
-  // 20 s, and three times what the files on their way take at the pace the first script showed.
-  it.each([
+  // Bounds of the behaviour, not of the formula: a file gets the floor (20 s) and its time at the
+  // link's pace, and a silent one on a fast link is given up on at about the floor.
+  it.each<{ what: string; came: Came[]; coming: CodeFile[]; notBefore: number; within: number }>([
     {
-      what: 'a slow link (8 KB/s), the render chunk on its way',
-      firstMs: 25_000,
-      coming: ['render'],
-      allowed: 200_000,
+      what: 'a chunk at 8 KB/s: not before its download time (60 s) and the floor',
+      came: [{ file: 'bundle/index-1.js', ms: 25_000 }],
+      coming: ['bundle/render-1.js'],
+      notBefore: 80_000,
+      within: 300_000,
     },
-    { what: 'a link at 30 KB/s', firstMs: 6667, coming: ['render'], allowed: 68_000 },
-    { what: 'a fast link (2 MB/s): a hung request', firstMs: 100, coming: ['render'], allowed: 20_720 },
-    { what: 'two files side by side at 8 KB/s', firstMs: 25_000, coming: ['render', 'audio'], allowed: 215_000 },
     {
-      what: 'the first script from the cache: a slow link is taken',
-      firstMs: 5,
-      cached: true,
-      coming: ['render'],
-      allowed: 200_000,
+      what: 'a chunk at 30 KB/s: not before its download time (16 s) and the floor, within two minutes',
+      came: [{ file: 'bundle/index-1.js', ms: 6667 }],
+      coming: ['bundle/render-1.js'],
+      notBefore: 36_000,
+      within: 120_000,
+    },
+    {
+      what: 'a hung chunk on a 2 MB/s link: at about the floor',
+      came: [fastFirst],
+      coming: ['bundle/render-1.js'],
+      notBefore: 20_000,
+      within: 25_000,
+    },
+    {
+      what: 'two chunks side by side at 30 KB/s: not before both have had time to come (30 s) and the floor',
+      came: [{ file: 'bundle/index-1.js', ms: 6667 }],
+      coming: ['bundle/render-1.js', 'bundle/pixi-1.js'],
+      notBefore: 50_000,
+      within: 300_000,
+    },
+    {
+      what: 'the first script from the cache: the pace unknown, a slow link (8 KB/s) is taken',
+      came: [{ file: 'bundle/index-1.js', ms: 5, how: 'cache' }],
+      coming: ['bundle/render-1.js'],
+      notBefore: 80_000,
+      within: 300_000,
     },
     // An import the page cannot see (one without a preload) may still hang.
-    { what: 'no code file in sight', firstMs: 100, coming: [], allowed: 20_000 },
-  ])('$what: lost after $allowed ms', async ({ firstMs, cached, coming, allowed }) => {
+    { what: 'no code file in sight: at the floor', came: [fastFirst], coming: [], notBefore: 20_000, within: 25_000 },
+    {
+      what: "a warm visit to a host that revalidates, PixiJS's chunk silent: at about the floor",
+      came: warm('revalidated'),
+      coming: ['bundle/pixi-1.js'],
+      notBefore: 20_000,
+      within: 25_000,
+    },
+    {
+      what: 'the same, the 304s reported with their status: at about the floor',
+      came: warm('304'),
+      coming: ['bundle/pixi-1.js'],
+      notBefore: 20_000,
+      within: 25_000,
+    },
+    {
+      what: 'a warm visit after an update, a code file whole at 8 KB/s among the 304s: the rest may come whole too',
+      came: [{ file: 'bundle/index-1.js', ms: 25_000 }, ...warm('revalidated').slice(1, 2)],
+      coming: ['bundle/render-1.js'],
+      notBefore: 80_000,
+      within: 300_000,
+    },
+    {
+      what: "a first byte 10 s late, then the body at 2 MB/s: the pace is the body's, a hung chunk at about the floor",
+      came: [{ file: 'bundle/index-1.js', ms: 10_100, firstByteMs: 10_000 }],
+      coming: ['bundle/render-1.js'],
+      notBefore: 20_000,
+      within: 25_000,
+    },
+    {
+      what: 'a small file in one burst tells nothing of the pace: a slow link is taken',
+      came: [{ file: 'bundle/shared-1.js', ms: 101, firstByteMs: 100 }],
+      coming: ['bundle/render-1.js'],
+      notBefore: 80_000,
+      within: 300_000,
+    },
+  ])('$what', async ({ came, coming, notBefore, within }) => {
     const page = fakePage();
     const watch = watchStart(SIZES);
-    await firstScript(page, firstMs, cached);
-    for (const name of coming) page.ask(`bundle/${name}-1.js`);
-    const after = await lostAfter(page, 300_000);
-    // Seen at the next look, judged each second.
-    expect(after).toBeGreaterThanOrEqual(allowed);
-    expect(after).toBeLessThanOrEqual(allowed + 2000);
+    await arrive(page, came);
+    for (const file of coming) page.ask(file);
+    const after = await lostAfter(page, within);
+    expect(after).not.toBeNull();
+    expect(after).toBeGreaterThanOrEqual(notBefore);
     expect(page.said()).toBe(TRIES_AGAIN);
     expect(warned).toHaveBeenCalledWith('the game could not load', expect.stringMatching(/^nothing came in \d+ s$/));
     watch.done();
@@ -220,11 +318,11 @@ describe('the silence a code file on its way may have, by its size and the pace 
   it('any file of the page coming in restarts the silence', async () => {
     const page = fakePage();
     watchStart(SIZES);
-    await firstScript(page, 100);
+    await arrive(page, [fastFirst]);
     page.ask('bundle/render-1.js');
     for (let i = 0; i < 6; i++) {
       expect(await lostAfter(page, 15_000)).toBeNull();
-      page.ended(`assets/picture-${i}.png`, page.now() - 50, page.now(), 100_000);
+      page.ended(`assets/picture-${i}.png`, { from: page.now() - 50, to: page.now(), bytes: 100_000 });
     }
     expect(await lostAfter(page, 30_000)).toBeGreaterThanOrEqual(20_000);
   });
@@ -232,7 +330,7 @@ describe('the silence a code file on its way may have, by its size and the pace 
   it('a look that comes long after the last, as after a freeze, starts the silence afresh', async () => {
     const page = fakePage();
     watchStart(SIZES);
-    await firstScript(page, 100);
+    await arrive(page, [fastFirst]);
     page.ask('bundle/render-1.js');
     await vi.advanceTimersByTimeAsync(5000);
     page.freeze(300_000);
@@ -274,7 +372,8 @@ describe('the loads the page does by itself', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(page.probes).toEqual([{ at: probeAt, method: 'HEAD' }]);
     expect(page.reloaded).toBe(1);
-    expect(page.history.state).toEqual({ other: 1, startReloads: before + 1 });
+    // A file failed (rather than hung): the loads after it say so.
+    expect(page.history.state).toEqual({ other: 1, startReloads: before + 1, startFileLost: true });
   });
 
   it.each([
@@ -304,6 +403,9 @@ describe('the loads the page does by itself', () => {
     { what: 'an OK answer', answers: [{ status: 200 }], probes: [3000], reloaded: true },
     { what: 'HEAD refused (405)', answers: [{ status: 405 }], probes: [3000], reloaded: true },
     { what: 'HEAD not implemented (501)', answers: [{ status: 501 }], probes: [3000], reloaded: true },
+    // The host's answer, whatever it is, once the game cannot load: the player sees it.
+    { what: 'refused (403)', answers: [{ status: 403 }], probes: [3000], reloaded: true },
+    { what: 'the page gone (404)', answers: [{ status: 404 }], probes: [3000], reloaded: true },
     {
       what: 'a passing 503: asked again, twice as long after each',
       answers: [{ status: 503 }, { status: 503 }, { status: 200 }],
@@ -330,8 +432,14 @@ describe('the loads the page does by itself', () => {
       reloaded: true,
     },
     {
-      what: 'the page gone (404)',
-      answers: Array(9).fill({ status: 404 }),
+      what: 'too many requests (429) with Retry-After',
+      answers: [{ status: 429, headers: { 'retry-after': '20' } }, { status: 200 }],
+      probes: [3000, 23_000],
+      reloaded: true,
+    },
+    {
+      what: 'the host down for good (503): at most 30 s apart',
+      answers: Array(9).fill({ status: 503 }),
       probes: [3000, 6000, 12_000, 24_000, 48_000, 78_000],
       reloaded: false,
     },
@@ -342,6 +450,79 @@ describe('the loads the page does by itself', () => {
     await vi.advanceTimersByTimeAsync(90_000);
     expect(page.probes.map((p) => p.at)).toEqual(probes);
     expect(page.reloaded).toBe(reloaded ? 1 : 0);
+  });
+
+  it('a reload whose page does not come: the player is asked to reload', async () => {
+    const page = fakePage();
+    watchStart(SIZES).lost('test');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.reloaded).toBe(1);
+    // The page's own request may be slow to answer.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(page.said()).toBe(TRIES_AGAIN);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(page.said()).toBe(BY_HAND);
+    expect(page.reloaded).toBe(1);
+  });
+
+  // A host that leaves a request hanging now and then: each load draws anew. After three, the host
+  // is asked only where every load so far hung, and reloads only if it answers at once.
+  it.each<{
+    what: string;
+    state: { startReloads: number; startFileLost?: true };
+    loss: 'hang' | 'file';
+    answer?: Answer;
+    asked: boolean;
+    reloaded: boolean;
+  }>([
+    {
+      what: 'hangs alone, the host quick: a fourth',
+      state: { startReloads: 3 },
+      loss: 'hang',
+      asked: true,
+      reloaded: true,
+    },
+    {
+      what: 'hangs alone, the host quick: a sixth',
+      state: { startReloads: 5 },
+      loss: 'hang',
+      asked: true,
+      reloaded: true,
+    },
+    { what: 'hangs alone, after six', state: { startReloads: 6 }, loss: 'hang', asked: false, reloaded: false },
+    {
+      what: 'a file failed at an earlier load',
+      state: { startReloads: 3, startFileLost: true },
+      loss: 'hang',
+      asked: false,
+      reloaded: false,
+    },
+    { what: 'a file failed at this load', state: { startReloads: 3 }, loss: 'file', asked: false, reloaded: false },
+    {
+      what: 'hangs alone, the host slow to answer',
+      state: { startReloads: 3 },
+      loss: 'hang',
+      answer: { status: 200, delayMs: 5000 },
+      asked: true,
+      reloaded: false,
+    },
+  ])('loads past the third: $what', async ({ state, loss, answer, asked, reloaded }) => {
+    const page = fakePage(state);
+    page.answers.push(answer ?? { status: 200, delayMs: 200 });
+    const watch = watchStart(SIZES);
+    if (loss === 'file') watch.lost('test');
+    // No code file in sight: lost to the silence at the floor.
+    else expect(await lostAfter(page, 25_000)).not.toBeNull();
+    expect(page.said()).toBe(asked ? TRIES_AGAIN : BY_HAND);
+    // 30 s apart, and the answer.
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(page.probes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(page.probes).toHaveLength(asked ? 1 : 0);
+    expect(page.reloaded).toBe(reloaded ? 1 : 0);
+    // Counted, and still hangs alone.
+    if (reloaded) expect(page.history.state).toEqual({ startReloads: state.startReloads + 1 });
+    else expect(page.said()).toBe(BY_HAND);
   });
 
   it('offline, the wait starts once the browser is online', async () => {
