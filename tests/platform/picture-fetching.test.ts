@@ -220,6 +220,41 @@ describe('a scene start waits while its files come, and goes on without one only
     }
   });
 
+  it("the loading screen's share goes on into its first scene's wait, never back", async () => {
+    const first: PictureManifest = {
+      groups: [
+        {
+          name: 'start',
+          eager: false,
+          sheets: [
+            { urls: ['a.webp'], sizes: [100_000], frames: { A: [0, 0, 8, 8] } },
+            { urls: ['b.webp'], sizes: [100_000], frames: { B: [0, 0, 8, 8] } },
+          ],
+          files: [],
+        },
+      ],
+      scenes: { Splash: [0] },
+    };
+    const { f, told } = fetcher(undefined, undefined, first);
+    void f.load(0);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeXhr.of('a.webp').answer();
+    // The other fails unanswered, three times.
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      FakeXhr.of('b.webp').fail();
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    f.startScene('Splash', [0]);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeXhr.of('b.webp').bring(10_000);
+    expect(told.share).toBeGreaterThanOrEqual(0.5);
+    FakeXhr.of('b.webp').answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.settled('Splash')).toBe(true);
+    expect(rising(told.shares)).toBe(true);
+  });
+
   it('a sheet on a stuck connection while the link brings 100 KB/s beside it: cut, asked again at once, and drawn', async () => {
     const downloads = new Downloads();
     void downloads.get('song.mp3', { kind: 'sound' }).catch(() => {});

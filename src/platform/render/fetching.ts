@@ -292,6 +292,8 @@ export class PictureFetcher {
   /** The share of them shown: it never goes back within one wait, and stands still for so long before the page says so. */
   private shownShare = 0;
   private stalled = false;
+  /** Whether a file watched is still to come. */
+  private waitOpen = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -591,8 +593,11 @@ export class PictureFetcher {
   /** The files the page now says the player waits for: a new wait. */
   private watch(jobs: readonly Job[]): void {
     this.watched = jobs;
-    this.shownShare = 0;
-    this.stalled = false;
+    // The loading screen's wait goes on into its first scene's: its share goes on from where it was.
+    if (!this.waitOpen) {
+      this.shownShare = 0;
+      this.stalled = false;
+    }
     this.tellWaited(true);
   }
 
@@ -609,6 +614,7 @@ export class PictureFetcher {
       come += over ? size : Math.min(j.come, size);
       open ||= !over;
     }
+    this.waitOpen = open;
     const share = total > 0 ? come / total : null;
     if (share !== null && Math.floor(share * 100) > Math.floor(this.shownShare * 100)) {
       moved = true;
