@@ -255,6 +255,29 @@ describe('a scene start waits while its files come, and goes on without one only
     expect(rising(told.shares)).toBe(true);
   });
 
+  it('a later start asks again for a sheet it went without, and goes on without it while its request brings nothing', async () => {
+    const { f, told } = fetcher();
+    f.startScene('Battle', [0, 1]);
+    for (let s = 0; s < 20; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const x of [...FakeXhr.open]) x.answer(503);
+    }
+    expect(f.settled('Battle')).toBe(true);
+    f.endScene('Battle');
+    f.startScene('Menu', [0]);
+    f.endScene('Menu');
+    f.startScene('Battle', [0, 1]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(f.settled('Battle')).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.settled('Battle')).toBe(true);
+    // Saying so again, of the host as before; it still comes, and is drawn.
+    expect(told).toMatchObject({ missing: [true, true], cause: 'host', taken: 0 });
+    FakeXhr.of('battle.webp').answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toMatchObject({ missing: [true, true, false], taken: 1 });
+  });
+
   it('a sheet on a stuck connection while the link brings 100 KB/s beside it: cut, asked again at once, and drawn', async () => {
     const downloads = new Downloads();
     void downloads.get('song.mp3', { kind: 'sound' }).catch(() => {});

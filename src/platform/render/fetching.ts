@@ -26,6 +26,8 @@ const STUCK_TRIES = 3;
  */
 const SCENE_TRIES = 3;
 const SCENE_TRY_GAP_MS = 2000;
+/** How long a later start of a scene waits for the first bytes of a file it went without before. */
+const LATER_START_SILENT_MS = 5000;
 /** How long the share of a wait may stand still before the page says the connection is stalling. */
 const STALL_MS = 20_000;
 /** Among the files waiting to be asked for again, the pictures come first. */
@@ -232,6 +234,8 @@ interface Job extends PictureFile {
   sentAt: number;
   /** Why its last request failed without an answer; null once one answered. */
   fault: Fault | null;
+  /** The status and the fault of its last fetch that failed: a request on its way since has neither yet. */
+  failed: { readonly status: number; readonly fault: Fault | null };
   /** The scene start its last fetch was begun for, if that fetch was cut for silence. */
   cutDuring: Round | null;
   running: Promise<void> | null;
@@ -246,6 +250,8 @@ interface Job extends PictureFile {
   ask(): Promise<void>;
   /** A scene start waiting for the link to ask for it again, told when it may. */
   turn: (() => void) | null;
+  /** A later start waiting to see whether its bytes come, told when they do. */
+  onBytes: (() => void) | null;
 }
 
 /** Where a fetched file goes to be drawn. */
@@ -269,7 +275,8 @@ interface Round {
 }
 
 /** Whether the file's last failure may pass: the host's passing error or a fault on the way, not a file the host does not have. */
-const mayPass = (j: Job): boolean => j.fault !== null || j.status >= 500 || j.status === 429 || j.status === 408;
+const mayPass = ({ failed }: Job): boolean =>
+  failed.fault !== null || failed.status >= 500 || failed.status === 429 || failed.status === 408;
 
 export class PictureFetcher {
   /** The files of each group, in the manifest's order. */
@@ -321,11 +328,15 @@ export class PictureFetcher {
         asked: null,
         size: 0,
         come: 0,
-        heard: () => this.tellWaited(),
+        heard: () => {
+          j.onBytes?.();
+          this.tellWaited();
+        },
         status: 0,
         retryAfter: 0,
         sentAt: 0,
         fault: null,
+        failed: { status: 0, fault: null },
         cutDuring: null,
         running: null,
         key: null,
@@ -339,6 +350,7 @@ export class PictureFetcher {
           return this.fetch(j, SCENE_TRY_TRIES);
         },
         turn: null,
+        onBytes: null,
       };
       return j;
     };
@@ -474,7 +486,8 @@ export class PictureFetcher {
       if (!current()) return;
     }
     round.attempt = null;
-    const without = files.filter((j) => j.state === 'failed');
+    // A file gone without before whose request brings nothing yet is gone without again.
+    const without = files.filter((j) => j.state === 'failed' || (this.givenUp.has(j) && j.state !== 'in'));
     if (without.length > 0) {
       // Drawn once it comes; meanwhile the page says pictures are missing.
       void this.tellMissing(without);
@@ -494,9 +507,12 @@ export class PictureFetcher {
   private async tryAgain(job: Job, round: Round, current: () => boolean): Promise<void> {
     await job.running;
     if (this.givenUp.has(job)) {
+      // Gone without before: waited for while its bytes come, and gone without again once it fails
+      // or brings none for a while (the scene can run meanwhile, as it did before).
       this.retries.drop(job);
       this.waitFor(job);
-      await this.fetch(job, SCENE_TRY_TRIES);
+      const fetched = this.fetch(job, SCENE_TRY_TRIES);
+      if (await this.bytesCome(job, fetched)) await fetched;
       return;
     }
     for (let tries = 0, first = true; current() && job.state === 'failed'; first = false) {
@@ -531,6 +547,22 @@ export class PictureFetcher {
       this.hostCheck = null;
     });
     return !(await this.hostCheck);
+  }
+
+  /** Whether the file's request brings bytes before it ends, or within a few seconds. */
+  private bytesCome(job: Job, fetched: Promise<void>): Promise<boolean> {
+    if (job.come > 0) return Promise.resolve(true);
+    return new Promise((answer) => {
+      const timer = setTimeout(() => answer(false), LATER_START_SILENT_MS);
+      const done = (came: boolean) => {
+        clearTimeout(timer);
+        answer(came);
+      };
+      job.onBytes = () => done(true);
+      void fetched.then(() => done(job.state === 'in'));
+    }).finally(() => {
+      job.onBytes = null;
+    }) as Promise<boolean>;
   }
 
   /** Waits for a sign that the link is back, one file asked at a time; false if the start ended meanwhile. */
@@ -577,9 +609,9 @@ export class PictureFetcher {
   }
 
   private async tellMissing(without: readonly Job[]): Promise<void> {
-    const host = without.every((j) => j.status >= 500);
+    const host = without.every((j) => j.failed.status >= 500);
     // Hashed files that are not there: a new build has most likely replaced this one.
-    const gone = without.some((j) => j.status === 404) && (await newBuildOut());
+    const gone = without.some((j) => j.failed.status === 404) && (await newBuildOut());
     this.onMissing?.(true, gone ? 'new build' : host ? 'host' : 'connection');
   }
 
@@ -655,6 +687,7 @@ export class PictureFetcher {
         if (err instanceof CutForSilence) job.cutDuring = during;
         this.letGo(job);
         job.error = err;
+        job.failed = { status: job.status, fault: job.fault };
         // One the player waits for, that may have met a link gone, is named only if the start goes on without it.
         if (!(job.fault === 'unanswered' && job.kind === 'waited')) this.name(job);
         // Gone without already: asked for again later, while its scene shows.
