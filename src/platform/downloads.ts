@@ -59,19 +59,50 @@ interface Span {
   bytes: number;
 }
 
+/** The open requests a clock judges, and its one timer, waking at the soonest of their next looks. */
+abstract class Clock<T> {
+  protected readonly open = new Map<Cuttable, T>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private wakeAt = Number.POSITIVE_INFINITY;
+
+  closed(request: Cuttable): void {
+    this.open.delete(request);
+    if (this.open.size > 0) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.wakeAt = Number.POSITIVE_INFINITY;
+  }
+
+  protected wake(at: number): void {
+    if (at >= this.wakeAt) return;
+    clearTimeout(this.timer);
+    this.wakeAt = at;
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.wakeAt = Number.POSITIVE_INFINITY;
+        const next = this.look(performance.now());
+        if (next < Number.POSITIVE_INFINITY) this.wake(next);
+      },
+      Math.max(0, at - performance.now()),
+    );
+  }
+
+  /** Judges the open requests at `now`, and says when to look next. */
+  protected abstract look(now: number): number;
+}
+
 /**
  * Judges each open request by its own bytes, as curl's low-speed limit does: at the end of each
  * span of its own, one that brought less than the limit in it is cut. A short pause is no cut.
  */
-export class LowSpeedClock {
-  private readonly open = new Map<Cuttable, Span>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private wakeAt = Number.POSITIVE_INFINITY;
-
+export class LowSpeedClock extends Clock<Span> {
   constructor(
     private readonly limitBytes = LOW_SPEED_BYTES,
     private readonly spanMs = LOW_SPEED_MS,
-  ) {}
+  ) {
+    super();
+  }
 
   opened(request: Cuttable): void {
     const now = performance.now();
@@ -85,25 +116,7 @@ export class LowSpeedClock {
     if (span) span.bytes = Math.max(span.bytes, bytes);
   }
 
-  closed(request: Cuttable): void {
-    this.open.delete(request);
-    if (this.open.size > 0) return;
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.wakeAt = Number.POSITIVE_INFINITY;
-  }
-
-  private wake(at: number): void {
-    if (at >= this.wakeAt) return;
-    clearTimeout(this.timer);
-    this.wakeAt = at;
-    this.timer = setTimeout(() => this.look(), Math.max(0, at - performance.now()));
-  }
-
-  private look(): void {
-    this.timer = undefined;
-    this.wakeAt = Number.POSITIVE_INFINITY;
-    const now = performance.now();
+  protected look(now: number): number {
     let next = Number.POSITIVE_INFINITY;
     for (const [request, span] of [...this.open]) {
       if (now - span.since >= this.spanMs) {
@@ -119,7 +132,7 @@ export class LowSpeedClock {
       }
       next = Math.min(next, span.since + this.spanMs);
     }
-    if (next < Number.POSITIVE_INFINITY) this.wake(next);
+    return next;
   }
 }
 
@@ -146,14 +159,11 @@ interface Pace {
  * it, one that lost its way) while the link is good, and is cut. A link slow as a whole slows every
  * request alike, and a request alone on it has nothing to be held against.
  */
-class StuckClock {
-  private readonly open = new Map<Cuttable, Pace>();
+class StuckClock extends Clock<Pace> {
   /** The body bytes of every request in all, those that ended too. */
   private link = 0;
   /** Files that came whole lately: when, and their bytes. */
   private readonly whole: { at: number; bytes: number }[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private wakeAt = Number.POSITIVE_INFINITY;
 
   opened(request: Cuttable, judged: () => boolean): void {
     const now = performance.now();
@@ -170,16 +180,12 @@ class StuckClock {
   }
 
   /** `whole`: its body came to the end. */
-  closed(request: Cuttable, whole = false): void {
+  override closed(request: Cuttable, whole = false): void {
     const pace = this.open.get(request);
-    this.open.delete(request);
     const now = performance.now();
     if (pace && now - pace.since < CACHED_MS) this.link -= pace.bytes;
     else if (pace && whole) this.whole.push({ at: now, bytes: pace.bytes });
-    if (this.open.size > 0) return;
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.wakeAt = Number.POSITIVE_INFINITY;
+    super.closed(request);
   }
 
   /** The bytes of the files that came whole lately. */
@@ -190,17 +196,7 @@ class StuckClock {
     return bytes;
   }
 
-  private wake(at: number): void {
-    if (at >= this.wakeAt) return;
-    clearTimeout(this.timer);
-    this.wakeAt = at;
-    this.timer = setTimeout(() => this.look(), Math.max(0, at - performance.now()));
-  }
-
-  private look(): void {
-    this.timer = undefined;
-    this.wakeAt = Number.POSITIVE_INFINITY;
-    const now = performance.now();
+  protected look(now: number): number {
     let next = Number.POSITIVE_INFINITY;
     for (const [request, pace] of [...this.open]) {
       const last = pace.marks[pace.marks.length - 1]!;
@@ -227,7 +223,7 @@ class StuckClock {
       }
       next = Math.min(next, pace.marks[pace.marks.length - 1]!.at + STUCK_SPAN_MS);
     }
-    if (next < Number.POSITIVE_INFINITY) this.wake(next);
+    return next;
   }
 }
 
