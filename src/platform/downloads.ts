@@ -19,8 +19,6 @@ const STUCK_SPANS = 3;
  * that slowed as a whole is judged by its new pace.
  */
 const WHOLE_RECENT_MS = 60_000;
-/** An answer this quick came from the browser's cache, at no pace of the link's. */
-const CACHED_MS = 50;
 /**
  * Requests open at once, under the six a browser opens to a host: one that the browser queued
  * behind others would hear nothing of its own meanwhile, and be judged by a silence not its own.
@@ -179,12 +177,12 @@ class StuckClock extends Clock<Pace> {
     pace.bytes = bytes;
   }
 
-  /** `whole`: its body came to the end. */
-  override closed(request: Cuttable, whole = false): void {
+  /** How it ended: its body came over the link to the end, the browser's own copy answered, or neither. */
+  override closed(request: Cuttable, ended: 'whole' | 'cached' | 'failed' = 'failed'): void {
     const pace = this.open.get(request);
-    const now = performance.now();
-    if (pace && now - pace.since < CACHED_MS) this.link -= pace.bytes;
-    else if (pace && whole) this.whole.push({ at: now, bytes: pace.bytes });
+    // The cache's bytes came at no pace of the link's.
+    if (pace && ended === 'cached') this.link -= pace.bytes;
+    else if (pace && ended === 'whole') this.whole.push({ at: performance.now(), bytes: pace.bytes });
     super.closed(request);
   }
 
@@ -263,6 +261,21 @@ interface Judges {
 }
 
 /**
+ * Whether the browser's copy answered the request just ended, as its resource entry tells: less came
+ * over the link than its body (nothing from the cache, the headers of a 304 after asking the host).
+ */
+function fromCache(address: string): boolean {
+  try {
+    const entry = performance.getEntriesByName(new URL(address, location.href).href).at(-1) as
+      | PerformanceResourceTiming
+      | undefined;
+    return entry !== undefined && entry.transferSize < entry.encodedBodySize;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * One request, through XMLHttpRequest, whose progress comes as events: a fetch whose body is read
  * chunk by chunk through its stream is logged by Chromium as aborted whenever the last chunk is read
  * before the network has told its end, although every byte came.
@@ -285,7 +298,8 @@ function request(
     };
     const end = (then: () => void) => () => {
       clock.closed(xhr);
-      stuck.closed(stuckCut, xhr.status >= 200 && xhr.status < 300);
+      const ok = xhr.status >= 200 && xhr.status < 300;
+      stuck.closed(stuckCut, !ok ? 'failed' : fromCache(address) ? 'cached' : 'whole');
       then();
     };
     xhr.open('GET', address);

@@ -323,7 +323,16 @@ describe('the stuck clock: a waited request that brings under a twentieth of wha
     }
   });
 
-  it("files the browser's cache answers at once are no pace of the link: a slow download beside them is not cut", async () => {
+  it("files the browser's own copy answers are no pace of the link: a slow download beside them is not cut", async () => {
+    vi.stubGlobal('location', { href: 'https://game.test/' });
+    // As the page's resource entries tell of them: nothing over the link, or a 304's headers.
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      /c[12]$/.test(name)
+        ? [{ transferSize: 0, encodedBodySize: 1000 * KB } as PerformanceResourceTiming]
+        : /c3$/.test(name)
+          ? [{ transferSize: 300, encodedBodySize: 1000 * KB } as PerformanceResourceTiming]
+          : [],
+    );
     const downloads = new Downloads();
     const slow = ask(downloads, 'slow', 'waited');
     for (const name of ['c1', 'c2', 'c3']) {
