@@ -30,7 +30,8 @@ const SCENE_TRY_GAP_MS = 2000;
 const LATER_START_SILENT_MS = 5000;
 /** How long the share of a wait may stand still before the page says the connection is stalling. */
 const STALL_MS = 20_000;
-/** Among the files waiting to be asked for again, the pictures come first. */
+/** Among the files waiting to be asked for again, the pictures come first, those a scene start waits for before all. */
+const WAITED_RANK = 0;
 const PICTURE_RANK = 1;
 
 /** Whether `options` ask for anything but a plain GET, which the downloads answer. */
@@ -574,7 +575,7 @@ export class PictureFetcher {
       };
       this.held.add(job);
       this.tellWaited();
-      this.retries.failed(job, { rank: PICTURE_RANK, waited: true });
+      this.retries.failed(job, { rank: WAITED_RANK, waited: true });
       this.released.push(() => go(false));
     });
   }
