@@ -164,11 +164,6 @@ export class Retries {
     target.addEventListener('online', () => this.sign());
   }
 
-  /** Whether `file` waits to be asked for again. */
-  waiting(file: Askable): boolean {
-    return this.entries.has(file);
-  }
-
   private entry(file: Askable): Entry {
     let e = this.entries.get(file);
     if (!e) {

@@ -249,8 +249,8 @@ interface Job extends PictureFile {
   error: unknown;
   /** Asked for again by the retries: the scene start waiting for the link goes on, or it is fetched while its scene runs. */
   ask(): Promise<void>;
-  /** A scene start waiting for the link to ask for it again, told when it may. */
-  turn: (() => void) | null;
+  /** A scene start waiting for the link to ask for it again, told when it may, or that its wait is over. */
+  turn: ((asked: boolean) => void) | null;
   /** A later start waiting to see whether its bytes come, told when they do. */
   onBytes: (() => void) | null;
 }
@@ -345,9 +345,7 @@ export class PictureFetcher {
         told: false,
         error: null,
         ask: () => {
-          const turn = j.turn;
-          j.turn = null;
-          turn?.();
+          j.turn?.(true);
           return this.fetch(j, SCENE_TRY_TRIES);
         },
         turn: null,
@@ -553,7 +551,7 @@ export class PictureFetcher {
   /** Whether the file's request brings bytes before it ends, or within a few seconds. */
   private bytesCome(job: Job, fetched: Promise<void>): Promise<boolean> {
     if (job.come > 0) return Promise.resolve(true);
-    return new Promise((answer) => {
+    return new Promise<boolean>((answer) => {
       const timer = setTimeout(() => answer(false), LATER_START_SILENT_MS);
       const done = (came: boolean) => {
         clearTimeout(timer);
@@ -563,32 +561,29 @@ export class PictureFetcher {
       void fetched.then(() => done(job.state === 'in'));
     }).finally(() => {
       job.onBytes = null;
-    }) as Promise<boolean>;
+    });
   }
 
   /** Waits for a sign that the link is back, one file asked at a time; false if the start ended meanwhile. */
   private linkBack(job: Job): Promise<boolean> {
     return new Promise((go) => {
-      job.turn = () => {
+      job.turn = (asked) => {
+        job.turn = null;
         this.held.delete(job);
-        go(true);
+        go(asked);
       };
       this.held.add(job);
       this.tellWaited();
       this.retries.failed(job, { rank: WAITED_RANK, waited: true });
-      this.released.push(() => go(false));
     });
   }
 
-  /** Ends the waits of a start that is over or begins again. */
-  private readonly released: (() => void)[] = [];
+  /** Ends the waits for the link of a start that is over or begins again. */
   private release(): void {
-    for (const j of this.held) {
-      j.turn = null;
+    for (const j of [...this.held]) {
       this.retries.drop(j);
+      j.turn?.(false);
     }
-    this.held.clear();
-    for (const go of this.released.splice(0)) go();
   }
 
   private endRound(): void {
