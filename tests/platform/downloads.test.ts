@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CutAsStuck, type DownloadKind, Downloads, LowSpeedClock } from '../../src/platform/downloads';
-import { FakeXhr } from './fake-xhr';
+import { FakeXhr, useFakeXhr } from './fake-xhr';
 
 /** A request on the clock: when it was cut, if it was, and the bytes it has brought so far. */
 function request(clock: LowSpeedClock) {
@@ -95,14 +95,7 @@ describe('the low-speed clock: each request by its own bytes, under 1 KB in 10 s
 });
 
 describe('the downloads', () => {
-  beforeEach(() => {
-    FakeXhr.reset();
-    vi.stubGlobal('XMLHttpRequest', FakeXhr);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+  useFakeXhr();
 
   const opened = () => FakeXhr.open.map((x) => x.address);
 
@@ -182,14 +175,7 @@ describe('the downloads', () => {
 });
 
 describe('the stuck clock: a waited request that brings under a twentieth of what the link brings beside it in 30 s is cut', () => {
-  beforeEach(() => {
-    FakeXhr.reset();
-    vi.stubGlobal('XMLHttpRequest', FakeXhr);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+  useFakeXhr();
 
   const KB = 1024;
   const opened = () => FakeXhr.open.map((x) => x.address);

@@ -1,4 +1,5 @@
 // XMLHttpRequest's stand-in for the downloads: each request open until the test answers it.
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export class FakeXhr {
   static readonly open: FakeXhr[] = [];
@@ -67,4 +68,15 @@ export class FakeXhr {
   private close(): void {
     FakeXhr.open.splice(FakeXhr.open.indexOf(this), 1);
   }
+}
+
+/** The stand-in in place of XMLHttpRequest for each test of the block that calls this. */
+export function useFakeXhr(): void {
+  beforeEach(() => {
+    FakeXhr.reset();
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
 }
