@@ -17,7 +17,8 @@ type OneOrMore<T> = T | readonly T[];
 
 /**
  * What a page opened under /__net__/<encodeURIComponent(JSON)>/ meets. A request of that prefix's
- * `__down__/<ms>` takes its link away for `ms`: every connection open or made meanwhile is reset. Each rule counts the
+ * `__down__/<ms>` takes its link away for `ms`: every connection open or made meanwhile is reset; one of its
+ * `__link__/<rate>/<latency>` sets its link from then on (`rate` 0: no limit). Each rule counts the
  * requests of each of its paths apart, from the id's first request.
  */
 export interface NetFaults {
@@ -62,9 +63,18 @@ export interface NetFaults {
   readonly moved?: OneOrMore<{ readonly files: Files; readonly times?: number }>;
   /** Answers `code` to every HEAD request of these files (GET as usual), as a host that takes only GET does. */
   readonly headStatus?: OneOrMore<{ readonly files: Files; readonly code: number }>;
+  /** Takes in every HEAD request of these files and never answers (GET as usual). */
+  readonly headHold?: OneOrMore<{ readonly files: Files }>;
+  /**
+   * Resets the connection of the first `times` requests (every one without it), after the first
+   * `skip`, before any answer: a filter, a broken middlebox.
+   */
+  readonly reset?: OneOrMore<{ readonly files: Files; readonly times?: number; readonly skip?: number }>;
   /**
    * Every file may be kept but is asked about each time (an `ETag`, `Cache-Control: max-age=0,
    * must-revalidate` rather than `no-store`): a request that names the file's ETag gets a 304.
    */
   readonly revalidate?: boolean;
+  /** With `revalidate`, these files are sent `no-store` all the same: the browser never keeps them. */
+  readonly noStore?: Files;
 }

@@ -36,7 +36,8 @@ const MISSING_PREFIX = /^\/__missing__\/([^/]*)(\/.*)$/;
 // A page opened under /__net__/<faults>/ (encodeURIComponent of a JSON NetFaults, see serve.d.mts)
 // loads the game over a bad link. Everything is kept by the faults' id, so pages side by side share
 // nothing, and dropped once the id has gone quiet. A request of <prefix>/__down__/<ms> (the test's,
-// not the page's) takes the id's link away for that long.
+// not the page's) takes the id's link away for that long, and one of <prefix>/__link__/<rate>/<ms>
+// gives it that rate (bytes a second, 0 for no limit) and latency from then on.
 const NET_PREFIX = /^\/__net__\/([^/]*)(\/.*)$/;
 // On such a link the files a `moved` rule lists answer 302 to the same file under __moved__/, as a
 // folder that moved or storage behind signed addresses does; every file of the build is there too.
@@ -110,7 +111,10 @@ function netState(text) {
     status: rules('status'),
     moved: rules('moved'),
     headStatus: rules('headStatus'),
+    headHold: rules('headHold'),
+    reset: rules('reset'),
     revalidate: faults.revalidate === true,
+    noStore: filesTest(faults.noStore),
     // The link gone, as Wi-Fi dropping: until then every connection is reset.
     downUntil: 0,
     sockets: new Set(),
@@ -188,6 +192,13 @@ async function answerNet(state, req, res, path, status, headers, body) {
     state.open--;
     state.lastAt = performance.now();
   });
+  // Reset at once, before any answer: a filter, or a middlebox that lost its way.
+  if (ruleFor(state.reset, path, elapsed)) {
+    req.socket.destroy();
+    return;
+  }
+  // A host that leaves its HEAD requests unanswered, while it answers GETs.
+  if (req.method === 'HEAD' && ruleFor(state.headHold, path, elapsed)) return;
   // A host that takes only GET: its HEAD requests answered so, and nothing else.
   const headRefused = req.method === 'HEAD' && ruleFor(state.headStatus, path, elapsed);
   if (headRefused) {
@@ -202,7 +213,7 @@ async function answerNet(state, req, res, path, status, headers, body) {
     status = refused.code;
     headers = { 'content-type': 'text/plain' };
     body = Buffer.from(`status ${refused.code}`);
-  } else if (state.revalidate && status === 200) {
+  } else if (state.revalidate && status === 200 && !state.noStore(path)) {
     // Kept by the browser, and asked about each time: a copy that is still the file gets a 304.
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     headers = { ...headers, 'cache-control': 'max-age=0, must-revalidate', etag };
@@ -271,6 +282,13 @@ export function serveStatic({ dist, fixtures, headers = {} }) {
       const down = /^\/__down__\/(\d+)$/.exec(path);
       if (down) {
         linkDown(net, Number(down[1]));
+        res.writeHead(204).end();
+        return;
+      }
+      const link = /^\/__link__\/(\d+)\/(\d+)$/.exec(path);
+      if (link) {
+        net.link = Number(link[1]) > 0 ? pacedLink(Number(link[1])) : null;
+        net.latency = Number(link[2]);
         res.writeHead(204).end();
         return;
       }
