@@ -4,7 +4,8 @@
 // counts the code as lost, and so does a silence (no file of the page coming in) longer than the
 // code still on its way takes at the pace the link has shown, three times over and 20 s more: the
 // page cannot see a script's bytes before its end, so past that a file still coming is cut as if
-// it hung. The browser keeps a failed import for the page, so only a new load brings it: the page
+// it hung. Where every code file came as a 304 no pace shows, and each file still coming is given
+// its time at a slow link's pace once over: it may be one the cache lacks. The browser keeps a failed import for the page, so only a new load brings it: the page
 // loads itself again once the host answers, further apart each time and a few times in a row at most
 // (a few more where each time a file hung and the host answered at once: a host that leaves a
 // request unanswered now and then, which a new load may well not meet).
@@ -54,16 +55,21 @@ const PROBE_LIMIT_MS = 10_000;
 const PROBE_LONGEST_MS = 30_000;
 /** A reload whose page has not come by then hangs too: the player is asked to reload. */
 const RELOAD_LIMIT_MS = 30_000;
-/** Where the count of those loads is kept, and whether a file failed at one of them: a reload keeps the page's history entry, whatever storage does. */
+/**
+ * Where the count of those loads is kept, and whether a file failed at one of them: a reload keeps
+ * the page's history entry, whatever storage does. And whether a load was lost while it expected
+ * the host's 304s, kept until a load gets its code, a reload by hand too.
+ */
 const RELOADS = 'startReloads';
 const FILE_LOST = 'startFileLost';
+const LOST_EXPECTING_304 = 'startLostExpecting304';
 
 const SLOW = 'The connection is slow: the game is still loading.';
 const AGAIN = 'The game could not load. Check the connection: the page tries again by itself.';
 const BY_HAND = 'The game could not load. Check the connection and reload the page.';
 
 /** Loads this page made by itself in a row before this one, taken (and so forgotten); null where they cannot be kept. */
-function takeReloads(): { count: number; fileLost: boolean } | null {
+function takeReloads(): { count: number; fileLost: boolean; lostExpecting304: boolean } | null {
   try {
     const state = history.state as Record<string, unknown> | null;
     const n = state?.[RELOADS];
@@ -72,7 +78,7 @@ function takeReloads(): { count: number; fileLost: boolean } | null {
       const { [RELOADS]: _, [FILE_LOST]: __, ...rest } = state;
       history.replaceState(rest, '');
     }
-    return { count: typeof n === 'number' ? n : 0, fileLost };
+    return { count: typeof n === 'number' ? n : 0, fileLost, lostExpecting304: state?.[LOST_EXPECTING_304] === true };
   } catch {
     return null;
   }
@@ -112,6 +118,18 @@ function linkPace(files: readonly Timing[]): number | null {
   return time > 0 ? bytes / time : null;
 }
 
+/** Sets or drops a mark of the page's history entry, where it can be kept. */
+function mark(key: string, on: boolean): void {
+  try {
+    const state = (history.state as Record<string, unknown> | null) ?? {};
+    if ((state[key] === true) === on) return;
+    const { [key]: _, ...rest } = state;
+    history.replaceState(on ? { ...rest, [key]: true } : rest, '');
+  } catch {
+    // Without it, the next load expects the 304s again: one more reload at most.
+  }
+}
+
 /** `sizes`: what the build wrote into the page; a page without them (the dev server's) is judged by the silence alone. */
 export function watchStart(sizes: CodeSizes = {}): StartWatch {
   const reloads = takeReloads();
@@ -133,6 +151,8 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
   let note: HTMLElement | null = null;
   let reloadTimer = 0;
   let probeMs = RELOAD_AFTER_MS[Math.min(reloads?.count ?? 0, RELOAD_AFTER_MS.length - 1)]!;
+  /** Whether the silence allowed now rests on the host's 304s for code still coming. */
+  let expecting304 = false;
 
   const say = (text: string, kind: 'error' | 'note') => {
     const loading = document.getElementById('loading');
@@ -164,9 +184,6 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
 
   /** The bytes of the code files asked for that have not ended, as far as the page can see them. */
   const coming = (now: number) => {
-    // A host that has answered each code file with a 304 sends the rest so too: their headers alone.
-    const code = cameIn.filter((f) => isCode(f.name));
-    const unchanged = code.some(revalidated) && !code.some(bodyCame);
     let bytes = 0;
     for (const el of document.querySelectorAll('script[src], link[rel=modulepreload]')) {
       const url = (el as HTMLScriptElement).src || (el as HTMLLinkElement).href;
@@ -174,9 +191,21 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
       // A file just asked for has had no time to come: its silence starts now.
       if (!asked.has(url)) heardAt = now;
       asked.add(url);
-      if (!unchanged) bytes += sizeOf.get(url) ?? biggest;
+      bytes += sizeOf.get(url) ?? biggest;
     }
     return bytes;
+  };
+  /** The silence allowed now: the floor, and the time the code still coming takes at the link's pace. */
+  const allowed = (now: number) => {
+    const bytes = coming(now);
+    const pace = linkPace(cameIn);
+    // A host that has answered each code file with a 304 most likely sends the rest so, which
+    // shows no pace; but a file the cache lacks (a visit left while it came) comes whole, and is
+    // given its time at a slow link's pace, once over, until a load lost so gets its code.
+    const code = cameIn.filter((f) => isCode(f.name));
+    expecting304 =
+      bytes > 0 && pace === null && !reloads?.lostExpecting304 && code.some(revalidated) && !code.some(bodyCame);
+    return SILENT_MS + ((expecting304 ? 1 : PACE_MARGIN) * bytes) / (pace ?? UNKNOWN_PACE);
   };
   const look = () => {
     const now = performance.now();
@@ -186,7 +215,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
     // The page itself, once it has ended.
     const page = performance.getEntriesByType?.('navigation')[0] as Timing | undefined;
     if (page && page.responseEnd > 0) heard([page]);
-    const allowedMs = SILENT_MS + (PACE_MARGIN * coming(now)) / (linkPace(cameIn) ?? UNKNOWN_PACE);
+    const allowedMs = allowed(now);
     const silentMs = now - heardAt;
     if (silentMs >= allowedMs) lose(`nothing came in ${Math.round(silentMs / 1000)} s`, true);
   };
@@ -261,6 +290,7 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
     done() {
       over = true;
       stop();
+      mark(LOST_EXPECTING_304, false);
       clearTimeout(reloadTimer);
       window.removeEventListener('online', probeLater);
       note?.remove();
@@ -275,6 +305,8 @@ export function watchStart(sizes: CodeSizes = {}): StartWatch {
     stop();
     console.warn('the game could not load', cause);
     fileLost ||= !hung;
+    // Before any reload, the player's own too: the next load does not expect so again.
+    if (hung && expecting304) mark(LOST_EXPECTING_304, true);
     const most = fileLost ? RELOADS_AFTER_FILE_LOST : RELOADS_AFTER_HANGS;
     if (reloads === null || reloads.count >= most) {
       say(BY_HAND, 'error');

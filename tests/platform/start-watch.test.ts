@@ -229,7 +229,14 @@ const warm = (how: How): Came[] =>
 describe('the silence a code file on its way may have, by its size and the pace of the link', () => {
   // Bounds of the behaviour, not of the formula: a file gets the floor (20 s) and its time at the
   // link's pace, and a silent one on a fast link is given up on at about the floor.
-  it.each<{ what: string; came: Came[]; coming: CodeFile[]; notBefore: number; within: number }>([
+  it.each<{
+    what: string;
+    came: Came[];
+    coming: CodeFile[];
+    notBefore: number;
+    within: number;
+    state?: Record<string, unknown>;
+  }>([
     {
       what: 'a chunk at 8 KB/s: not before its download time (60 s) and the floor',
       came: [{ file: 'bundle/index-1.js', ms: 25_000 }],
@@ -267,19 +274,28 @@ describe('the silence a code file on its way may have, by its size and the pace 
     },
     // An import the page cannot see (one without a preload) may still hang.
     { what: 'no code file in sight: at the floor', came: [fastFirst], coming: [], notBefore: 20_000, within: 25_000 },
+    // Until it ends, a 304 cannot be told from a body on its way: one the cache lacks comes whole.
     {
-      what: "a warm visit to a host that revalidates, PixiJS's chunk silent: at about the floor",
+      what: "a warm visit to a host that revalidates, PixiJS's chunk silent: not before its download time at 7 KB/s (59 s), within 75 s",
       came: warm('revalidated'),
       coming: ['bundle/pixi-1.js'],
-      notBefore: 20_000,
-      within: 25_000,
+      notBefore: 59_000,
+      within: 75_000,
     },
     {
-      what: 'the same, the 304s reported with their status: at about the floor',
+      what: 'the same, the 304s reported with their status',
       came: warm('304'),
       coming: ['bundle/pixi-1.js'],
-      notBefore: 20_000,
-      within: 25_000,
+      notBefore: 59_000,
+      within: 75_000,
+    },
+    {
+      what: 'the load after one lost so: every file at its size, as on a cold visit (5 KB/s: 82 s)',
+      came: warm('revalidated'),
+      coming: ['bundle/pixi-1.js'],
+      notBefore: 100_000,
+      within: 300_000,
+      state: { startReloads: 1, startLostExpecting304: true },
     },
     {
       what: 'a warm visit after an update, a code file whole at 8 KB/s among the 304s: the rest may come whole too',
@@ -302,8 +318,8 @@ describe('the silence a code file on its way may have, by its size and the pace 
       notBefore: 80_000,
       within: 300_000,
     },
-  ])('$what', async ({ came, coming, notBefore, within }) => {
-    const page = fakePage();
+  ])('$what', async ({ came, coming, notBefore, within, state }) => {
+    const page = fakePage(state);
     const watch = watchStart(SIZES);
     await arrive(page, came);
     for (const file of coming) page.ask(file);
@@ -313,6 +329,32 @@ describe('the silence a code file on its way may have, by its size and the pace 
     expect(page.said()).toBe(TRIES_AGAIN);
     expect(warned).toHaveBeenCalledWith('the game could not load', expect.stringMatching(/^nothing came in \d+ s$/));
     watch.done();
+  });
+
+  // A load lost while it expected 304s may have cut a file it lacked: so may the player's reload.
+  it.each([
+    { what: 'a load by itself', state: null, reloaded: 1 },
+    { what: 'the last load by itself, then one by hand', state: { startReloads: 6 }, reloaded: 0 },
+  ])('lost while it expected 304s: the next load, $what, does not expect them', async ({ state, reloaded }) => {
+    const page = fakePage(state);
+    const watch = watchStart(SIZES);
+    await arrive(page, warm('revalidated'));
+    page.ask('bundle/pixi-1.js');
+    expect(await lostAfter(page, 75_000)).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(page.reloaded).toBe(reloaded);
+    expect(page.history.state).toMatchObject({ startLostExpecting304: true });
+    watch.done();
+
+    // The next load: the chunk at 5 KB/s comes in time, and a load that gets its code forgets the mark.
+    warned.mockClear();
+    const next = watchStart(SIZES);
+    await arrive(page, warm('revalidated'));
+    page.ask('bundle/pixi-1.js');
+    expect(await lostAfter(page, 83_000)).toBeNull();
+    page.ended('bundle/pixi-1.js', { from: page.now() - 83_000, to: page.now(), bytes: SIZES['bundle/pixi-1.js'] });
+    next.done();
+    expect(page.history.state).not.toHaveProperty('startLostExpecting304');
   });
 
   it('any file of the page coming in restarts the silence', async () => {
