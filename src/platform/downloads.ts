@@ -15,8 +15,9 @@ const STUCK_SPAN_MS = 10_000;
 const STUCK_SPANS = 3;
 /**
  * Beside the others' bytes, the link is what the files that came whole in the last while brought,
- * over that while: four requests stuck alike have nothing else beside them. Once it is past, a link
- * that slowed as a whole is judged by its new pace.
+ * over that while, of what came while the request was open: four requests stuck alike have nothing
+ * else beside them. What came before it opened says nothing of the link now, which may have slowed
+ * as a whole.
  */
 const WHOLE_RECENT_MS = 60_000;
 /**
@@ -160,8 +161,8 @@ interface Pace {
 class StuckClock extends Clock<Pace> {
   /** The body bytes of every request in all, those that ended too. */
   private link = 0;
-  /** Files that came whole lately: when, and their bytes. */
-  private readonly whole: { at: number; bytes: number }[] = [];
+  /** Files that came whole lately: when they were opened and ended, and their bytes. */
+  private readonly whole: { from: number; at: number; bytes: number }[] = [];
 
   opened(request: Cuttable, judged: () => boolean): void {
     const now = performance.now();
@@ -182,15 +183,17 @@ class StuckClock extends Clock<Pace> {
     const pace = this.open.get(request);
     // The cache's bytes came at no pace of the link's.
     if (pace && ended === 'cached') this.link -= pace.bytes;
-    else if (pace && ended === 'whole') this.whole.push({ at: performance.now(), bytes: pace.bytes });
+    else if (pace && ended === 'whole') this.whole.push({ from: pace.since, at: performance.now(), bytes: pace.bytes });
     super.closed(request);
   }
 
-  /** The bytes of the files that came whole lately. */
-  private wholeBytes(now: number): number {
+  /** The bytes the files that came whole lately brought since `from`, each taken as evenly spread over its own while. */
+  private wholeBytes(now: number, from: number): number {
     while (this.whole.length > 0 && now - this.whole[0]!.at > WHOLE_RECENT_MS) this.whole.shift();
     let bytes = 0;
-    for (const w of this.whole) bytes += w.bytes;
+    for (const w of this.whole) {
+      if (w.at > from) bytes += (w.bytes * (w.at - Math.max(w.from, from))) / Math.max(1, w.at - w.from);
+    }
     return bytes;
   }
 
@@ -208,9 +211,10 @@ class StuckClock extends Clock<Pace> {
           if (pace.marks.length > STUCK_SPANS + 1) pace.marks.shift();
           const first = pace.marks[0]!;
           const own = mark.own - first.own;
+          const from = Math.max(pace.since, now - WHOLE_RECENT_MS);
           const link = Math.max(
             mark.link - first.link - own,
-            (this.wholeBytes(now) * (now - first.at)) / WHOLE_RECENT_MS,
+            (this.wholeBytes(now, from) * (now - first.at)) / Math.max(1, now - from),
           );
           if (pace.marks.length > STUCK_SPANS && pace.judged() && own < link * STUCK_SHARE) {
             this.open.delete(request);
@@ -253,11 +257,12 @@ export class CutAsStuck extends Error {
   }
 }
 
-/** The clocks a request is judged by: `waited` tells whether the player waits for it now. */
+/** The clocks a request is judged by: `waited` tells whether the player waits for it now; `heard`, told at each sign of the host. */
 interface Judges {
   readonly clock: LowSpeedClock;
   readonly stuck: StuckClock;
   readonly waited: () => boolean;
+  readonly heard: () => void;
 }
 
 /**
@@ -282,7 +287,7 @@ function fromCache(address: string): boolean {
  */
 function request(
   address: string,
-  { clock, stuck, waited }: Judges,
+  { clock, stuck, waited, heard }: Judges,
   onProgress?: DownloadOptions['onProgress'],
 ): Promise<Response> {
   return new Promise((answer, fail) => {
@@ -297,6 +302,7 @@ function request(
       },
     };
     const end = (then: () => void) => () => {
+      if (xhr.status > 0) heard();
       clock.closed(xhr);
       const ok = xhr.status >= 200 && xhr.status < 300;
       stuck.closed(stuckCut, !ok ? 'failed' : fromCache(address) ? 'cached' : 'whole');
@@ -305,12 +311,14 @@ function request(
     xhr.open('GET', address);
     xhr.responseType = 'blob';
     xhr.onprogress = (e) => {
+      heard();
       clock.heard(xhr, head + e.loaded);
       stuck.heard(stuckCut, e.loaded);
       onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
     };
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      heard();
       head = LOW_SPEED_BYTES;
       clock.heard(xhr, head);
     };
@@ -352,6 +360,14 @@ export class Downloads {
   private readonly stuck = new StuckClock();
   private readonly queue: Download[] = [];
   private readonly opened = new Set<Download>();
+  /** When the host was last heard from on any of them (`Date.now()`): its headers, bytes or end. */
+  heardAt = Number.NEGATIVE_INFINITY;
+
+  constructor() {
+    // The stuck rule tells the cache's answers by their resource entries: a full buffer would keep
+    // no more of them. Nothing else of the page reads that buffer.
+    globalThis.performance?.addEventListener?.('resourcetimingbufferfull', () => performance.clearResourceTimings());
+  }
 
   /** The file at `address` as a Response, in its kind's turn. */
   get(address: string, options: DownloadOptions): Promise<Response> {
@@ -361,7 +377,14 @@ export class Downloads {
         kind: options.kind,
         start: () => {
           this.opened.add(download);
-          const judges = { clock: this.clock, stuck: this.stuck, waited: () => download.kind === 'waited' };
+          const judges = {
+            clock: this.clock,
+            stuck: this.stuck,
+            waited: () => download.kind === 'waited',
+            heard: () => {
+              this.heardAt = Date.now();
+            },
+          };
           request(address, judges, options.onProgress)
             .then(answer, fail)
             .finally(() => {
@@ -375,10 +398,10 @@ export class Downloads {
     });
   }
 
-  /** The file at `address`, asked for already, is now wanted as `kind` if that goes first: it is not asked twice. */
-  promote(address: string, kind: DownloadKind): void {
+  /** The file at `address`, asked for already, is now wanted as `kind`: it is not asked twice. */
+  want(address: string, kind: DownloadKind): void {
     for (const d of [...this.queue, ...this.opened]) {
-      if (d.address !== address || RANK[d.kind] <= RANK[kind]) continue;
+      if (d.address !== address || d.kind === kind) continue;
       d.kind = kind;
       const at = this.queue.indexOf(d);
       if (at < 0) continue;

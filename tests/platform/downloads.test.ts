@@ -101,7 +101,8 @@ describe('the downloads', () => {
 
   /**
    * Each step: a kind and the names asked for as that kind, `end` and the names answered,
-   * `promote` and the names a scene start now waits for, or `open` and the names open by then.
+   * `promote` and the names a scene start now waits for, `lower` and the names a scene start went
+   * on without (now fetched ahead), or `open` and the names open by then.
    */
   it.each([
     {
@@ -135,6 +136,11 @@ describe('the downloads', () => {
       open: ['s1'],
     },
     {
+      what: 'a waited request its scene start went on without is fetched ahead from then on: the sound queued is sent',
+      steps: ['waited w1', 'sound s1', 'open w1', 'lower w1'],
+      open: ['w1', 's1'],
+    },
+    {
       what: 'those on their way when a wait begins go on; the rest follow the last waited request, in their order',
       steps: ['sound s1', 'ahead a1', 'waited w1 w2', 'sound s2', 'ahead a2', 'end s1 w1', 'open a1 w2', 'end w2'],
       open: ['a1', 'a2'],
@@ -149,7 +155,8 @@ describe('the downloads', () => {
       }
       for (const name of names) {
         if (verb === 'end') FakeXhr.of(name).answer();
-        else if (verb === 'promote') downloads.promote(name, 'waited');
+        else if (verb === 'promote') downloads.want(name, 'waited');
+        else if (verb === 'lower') downloads.want(name, 'ahead');
         else void downloads.get(name, { kind: verb as DownloadKind });
       }
       await vi.advanceTimersByTimeAsync(0);
@@ -256,7 +263,7 @@ describe('the stuck clock: a waited request that brings under a twentieth of wha
     if (beside && beside.kind === 'waited') flows.push([ask(downloads, 'beside', beside.kind), beside]);
     await vi.advanceTimersByTimeAsync(0);
     expect(opened()).toHaveLength(flows.length);
-    if (slow.promote) downloads.promote('slow', 'waited');
+    if (slow.promote) downloads.want('slow', 'waited');
     await each(1000, 60_000, () => {
       for (const [r, f] of flows) {
         const open = FakeXhr.open.find((x) => x.address === r.name);
@@ -283,53 +290,108 @@ describe('the stuck clock: a waited request that brings under a twentieth of wha
     });
   }
 
+  // A file that came whole at 1 MB/s over its first 5 s, and requests beside it with nothing else
+  // on the link: only what came while they were open is held against them.
   it.each([
     {
-      what: 'four trickles that open just after a file came whole at 100 KB/s: stuck alike, each is cut',
-      after: 1000,
+      what: 'three trickles opened with the file, stuck alike: each is cut',
+      names: ['t1', 't2', 't3'],
+      after: 0,
+      bytes: 120,
       cut: true,
     },
     {
-      what: 'a minute and more after the last file came whole, the link may have slowed as a whole: none is cut',
-      after: 70_000,
+      what: 'four requests at 1 KB/s each opened just after it, the link slowed as a whole: none is cut',
+      names: ['t1', 't2', 't3', 't4'],
+      after: 1000,
+      bytes: KB,
       cut: false,
     },
-  ])('$what', async ({ after, cut }) => {
+    {
+      what: 'four trickles opened a minute and more after it: none is cut',
+      names: ['t1', 't2', 't3', 't4'],
+      after: 70_000,
+      bytes: 120,
+      cut: false,
+    },
+  ])('$what', async ({ names, after, bytes, cut }) => {
     const downloads = new Downloads();
     void downloads.get('first', { kind: 'waited' });
-    await flow(['first'], 100 * KB, 5000);
+    const opened = performance.now() + after;
+    let trickles: ReturnType<typeof ask>[] = [];
+    const open = () => {
+      trickles = names.map((name) => ask(downloads, name, 'waited'));
+    };
+    if (after === 0) open();
+    await each(1000, 5000, () => {
+      FakeXhr.of('first').bring(1000 * KB);
+      for (const x of FakeXhr.open) if (names.includes(x.address)) x.bring(bytes);
+    });
     FakeXhr.of('first').answer();
-    await vi.advanceTimersByTimeAsync(after);
-    const opened = performance.now();
-    const trickles = ['t1', 't2', 't3', 't4'].map((name) => ask(downloads, name, 'waited'));
-    await flow(['t1', 't2', 't3', 't4'], 120, 60_000);
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after);
+      open();
+    }
+    await flow(names, bytes, 60_000);
     for (const t of trickles) {
       expect(t.cutAt !== null, t.name).toBe(cut);
       if (cut) expect(t.cutAt! - opened).toBeLessThanOrEqual(40_000);
     }
   });
 
-  it("files the browser's own copy answers are no pace of the link: a slow download beside them is not cut", async () => {
-    vi.stubGlobal('location', { href: 'https://game.test/' });
-    // As the page's resource entries tell of them: nothing over the link, or a 304's headers.
-    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
-      /c[12]$/.test(name)
-        ? [{ transferSize: 0, encodedBodySize: 1000 * KB } as PerformanceResourceTiming]
-        : /c3$/.test(name)
-          ? [{ transferSize: 300, encodedBodySize: 1000 * KB } as PerformanceResourceTiming]
-          : [],
+  /**
+   * The page's resource entries as a browser keeps them: at most 250, the next dropped unless the
+   * buffer is cleared when it is told it is full.
+   */
+  function resourceBuffer() {
+    const entries: { name: string; transferSize: number; encodedBodySize: number }[] = [];
+    const onFull: (() => void)[] = [];
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
+      (name) => entries.filter((e) => e.name === name) as unknown as PerformanceEntryList,
     );
-    const downloads = new Downloads();
-    const slow = ask(downloads, 'slow', 'waited');
-    for (const name of ['c1', 'c2', 'c3']) {
-      void downloads.get(name, { kind: 'waited' });
-      await vi.advanceTimersByTimeAsync(0);
-      FakeXhr.of(name).bring(1000 * KB);
-      FakeXhr.of(name).answer();
-    }
-    await flow(['slow'], 2 * KB, 60_000);
-    expect(slow.cutAt).toBeNull();
-  });
+    Object.assign(performance, {
+      addEventListener: (type: string, fn: () => void) => type === 'resourcetimingbufferfull' && onFull.push(fn),
+      clearResourceTimings: () => {
+        entries.length = 0;
+      },
+    });
+    return {
+      add(name: string, transferSize: number, encodedBodySize: number) {
+        if (entries.length >= 250) for (const fn of onFull) fn();
+        if (entries.length < 250)
+          entries.push({ name: new URL(name, location.href).href, transferSize, encodedBodySize });
+      },
+    };
+  }
+
+  it.each([
+    { what: '', before: 0 },
+    // As after some ten minutes of a start held on a gone link.
+    { what: ', the entries buffer full before they came', before: 250 },
+  ])(
+    "files the browser's own copy answers are no pace of the link$what: a slow download beside them is not cut",
+    async ({ before }) => {
+      vi.stubGlobal('location', { href: 'https://game.test/' });
+      const buffer = resourceBuffer();
+      const downloads = new Downloads();
+      for (let i = 0; i < before; i++) buffer.add(`old-${i}`, 300, 1000);
+      const slow = ask(downloads, 'slow', 'waited');
+      // As their resource entries tell of them: nothing over the link, or a 304's headers.
+      for (const [name, transfer] of [
+        ['c1', 0],
+        ['c2', 0],
+        ['c3', 300],
+      ] as const) {
+        void downloads.get(name, { kind: 'waited' });
+        await vi.advanceTimersByTimeAsync(0);
+        FakeXhr.of(name).bring(1000 * KB);
+        buffer.add(name, transfer, 1000 * KB);
+        FakeXhr.of(name).answer();
+      }
+      await flow(['slow'], 2 * KB, 60_000);
+      expect(slow.cutAt).toBeNull();
+    },
+  );
 
   it('a look a span late or more (a frozen tab) judges afresh from there: what came in the freeze is no pace of the link', async () => {
     const now = performance.now.bind(performance);

@@ -615,7 +615,7 @@ export class PictureFetcher {
   private waitFor(job: Job): void {
     if (job.kind === 'waited' || job.state === 'in') return;
     job.kind = 'waited';
-    if (job.state === 'coming' && job.asked !== null) through?.promote(job.asked, 'waited');
+    if (job.state === 'coming' && job.asked !== null) through?.want(job.asked, 'waited');
   }
 
   /** The files the page now says the player waits for: a new wait. */
