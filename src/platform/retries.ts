@@ -146,11 +146,20 @@ export class Retries {
    * is asked for, unless the browser is offline or one is already on its way.
    */
   sign(): void {
-    if (browserOffline() || this.probe) return;
+    this.signal(false);
+  }
+
+  /**
+   * `waitedEvenOffline`: a file the player waits for is asked for even while the browser says it
+   * is offline. Its word is a reason to wait, not a proof: some set-ups say so on a working link.
+   */
+  private signal(waitedEvenOffline: boolean): void {
+    const offline = browserOffline();
+    if ((offline && !waitedEvenOffline) || this.probe) return;
     const now = Date.now();
     let best: [Askable, Entry] | null = null;
     for (const [f, e] of this.entries) {
-      if (!e.idle || e.notBefore > now) continue;
+      if (!e.idle || e.notBefore > now || (offline && !e.waited)) continue;
       // Ranked, then the one asked for longest ago, so that a file the host keeps failing does not hold the others.
       if (!best || e.rank < best[1].rank || (e.rank === best[1].rank && e.askedAt < best[1].askedAt)) best = [f, e];
     }
@@ -206,7 +215,7 @@ export class Retries {
       this.timerAt = Number.POSITIVE_INFINITY;
       if (waited) this.waitedMs = Math.min(this.waitedMs * 2, WAITED_LONGEST_MS);
       else this.slowMs = Math.min(this.slowMs * 2, SLOW_LONGEST_MS);
-      this.sign();
+      this.signal(waited);
       this.schedule();
     }, at - now);
   }

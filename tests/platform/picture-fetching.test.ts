@@ -125,8 +125,16 @@ describe('a scene start waits while its files come, and goes on without one only
     /** Every request up to the start's going on, or until the minute is up. */
     asked?: string[];
     notes?: WaitNote[];
-    /** The host answers the page's own check of it. */
-    host?: boolean;
+    /** How the host meets the page's own check of it: it answers, or answers a GET only; without it, no answer. */
+    host?: 'answers' | 'GET only';
+    /** A sound on its way beside the sheet, bringing bytes. */
+    sound?: boolean;
+    /** The browser says it is offline, whatever the link. */
+    offline?: boolean;
+    /** The start goes on no later. */
+    withinMs?: number;
+    /** A browser without `AbortSignal.timeout` (Safari before 16, Chromium before 103). */
+    noTimeoutSignal?: boolean;
   }>([
     {
       what: 'a sheet still bringing 500 bytes a second a minute in: the scene waits, and the share come grows',
@@ -168,11 +176,56 @@ describe('a scene start waits while its files come, and goes on without one only
       // A file the host's network refuses (a filter, a broken proxy) while the host itself answers.
       what: 'a sheet failing unanswered while the host answers the page itself: it spends its tries, and goes on saying so',
       each: (x) => x.fail(),
-      host: true,
+      host: 'answers',
       settled: true,
       cause: 'connection',
       asked: triesOfAnswers,
       notes: [],
+    },
+    {
+      what: 'the same, in a browser without AbortSignal.timeout',
+      each: (x) => x.fail(),
+      host: 'answers',
+      noTimeoutSignal: true,
+      settled: true,
+      cause: 'connection',
+      asked: triesOfAnswers,
+      notes: [],
+    },
+    {
+      what: 'the same, the host leaving a HEAD of the page unanswered',
+      each: (x) => x.fail(),
+      host: 'GET only',
+      settled: true,
+      cause: 'connection',
+      asked: triesOfAnswers,
+      notes: [],
+    },
+    {
+      what: "the same, the page's check unanswered while a sound's bytes come beside: the host answers, and the sheet spends its tries",
+      each: (x) => (x.address.endsWith('.mp3') ? x.bring(1000) : x.fail()),
+      sound: true,
+      settled: true,
+      cause: 'connection',
+      asked: ['song.mp3', ...triesOfAnswers],
+      notes: [],
+    },
+    {
+      what: "the browser offline by its word on a working link, the sheet's first eight requests failing: asked again, and drawn within seconds",
+      each: (x) => (FakeXhr.sent.length <= 8 ? x.fail() : x.answer()),
+      host: 'answers',
+      offline: true,
+      settled: true,
+      notes: [],
+      withinMs: 10_000,
+    },
+    {
+      what: 'the browser offline by its word, the link gone for 15 s: asked again all the same while the start waits, and drawn',
+      each: (x, ms) => (ms <= 15_000 ? x.fail() : x.answer()),
+      offline: true,
+      settled: true,
+      notes: ['gone'],
+      withinMs: 30_000,
     },
     {
       what: 'half a sheet, then the link gone for 15 s: the share shown never goes back, and the sheet comes',
@@ -180,24 +233,37 @@ describe('a scene start waits while its files come, and goes on without one only
       settled: true,
       notes: ['gone'],
     },
-  ])('$what', async ({ each, settled, cause, asked, notes, host }) => {
-    if (host) {
-      vi.stubGlobal('location', { href: 'https://game.test/' });
-      vi.stubGlobal('fetch', async () => new Response(null, { status: 200 }));
+  ])('$what', async ({ each, settled, cause, asked, notes, host, sound, offline, withinMs, noTimeoutSignal }) => {
+    if (noTimeoutSignal) {
+      vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => {
+        throw new TypeError('AbortSignal.timeout is not a function');
+      });
     }
-    const { f, told } = fetcher();
+    vi.stubGlobal('location', { href: 'https://game.test/' });
+    vi.stubGlobal('fetch', (_: string, init: RequestInit) =>
+      host === 'answers' || (host === 'GET only' && (init.method ?? 'GET') === 'GET')
+        ? Promise.resolve(new Response(null, { status: 200 }))
+        : new Promise((_, fail) => init.signal?.addEventListener('abort', () => fail(new Error('aborted')))),
+    );
+    if (offline) vi.stubGlobal('navigator', { onLine: false });
+    const downloads = new Downloads();
+    if (sound) void downloads.get('song.mp3', { kind: 'sound' }).catch(() => {});
+    const { f, told } = fetcher(downloads);
     f.startScene('Battle', [0, 1]);
     let sent: string[] | null = null;
+    let settledAt = 0;
     for (let ms = 1000; ms <= 60_000; ms += 1000) {
       await vi.advanceTimersByTimeAsync(1000);
       for (const x of [...FakeXhr.open]) each(x, ms);
       await vi.advanceTimersByTimeAsync(0);
       if (f.settled('Battle')) {
         sent = [...FakeXhr.sent];
+        settledAt = ms;
         break;
       }
     }
     expect(f.settled('Battle')).toBe(settled);
+    if (withinMs) expect(settledAt).toBeLessThanOrEqual(withinMs);
     expect(told.missing).toEqual(cause ? [true] : []);
     expect(told.cause).toBe(cause);
     if (asked) expect(sent ?? FakeXhr.sent).toEqual(asked);
@@ -255,27 +321,76 @@ describe('a scene start waits while its files come, and goes on without one only
     expect(rising(told.shares)).toBe(true);
   });
 
-  it('a later start asks again for a sheet it went without, and goes on without it while its request brings nothing', async () => {
-    const { f, told } = fetcher();
+  it.each([
+    { what: '', fail: (x: FakeXhr) => x.answer(503), cause: 'host' },
+    {
+      // What the earlier requests brought is no sign of this one's bytes.
+      what: ', each earlier request having brought half of it',
+      fail: (x: FakeXhr) => {
+        x.bring(50_000, 100_000);
+        x.fail();
+      },
+      cause: 'connection',
+    },
+  ])(
+    'a later start asks again for a sheet it went without$what, and goes on without it while its request brings nothing',
+    async ({ fail, cause }) => {
+      const { f, told, downloads } = fetcher();
+      f.startScene('Battle', [0, 1]);
+      for (let s = 0; s < 20; s++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        for (const x of [...FakeXhr.open]) fail(x);
+      }
+      expect(f.settled('Battle')).toBe(true);
+      f.endScene('Battle');
+      f.startScene('Menu', [0]);
+      f.endScene('Menu');
+      f.startScene('Battle', [0, 1]);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(f.settled('Battle')).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(f.settled('Battle')).toBe(true);
+      // Saying so again, of the same cause; it still comes, and is drawn.
+      expect(told).toMatchObject({ missing: [true, true], cause, taken: 0 });
+      // Fetched ahead now, as any file gone without: a sound is not held back behind it.
+      void downloads.get('song.mp3', { kind: 'sound' }).catch(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(FakeXhr.open.map((x) => x.address)).toEqual(['battle.webp', 'song.mp3']);
+      FakeXhr.of('battle.webp').answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(told).toMatchObject({ missing: [true, true, false], taken: 1 });
+    },
+  );
+
+  it("a wait begun while a sheet gone without is fetched again has its own share, not the last wait's", async () => {
+    const shop: PictureManifest = {
+      groups: [
+        ...manifest.groups,
+        {
+          name: 'shop',
+          eager: false,
+          sheets: [{ urls: ['shop.webp'], sizes: [1_000_000], frames: { Shelf: [0, 0, 8, 8] } }],
+          files: [],
+        },
+      ],
+      scenes: { ...manifest.scenes, Shop: [0, 2] },
+    };
+    const { f, told, retries } = fetcher(undefined, undefined, shop);
     f.startScene('Battle', [0, 1]);
     for (let s = 0; s < 20; s++) {
       await vi.advanceTimersByTimeAsync(1000);
       for (const x of [...FakeXhr.open]) x.answer(503);
     }
-    expect(f.settled('Battle')).toBe(true);
-    f.endScene('Battle');
-    f.startScene('Menu', [0]);
-    f.endScene('Menu');
-    f.startScene('Battle', [0, 1]);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(f.settled('Battle')).toBe(false);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(f.settled('Battle')).toBe(true);
-    // Saying so again, of the host as before; it still comes, and is drawn.
-    expect(told).toMatchObject({ missing: [true, true], cause: 'host', taken: 0 });
-    FakeXhr.of('battle.webp').answer();
+    expect(told).toMatchObject({ missing: [true], share: 1 });
+    // Asked again while the battle shows, and on its way as the player goes to the shop.
+    retries.sign();
     await vi.advanceTimersByTimeAsync(0);
-    expect(told).toMatchObject({ missing: [true, true, false], taken: 1 });
+    FakeXhr.of('battle.webp').bring(10_000);
+    f.endScene('Battle');
+    f.startScene('Shop', [0, 2]);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeXhr.of('shop.webp').bring(100_000);
+    expect(told.share).toBeCloseTo(0.1, 2);
   });
 
   it('a sheet on a stuck connection while the link brings 100 KB/s beside it: cut, asked again at once, and drawn', async () => {

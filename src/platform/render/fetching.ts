@@ -58,8 +58,9 @@ function addressKey(url: string): string {
 const files = new Map<string, Job>();
 /** The downloads PixiJS's requests go through, once set. */
 let through: Downloads | null = null;
-/** When the host was last heard from on a picture's request: a request that fails later, unheard, met a link gone. */
-let heardAt = Number.NEGATIVE_INFINITY;
+
+/** Whether the host was heard from on any of the game's requests since `since` (`Date.now()`): it answers. */
+const heardSince = (since: number): boolean => (through?.heardAt ?? Number.NEGATIVE_INFINITY) >= since;
 
 /**
  * Sends PixiJS's requests through `downloads`, for the whole page: a plain GET of a file; anything
@@ -71,7 +72,6 @@ export function fetchPicturesThrough(downloads: Downloads): void {
   const pageFetch = DOMAdapter.get().fetch;
   loadTextures.config!.preferWorkers = false;
   through = downloads;
-  heardAt = Number.NEGATIVE_INFINITY;
   DOMAdapter.set({
     ...DOMAdapter.get(),
     fetch: (url: RequestInfo, options?: RequestInit) => {
@@ -84,12 +84,11 @@ export function fetchPicturesThrough(downloads: Downloads): void {
       job.come = 0;
       job.status = 0;
       job.retryAfter = 0;
-      const sent = performance.now();
-      job.sentAt = Date.now();
+      const sent = Date.now();
+      job.sentAt = sent;
       const answer = downloads.get(url, {
         kind: job.kind,
         onProgress: (loaded, total) => {
-          heardAt = performance.now();
           job.come = loaded;
           if (job.size === 0) job.size = total;
           job.heard();
@@ -97,7 +96,6 @@ export function fetchPicturesThrough(downloads: Downloads): void {
       });
       return answer.then(
         (r) => {
-          heardAt = performance.now();
           job.status = r.status;
           job.retryAfter = retryAfterMs(r);
           job.fault = null;
@@ -105,7 +103,7 @@ export function fetchPicturesThrough(downloads: Downloads): void {
         },
         (err: unknown) => {
           // Nothing of the host's since it was sent, none of this file's bytes: maybe the link is gone.
-          const unheard = job.come === 0 && heardAt < sent && networkFault(err);
+          const unheard = job.come === 0 && !heardSince(sent) && networkFault(err);
           job.fault = err instanceof CutForSilence ? 'silent' : unheard || browserOffline() ? 'unanswered' : 'network';
           throw err;
         },
@@ -120,15 +118,27 @@ const networkFault = (err: unknown): boolean => err instanceof TypeError && err.
 /** How long the page's check of the host may take before the host counts as not answering. */
 const HOST_CHECK_MS = 10_000;
 
-/** Whether the host answers the page's own address at all, whatever its answer. */
-async function hostAnswers(): Promise<boolean> {
+/**
+ * Whether the host answers: the game's requests have heard from it since `since`, or it answers
+ * the page's own address at all, whatever its answer. A GET of its first byte, since some hosts
+ * leave a HEAD unanswered; read to its end, so that no request is left cut.
+ */
+async function hostAnswers(since: number): Promise<boolean> {
+  if (heardSince(since)) return true;
   const page = globalThis.location?.href;
   if (!page) return false;
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), HOST_CHECK_MS);
   try {
-    await fetch(page, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(HOST_CHECK_MS) });
+    const answer = await fetch(page, { headers: { range: 'bytes=0-0' }, cache: 'no-store', signal: limit.signal });
+    clearTimeout(timer);
+    void answer.arrayBuffer().catch(() => {});
     return true;
   } catch {
-    return false;
+    // Bytes that came on other requests meanwhile: a check slow in coming is no link gone.
+    return heardSince(since);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -300,8 +310,9 @@ export class PictureFetcher {
   /** The share of them shown: it never goes back within one wait, and stands still for so long before the page says so. */
   private shownShare = 0;
   private stalled = false;
-  /** Whether a file watched is still to come. */
+  /** Whether a file watched is still to come, and whether the wait is the loading screen's. */
   private waitOpen = false;
+  private loadingWait = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -389,7 +400,11 @@ export class PictureFetcher {
     if (kind === 'waited') {
       for (const j of jobs) this.waitFor(j);
       // The first pictures, which the loading screen waits for.
-      if (this.round === null && !this.loads[group]) this.watch(jobs.filter((j) => j.state !== 'in'));
+      if (this.round === null && !this.loads[group])
+        this.watch(
+          jobs.filter((j) => j.state !== 'in'),
+          true,
+        );
     }
     const running = this.loads[group];
     if (running) return running;
@@ -535,17 +550,18 @@ export class PictureFetcher {
   }
 
   /**
-   * Whether the file's last request met a link that is gone: the browser says it is offline, or the
-   * request had no answer and the host does not answer the page's own check either. A file that
-   * fails alone while the host answers is the file's fault, and spends a try.
+   * Whether the file's last request met a link that is gone: it had no answer, and nothing has come
+   * from the host since it was sent, nor does the host answer the page's own check. A file that
+   * fails alone while the host answers is the file's fault, and spends a try. The browser's word
+   * that it is offline is no proof: some set-ups say so on a working link.
    */
   private async linkGone(job: Job): Promise<boolean> {
-    if (browserOffline()) return true;
     if (job.fault !== 'unanswered') return false;
-    this.hostCheck ??= hostAnswers().finally(() => {
+    const since = job.sentAt;
+    this.hostCheck ??= hostAnswers(since).finally(() => {
       this.hostCheck = null;
     });
-    return !(await this.hostCheck);
+    return !((await this.hostCheck) || heardSince(since));
   }
 
   /** Whether the file's request brings bytes before it ends, or within a few seconds. */
@@ -594,6 +610,8 @@ export class PictureFetcher {
   /** A file gone without is asked for again while a scene that shows it runs, if its fault may pass. */
   private askLater(job: Job): void {
     job.kind = 'ahead';
+    // A request of it still on its way is fetched ahead from now on, as any file gone without.
+    if (job.state === 'coming' && job.asked !== null) through?.want(job.asked, 'ahead');
     if (mayPass(job) && this.shown.includes(job.group))
       this.retries.failed(job, { afterMs: job.retryAfter, rank: PICTURE_RANK });
   }
@@ -618,14 +636,16 @@ export class PictureFetcher {
     if (job.state === 'coming' && job.asked !== null) through?.want(job.asked, 'waited');
   }
 
-  /** The files the page now says the player waits for: a new wait. */
-  private watch(jobs: readonly Job[]): void {
+  /** The files the page now says the player waits for: a new wait, `loading` the loading screen's. */
+  private watch(jobs: readonly Job[], loading = false): void {
     this.watched = jobs;
-    // The loading screen's wait goes on into its first scene's: its share goes on from where it was.
-    if (!this.waitOpen) {
+    // The loading screen's wait goes on into its first scene's: its share goes on from where it
+    // was. Any other wait has its own share and its own clock.
+    if (!(this.waitOpen && this.loadingWait)) {
       this.shownShare = 0;
       this.stalled = false;
     }
+    this.loadingWait = loading;
     this.tellWaited(true);
   }
 
@@ -658,7 +678,7 @@ export class PictureFetcher {
           }, STALL_MS)
         : undefined;
     }
-    const gone = open && (this.held.size > 0 || browserOffline());
+    const gone = open && this.held.size > 0;
     const note = gone ? 'gone' : open && this.stalled ? 'stalling' : undefined;
     this.onWaited(share === null ? null : this.shownShare, note);
   }
@@ -667,6 +687,8 @@ export class PictureFetcher {
   private fetch(job: Job, tries = LOAD_TRIES): Promise<void> {
     job.running ??= (async () => {
       const during = this.round;
+      // Until its request is sent, what came of an earlier one is no sign of this one's bytes.
+      job.come = 0;
       try {
         await job.unloading;
         job.unloading = null;
