@@ -48,6 +48,11 @@ function groundSheet(m: PictureManifest) {
   return m.groups.find((g) => g.name === 'battle')!.sheets.find((s) => 'DarkGrass.png' in s.frames)!;
 }
 
+/** The battle's largest sheet, by its first format's size. */
+function largestBattleSheet(m: PictureManifest) {
+  return m.groups.find((g) => g.name === 'battle')!.sheets.reduce((a, b) => (b.sizes![0]! > a.sizes![0]! ? b : a));
+}
+
 /** Whether a request is for one of `urls` (the manifest's addresses, under the page). */
 const asks = (urls: readonly string[]) => (url: URL) =>
   urls.some((u) => url.pathname.endsWith(u.replace(/^assets/, '')));
@@ -60,8 +65,20 @@ const ownCuts = (s: GameSession, urls: readonly string[]) => forgetCut(s, (e) =>
 /** The browser's own console line for a request the test cut off. */
 const CUT_OFF = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
 
+/** The browser's own console line for a request whose connection the test server reset. */
+const RESET = [/net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET)/];
+
 /** What the console said of pictures that did not come. */
 const missingPictures = (warnings: readonly string[]) => warnings.filter((w) => /did not load|no image named/.test(w));
+
+/** Waits for the first battle's first frame; one that never comes fails with what "Loading…" says. */
+async function battleRuns(s: GameSession, timeout: number): Promise<void> {
+  const runs = () => window.game!.sceneName() === 'Level 1 to 20 scene' && window.game!.sceneFrames() > 0;
+  await s.page.waitForFunction(runs, null, { timeout, polling: 50 }).catch(async (err: unknown) => {
+    const said = await s.page.locator('#scene-loading').textContent();
+    throw new Error(`no battle within ${timeout} ms, "Loading…" saying "${said}"`, { cause: err });
+  });
+}
 
 /** An init script: the page cannot decode WebP, as PixiJS's probe finds it (a tiny picture in a data address). */
 function noWebp(): void {
@@ -333,9 +350,7 @@ describe('a sheet that fails', () => {
 
   it('the first request of the largest battle sheet trickling at some 120 B/s, over the low-speed rule: cut beside the others, the battle starts drawn', async () => {
     const clean = await cleanBuyCannon(suite, SMALL);
-    const largest = (await packedManifest()).groups
-      .find((g) => g.name === 'battle')!
-      .sheets.reduce((a, b) => (b.sizes![0]! > a.sizes![0]! ? b : a));
+    const largest = largestBattleSheet(await packedManifest());
     const first = largest.urls[0]!;
     const s = await openMenu(suite, { viewport: SMALL, net: { trickle: { files: [first], every: 8, times: 1 } } });
     const tapped = Date.now();
@@ -353,6 +368,56 @@ describe('a sheet that fails', () => {
     expect(await noticeShown(s, 'pictures-missing')).toBe(false);
     // The trickling request, cut by the page.
     expect(ownCuts(s, [first])).toHaveLength(1);
+  });
+
+  it('the host leaving its check of the page unanswered, the largest battle sheet reset at every request: the battle goes on without it, saying so', async () => {
+    const sheet = largestBattleSheet(await packedManifest());
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      expectedErrors: RESET,
+      net: {
+        link: { rate: 150_000, latency: 100 },
+        headHold: { files: ['index.html'] },
+        reset: { files: [...sheet.urls] },
+      },
+    });
+    // Nothing else of the pictures on its way, so that the host was heard from by no request beside the sheet's.
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-screens').length > 0, null);
+    const tapped = Date.now();
+    await tap(s, 'StartBattle');
+    await battleRuns(s, slowed(90_000));
+    console.log(`battle ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap`);
+    await waitFrames(s.page, 10);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(true);
+    expect(missingPictures(s.warnings)).toHaveLength(1);
+    expect(await noticeShown(s, 'scene-loading')).toBe(false);
+    expect(ownCuts(s, sheet.urls).length).toBeGreaterThan(0);
+    // The page's checks of the host, given up on.
+    forgetCut(s, (e) => e.startsWith(`request: ${s.page.url()} `));
+  });
+
+  it('the browser saying it is offline while it is not, the largest battle sheet reset until the battle start has asked for it: the battle starts with it drawn', async () => {
+    const clean = await cleanBuyCannon(suite, SMALL);
+    const sheet = largestBattleSheet(await packedManifest());
+    const s = await openMenu(suite, {
+      viewport: SMALL,
+      expectedErrors: RESET,
+      // The menu's three tries of each format, and the battle start's first.
+      net: { reset: { files: [...sheet.urls], times: 4 } },
+      prepare: (context) =>
+        context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+        ),
+    });
+    // The battle start meets a sheet that has failed already.
+    await waitUntil(s.page, () => performance.getEntriesByName('pictures-battle').length > 0, null);
+    await tap(s, 'StartBattle');
+    await battleRuns(s, slowed(60_000));
+    const look = await buyCannonLook(s.page);
+    expect(await pictureDifference(s.page, clean, look)).toBeLessThan(0.05);
+    expect(await noticeShown(s, 'pictures-missing')).toBe(false);
+    // Every reset met the page, the battle start's own try among them.
+    expect(ownCuts(s, sheet.urls)).toHaveLength(8);
   });
 
   it('a sheet whose upload throws is sent again at the next scene start; the later groups still come, and each fence goes once signalled', async () => {

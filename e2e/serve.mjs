@@ -292,6 +292,9 @@ export function serveStatic({ dist, fixtures, headers = {} }) {
         res.writeHead(204).end();
         return;
       }
+      // The browser sends a request again, unseen by the page, when a connection it kept from an
+      // earlier answer closes on it: where connections are reset, each request has one of its own.
+      if (net.reset.length > 0) res.setHeader('connection', 'close');
     }
     let missing = [];
     const m = MISSING_PREFIX.exec(path);

@@ -64,6 +64,17 @@ async function loadingSays(context: BrowserContext): Promise<string[]> {
   return said;
 }
 
+/** The menu at rest, and every file the visit fetches behind it in. */
+async function firstVisitDone(page: Page): Promise<void> {
+  await waitMenuAtRest(page);
+  await page.waitForFunction(
+    () =>
+      ['sounds-settled', 'pictures-battle', 'pictures-screens'].every((m) => performance.getEntriesByName(m).length),
+    null,
+    { timeout: WAIT_MS },
+  );
+}
+
 /** Whether the menu has run a frame; false while the page is between loads. */
 const atMenu = (page: Page) =>
   page.evaluate(() => window.game?.sceneName() === 'Main scene' && window.game.sceneFrames() > 0).catch(() => false);
@@ -242,7 +253,7 @@ describe('a start on a bad connection', () => {
     },
   );
 
-  it("a warm visit to a host that revalidates every file, PixiJS's chunk never answering: the page loads itself again as soon as on a cold visit", async () => {
+  it("a warm visit to a host that revalidates every file, PixiJS's chunk never answering: the page loads itself again within some 75 s", async () => {
     let loads: { readonly count: number } = { count: 0 };
     const s = await suite.open({
       viewport: SMALL,
@@ -259,20 +270,50 @@ describe('a start on a bad connection', () => {
       },
     });
     // The first visit to its end, every file of it in the browser's cache.
-    await waitMenuAtRest(s.page);
-    await s.page.waitForFunction(
-      () =>
-        ['sounds-settled', 'pictures-battle', 'pictures-screens'].every((m) => performance.getEntriesByName(m).length),
-      null,
-      { timeout: WAIT_MS },
-    );
+    await firstVisitDone(s.page);
     await s.page.goto(s.page.url(), { waitUntil: 'commit' });
-    expect(await loadingNote(s.page)).toBe(TRIES_AGAIN);
+    // Among 304s the chunk is given the time a slow link would take to bring it.
+    expect(await loadingNote(s.page, slowed(120_000))).toBe(TRIES_AGAIN);
     await waitForScene(s.page, 'Main scene');
     expect(loads.count).toBe(3);
     // The request held, given up with its page.
     expect(forgetCutBy(s, /bundle\/pixi-.*ERR_ABORTED/)).toHaveLength(1);
   });
+
+  it(
+    "a visit to a host that revalidates every file, PixiJS's chunk not in the browser's cache, over 7 KB/s: one load, nothing said, and the menu",
+    async () => {
+      let loads: { readonly count: number } = { count: 0 };
+      let said: string[] = [];
+      const s = await suite.open({
+        viewport: SMALL,
+        saved: { HowTo: { Played: 1 } },
+        // The chunk is never kept: at the second visit every other file is a quick 304, it alone comes whole.
+        net: { link: { rate: 2_000_000, latency: 100 }, revalidate: true, noStore: ['bundle/pixi-*.js'] },
+        prepare: async (context) => {
+          said = await loadingSays(context);
+        },
+        preparePage: async (page) => {
+          loads = countLoads(page);
+        },
+      });
+      await firstVisitDone(s.page);
+      // Some 60 s for the chunk alone.
+      await fetch(`${s.base}__link__/7000/400`);
+      await s.page.goto(s.page.url(), { waitUntil: 'commit' });
+      await vi.waitFor(
+        async () => {
+          if (said.length === 0 && loads.count === 2 && !(await atMenu(s.page))) throw new Error('no menu yet');
+        },
+        { timeout: slowed(300_000), interval: 250 },
+      );
+      expect(said).toEqual([]);
+      expect(s.warnings.filter((w) => /could not load/.test(w))).toEqual([]);
+      expect(loads.count).toBe(2);
+      await waitMenuAtRest(s.page);
+    },
+    slowed(420_000),
+  );
 
   it.each([
     ['a tab that keeps its session store', () => {}],
