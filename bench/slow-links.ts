@@ -19,6 +19,11 @@ interface SlowLink {
   /** Before each answer's headers. */
   latencyMs: number;
   outage?: Outage;
+  /**
+   * A second visit, to a host that has every file kept but asked about each time, save PixiJS's
+   * chunk, never kept: the first visit over an open link to its end, then the link this slow.
+   */
+  revisit?: boolean;
 }
 
 /** The link gone for `ms` (every connection reset), from `afterTapMs` after the tap on Start Battle. */
@@ -39,6 +44,8 @@ const LINKS: readonly SlowLink[] = [
     latencyMs: 600,
     outage: { afterTapMs: 5000, ms: 15_000 },
   },
+  // The page's code all at hand but for the largest chunk, which crawls.
+  { name: 'revalidating, PixiJS not kept, 7 kB/s, 400 ms', rate: 7000, latencyMs: 400, revisit: true },
 ];
 const OUTAGE_FROM_S = (LINKS.find((l) => l.outage)?.outage?.afterTapMs ?? 0) / 1000;
 const LINK_WIDTH = Math.max(18, ...LINKS.map((l) => l.name.length + 2));
@@ -57,6 +64,8 @@ const HUD = [
   'PowerUpCoinBtn',
   'FireBarHolder',
 ];
+/** Marked once a visit has fetched all it will: the sounds, and the pictures after the menu's. */
+const SETTLED = ['sounds-settled', 'pictures-battle', 'pictures-screens'];
 /** A channel may differ by this much before the pixel counts as changed. */
 const PIXEL_THRESHOLD = 16;
 /** Share of an object's box changed from the open link's first frame for it to count as not drawn. */
@@ -220,12 +229,23 @@ async function changed(a: Buffer, b: Buffer, box: Box): Promise<number> {
   return off / (ra.length / 3);
 }
 
-/** A first visit to `url` (the page's address on its link), through the battle's first frame. */
-async function visit(browser: Browser, url: string, dist: string, link: string, outage?: Outage): Promise<Row> {
+/**
+ * A first visit to `url` (the page's address on its link), through the battle's first frame. With
+ * `revisit`, a second one: the row is the visit after a first one has ended on an open link.
+ */
+async function visit(
+  browser: Browser,
+  url: string,
+  dist: string,
+  link: string,
+  outage?: Outage,
+  revisit?: SlowLink,
+): Promise<Row> {
   const s = await open(browser, BATTLE_SAVE, SCALE, 4);
   const ledger = new Ledger();
   await watchNetwork(s.cdp, ledger);
-  const opened = Date.now();
+  let opened = Date.now();
+  let bytesBefore = 0;
   const since = () => (Date.now() - opened) / 1000;
   const left = () => Math.max(1, ROW_LIMIT_MS - (Date.now() - opened));
   const row: Row = {
@@ -290,15 +310,33 @@ async function visit(browser: Browser, url: string, dist: string, link: string, 
     }
     if (!came.has(path)) came.set(path, Date.now());
   });
+  const address = `${url}?automation&seed=7`;
   try {
-    await s.page.goto(`${url}?automation&seed=7`, { waitUntil: 'commit', timeout: left() });
+    if (revisit) {
+      await s.page.goto(address, { waitUntil: 'commit', timeout: left() });
+      await menuAtRest(s.page, left());
+      // Every file of the first visit in the browser's cache, the sounds and the later pictures too.
+      await s.page.waitForFunction((marks) => marks.every((m) => performance.getEntriesByName(m).length), SETTLED, {
+        timeout: left(),
+        polling: 100,
+      });
+      const r = await fetch(`${url}__link__/${revisit.rate}/${revisit.latencyMs}`);
+      await r.arrayBuffer();
+      if (r.status !== 204) throw new Error(`the server answered ${r.status} to the link's change`);
+      opened = Date.now();
+      bytesBefore = ledger.tally().bytes;
+      row.loads = 0;
+      row.couldNotLoad = [];
+      row.noteShown = [];
+    }
+    await s.page.goto(address, { waitUntil: 'commit', timeout: left() });
     await menuAtRest(s.page, left());
     row.menuSeconds = since();
     const { tapped, first } = await battleFrame(s.page, left(), battleBegan);
     looked = true;
     row.battleSeconds = (first.at - tapped) / 1000;
     row.first = first;
-    row.bytes = ledger.tally().bytes;
+    row.bytes = ledger.tally().bytes - bytesBefore;
     const files = sceneFiles(dist)(first.scene);
     row.sheets = files.length;
     const inBy = (t: number) => (urls: string[]) =>
@@ -308,7 +346,7 @@ async function visit(browser: Browser, url: string, dist: string, link: string, 
     row.cameWhileLooked = coming.filter(inBy(first.shotAt)).length;
   } catch (err) {
     row.stopped = (err as Error).message.split('\n')[0]!;
-    row.bytes = ledger.tally().bytes;
+    row.bytes = ledger.tally().bytes - bytesBefore;
   }
   clearTimeout(downTimer);
   await down;
@@ -354,7 +392,7 @@ function afterTapCell(row: Row): string {
 async function printRows(dist: string, rows: Row[]): Promise<void> {
   const widths = [LINK_WIDTH, 6, 21, 9, 15, 9];
   const line = (cells: string[], rest: string) =>
-    `  ${cells.map((c, k) => (k === 0 ? c.padEnd(widths[k]!) : c.padStart(widths[k]!))).join('')}  ${rest}`;
+    `  ${cells.map((c, k) => (k === 0 ? c.padEnd(widths[k]!) : ` ${c}`.padStart(widths[k]!))).join('')}  ${rest}`;
   console.log(`  ${dist}`);
   const reference = rows[0]!;
   for (const r of rows) {
@@ -390,7 +428,8 @@ export async function runSlowLinks(dists: readonly string[], chromiumPath: strin
         '  nothing compressed, phone page 844x390 at 3x, 4x CPU, a fresh context each, one round, the slow rows side by side,\n' +
         `  each at most ${ROW_LIMIT_MS / 60_000} min; Start Battle tapped as soon as the menu rests; the battle's pictures at its\n` +
         "  first frame: its files not yet come whole, and the HUD objects whose box differs from the open link's first frame;\n" +
-        `  on a link "down", every connection of the page is reset for that long, from ${OUTAGE_FROM_S} s after the tap on Start Battle:`,
+        `  on a link "down", every connection of the page is reset for that long, from ${OUTAGE_FROM_S} s after the tap on Start Battle;\n` +
+        '  "revalidating": the second visit of its context, after a first to its end on an open link, every file kept but PixiJS\'s chunk:',
     );
     const began = Date.now();
     const rows: Row[][] = [];
@@ -399,9 +438,12 @@ export async function runSlowLinks(dists: readonly string[], chromiumPath: strin
       dists.map((dist, i) =>
         Promise.all(
           LINKS.map((l, k) => {
-            const faults = { id: `slow-${i}-${k}-${began}`, link: { rate: l.rate, latency: l.latencyMs } };
+            const id = `slow-${i}-${k}-${began}`;
+            const faults = l.revisit
+              ? { id, revalidate: true, noStore: ['bundle/pixi-*.js'] }
+              : { id, link: { rate: l.rate, latency: l.latencyMs } };
             const url = `${servers[i]!.url}__net__/${encodeURIComponent(JSON.stringify(faults))}/`;
-            return visit(browser, url, dist, l.name, l.outage);
+            return visit(browser, url, dist, l.name, l.outage, l.revisit ? l : undefined);
           }),
         ),
       ),
