@@ -58,7 +58,6 @@ function addressKey(url: string): string {
 const files = new Map<string, Job>();
 /** The downloads PixiJS's requests go through, once set. */
 let through: Downloads | null = null;
-
 /** Whether the host was heard from on any of the game's requests since `since` (`Date.now()`): it answers. */
 const heardSince = (since: number): boolean => (through?.heardAt ?? Number.NEGATIVE_INFINITY) >= since;
 
@@ -400,11 +399,8 @@ export class PictureFetcher {
     if (kind === 'waited') {
       for (const j of jobs) this.waitFor(j);
       // The first pictures, which the loading screen waits for.
-      if (this.round === null && !this.loads[group])
-        this.watch(
-          jobs.filter((j) => j.state !== 'in'),
-          true,
-        );
+      const first = jobs.filter((j) => j.state !== 'in');
+      if (this.round === null && !this.loads[group]) this.watch(first, true);
     }
     const running = this.loads[group];
     if (running) return running;
