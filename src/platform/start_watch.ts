@@ -5,10 +5,11 @@
 // code still on its way takes at the pace the link has shown, three times over and 20 s more: the
 // page cannot see a script's bytes before its end, so past that a file still coming is cut as if
 // it hung. Where every code file came as a 304 no pace shows, and each file still coming is given
-// its time at a slow link's pace once over: it may be one the cache lacks. The browser keeps a failed import for the page, so only a new load brings it: the page
-// loads itself again once the host answers, further apart each time and a few times in a row at most
-// (a few more where each time a file hung and the host answered at once: a host that leaves a
-// request unanswered now and then, which a new load may well not meet).
+// its time at a slow link's pace once over: it may be one the cache lacks. The browser keeps a
+// failed import for the page, so only a new load brings it: the page loads itself again once the
+// host answers, further apart each time and a few times in a row at most (a few more where each
+// time a file hung and the host answered at once: a host that leaves a request unanswered now and
+// then, which a new load may well not meet).
 import { retryAfterMs } from './retries';
 
 export interface StartWatch {

@@ -130,7 +130,6 @@ async function hostAnswers(since: number): Promise<boolean> {
   const timer = setTimeout(() => limit.abort(), HOST_CHECK_MS);
   try {
     const answer = await fetch(page, { headers: { range: 'bytes=0-0' }, cache: 'no-store', signal: limit.signal });
-    clearTimeout(timer);
     void answer.arrayBuffer().catch(() => {});
     return true;
   } catch {
